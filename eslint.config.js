@@ -1,0 +1,68 @@
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+import reactHooks from 'eslint-plugin-react-hooks';
+import globals from 'globals';
+
+// Only platform/media loads media engines; icons are imported one per path (the root import is slow).
+const bannedPaths = [
+  { name: 'hls.js', message: 'Only platform/media loads media engines.' },
+  { name: 'mpegts.js', message: 'Only platform/media loads media engines.' },
+  { name: '@mui/icons-material', message: 'Import one icon per path.' },
+];
+
+// Layers point one way: screens -> content -> platform; app sits on top.
+const layer = (from, banned, paths = bannedPaths) => ({
+  files: [`src/${from}/**/*.{ts,tsx}`],
+  rules: {
+    'no-restricted-imports': [
+      'error',
+      {
+        paths,
+        patterns: banned.map((group) => ({
+          group,
+          message: `src/${from} must not import from a layer above it.`,
+        })),
+      },
+    ],
+  },
+});
+
+export default tseslint.config(
+  { ignores: ['dist', 'dist-*', 'node_modules', 'service/content', 'service/data', 'coverage'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommendedTypeChecked,
+  {
+    languageOptions: {
+      globals: { ...globals.browser, ...globals.node },
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+    },
+    plugins: { 'react-hooks': reactHooks },
+    rules: {
+      ...reactHooks.configs.recommended.rules,
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      'no-console': ['error', { allow: [] }],
+    },
+  },
+  {
+    files: ['**/*.js', '**/*.mjs'],
+    ...tseslint.configs.disableTypeChecked,
+  },
+  layer('platform', ['**/content/**', '**/screens/**', '**/app/**']),
+  layer('platform/media', ['**/content/**', '**/screens/**', '**/app/**'], bannedPaths.slice(2)),
+  layer('content', ['**/screens/**', '**/app/**']),
+  layer('screens', ['**/app/**']),
+  layer('app', []),
+  {
+    // Only the platform layer talks to the browser's storage and network.
+    files: ['src/content/**/*.{ts,tsx}', 'src/screens/**/*.{ts,tsx}', 'src/app/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-globals': ['error', 'fetch', 'localStorage', 'sessionStorage', 'XMLHttpRequest'],
+    },
+  },
+  {
+    files: ['service/**/*.ts', 'scripts/**', 'bench/**', 'e2e/**'],
+    rules: { 'no-console': 'off' },
+  },
+);

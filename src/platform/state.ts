@@ -1,0 +1,63 @@
+import { useEffect, useState, useSyncExternalStore } from 'react';
+
+/**
+ * A screen's companion state: plain fields plus named operations, rebuilt by `setState`.
+ * Fields may be written without a rebuild; `setState` runs the change and then rebuilds.
+ * Once the screen is gone (`mounted` false) late updates are dropped, so an outcome that
+ * arrives after its screen was closed never touches it.
+ */
+export class ScreenState {
+  mounted = false;
+  private started = false;
+  private version = 0;
+  private readonly listeners = new Set<() => void>();
+
+  /** Runs once, when the screen first appears (like a state's creation). */
+  protected initState(): void {}
+
+  setState(change: () => void = () => {}): void {
+    if (!this.mounted) return;
+    try {
+      change();
+    } finally {
+      this.version++;
+      for (const l of this.listeners) l();
+    }
+  }
+
+  /** @internal used by useScreenState */
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+  /** @internal used by useScreenState */
+  readonly snapshot = (): number => this.version;
+
+  /** @internal attaches the state to its screen; starts it the first time. */
+  attach(): void {
+    this.mounted = true;
+    if (!this.started) {
+      this.started = true;
+      this.initState();
+    }
+  }
+
+  /** @internal the screen is gone. */
+  detach(): void {
+    this.mounted = false;
+  }
+}
+
+/**
+ * Creates the state once for the component's lifetime and rebuilds on each `setState`.
+ * Under StrictMode the effect runs twice, yet `initState` runs only once.
+ */
+export function useScreenState<T extends ScreenState>(create: () => T): T {
+  const [state] = useState(create);
+  useSyncExternalStore(state.subscribe, state.snapshot, state.snapshot);
+  useEffect(() => {
+    state.attach();
+    return () => state.detach();
+  }, [state]);
+  return state;
+}
