@@ -1,0 +1,137 @@
+import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import PersonIcon from '@mui/icons-material/Person';
+import LockIcon from '@mui/icons-material/Lock';
+import TheatersIcon from '@mui/icons-material/Theaters';
+import { useNav } from '../platform/nav/navigator';
+import { useScreenState } from '../platform/state';
+import { useLogicalWidth } from '../platform/ui/logical_width';
+import { NetImage } from '../platform/ui/net_image';
+import { logoUrl } from '../content/settings';
+import { MainCatalogScreen } from '../screens/home/main_catalog_screen';
+import { LoginState } from './login_state';
+
+const ORANGE = '#FF9800';
+const RED_ACCENT = '#FF5252';
+
+const fieldSx = {
+  '& .MuiInputBase-input': { color: '#FFFFFF' },
+  '& .MuiInputLabel-root': { color: '#9E9E9E' },
+} as const;
+
+/** Sign-in: user name and password, sent to the login server; success opens the home screen. */
+export function LoginScreen(): ReactNode {
+  const nav = useNav();
+  const state = useScreenState(() => new LoginState(() => nav.replace(<MainCatalogScreen />)));
+  const width = useLogicalWidth();
+
+  return (
+    <Box
+      component="main"
+      sx={{
+        height: '100%',
+        overflowY: 'auto',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        bgcolor: 'background.default',
+      }}
+    >
+      <Box sx={{ m: 'auto', py: 2, width: width > 450 ? '380px' : '90%' }}>
+        <Box
+          sx={{
+            borderRadius: '15px',
+            p: '30px',
+            bgcolor: 'rgb(30, 30, 30)',
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+          }}
+        >
+          <NetImage
+            src={logoUrl()}
+            alt="Vistaluz"
+            style={{ height: 80, maxWidth: '100%', objectFit: 'contain', display: 'block' }}
+            fallback={<TheatersIcon aria-label="Vistaluz" sx={{ color: ORANGE, fontSize: 60 }} />}
+          />
+          <Typography
+            component="h1"
+            sx={{ mt: '15px', color: '#FFFFFF', fontSize: 24, fontWeight: 700, lineHeight: 1.2 }}
+          >
+            Vistaluz
+          </Typography>
+          <TextField
+            label="Usuario"
+            value={state.usuario}
+            onChange={(e) => state.setUsuario(e.target.value)}
+            fullWidth
+            autoComplete="username"
+            inputMode="text"
+            sx={{ mt: '25px', ...fieldSx }}
+            slotProps={{
+              input: {
+                startAdornment: (
+                  <InputAdornment position="start">
+                    <PersonIcon aria-hidden sx={{ color: ORANGE }} />
+                  </InputAdornment>
+                ),
+              },
+            }}
+          />
+          <TextField
+            label="Contraseña"
+            type="password"
+            value={state.contrasena}
+            onChange={(e) => state.setContrasena(e.target.value)}
+            fullWidth
+            autoComplete="current-password"
+            sx={{ mt: '15px', ...fieldSx }}
+            slotProps={{
+              input: {
+                startAdornment: (
+                  <InputAdornment position="start">
+                    <LockIcon aria-hidden sx={{ color: ORANGE }} />
+                  </InputAdornment>
+                ),
+              },
+            }}
+          />
+          {state.message !== '' && (
+            <Typography
+              role="alert"
+              sx={{
+                mt: '15px',
+                color: RED_ACCENT,
+                fontWeight: 700,
+                textAlign: 'center',
+                overflowWrap: 'anywhere',
+              }}
+            >
+              {state.message}
+            </Typography>
+          )}
+          <Button
+            variant="contained"
+            fullWidth
+            disabled={state.loading}
+            onClick={() => void state._iniciarSesion()}
+            sx={{
+              mt: '25px',
+              height: 48,
+              bgcolor: ORANGE,
+              color: '#FFFFFF',
+              fontWeight: 700,
+              '&:hover': { bgcolor: '#F57C00' },
+            }}
+          >
+            INICIAR SESIÓN
+          </Button>
+        </Box>
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,99 @@
+import { useEffect } from 'react';
+
+/** Pointer kinds that may scroll a scrollable area by dragging. A new set at every call. */
+export function dragDevices(): Set<string> {
+  return new Set(['touch', 'mouse']);
+}
+
+const DRAG_SLOP = 6;
+
+function scrollableAncestor(start: Element | null, dx: number, dy: number): HTMLElement | null {
+  for (let el = start; el && el !== document.documentElement; el = el.parentElement) {
+    if (!(el instanceof HTMLElement)) continue;
+    const style = getComputedStyle(el);
+    const canX = /(auto|scroll)/.test(style.overflowX) && el.scrollWidth > el.clientWidth;
+    const canY = /(auto|scroll)/.test(style.overflowY) && el.scrollHeight > el.clientHeight;
+    if ((Math.abs(dx) >= Math.abs(dy) && canX) || (Math.abs(dy) > Math.abs(dx) && canY)) return el;
+  }
+  return null;
+}
+
+/**
+ * Browsers scroll under a finger by themselves but not under a mouse drag; this adds the
+ * mouse drag once, for every list, grid and row of the app. Pens and other pointers get
+ * nothing from here. A drag that scrolled swallows the click that would end it, so
+ * dragging across a card does not open it.
+ */
+export function installDragScroll(target: Document = document): () => void {
+  let start: { x: number; y: number; id: number; el: Element | null } | null = null;
+  let scroller: HTMLElement | null = null;
+  let last = { x: 0, y: 0 };
+  let dragged = false;
+
+  const onDown = (e: PointerEvent) => {
+    dragged = false;
+    // Touch scrolls natively; the other drag devices need our help.
+    if (e.pointerType === 'touch' || !dragDevices().has(e.pointerType) || e.button !== 0) return;
+    const el = e.target instanceof Element ? e.target : null;
+    if (el?.closest('input, textarea, select, [contenteditable="true"], [data-no-drag-scroll]')) return;
+    start = { x: e.clientX, y: e.clientY, id: e.pointerId, el };
+    last = { x: e.clientX, y: e.clientY };
+    scroller = null;
+    dragged = false;
+  };
+  const onMove = (e: PointerEvent) => {
+    if (!start || e.pointerId !== start.id) return;
+    if (!scroller) {
+      const dx = e.clientX - start.x;
+      const dy = e.clientY - start.y;
+      if (Math.hypot(dx, dy) < DRAG_SLOP) return;
+      scroller = scrollableAncestor(start.el, dx, dy);
+      if (!scroller) {
+        start = null;
+        return;
+      }
+      dragged = true;
+    }
+    scroller.scrollBy({ left: last.x - e.clientX, top: last.y - e.clientY, behavior: 'instant' });
+    last = { x: e.clientX, y: e.clientY };
+    e.preventDefault();
+  };
+  const onUp = (e: PointerEvent) => {
+    if (start && e.pointerId !== start.id) return;
+    start = null;
+    // The click that ends a drag comes right after; anything later is a new click.
+    if (dragged) window.setTimeout(() => (dragged = false), 0);
+  };
+  const onClick = (e: MouseEvent) => {
+    if (dragged) {
+      dragged = false;
+      e.preventDefault();
+      e.stopPropagation();
+    }
+  };
+  const onDragStart = (e: DragEvent) => {
+    // Images and links would otherwise start a native drag-and-drop instead.
+    if (start) e.preventDefault();
+  };
+
+  target.addEventListener('pointerdown', onDown, true);
+  target.addEventListener('pointermove', onMove, true);
+  target.addEventListener('pointerup', onUp, true);
+  target.addEventListener('pointercancel', onUp, true);
+  target.addEventListener('click', onClick, true);
+  target.addEventListener('dragstart', onDragStart, true);
+  return () => {
+    target.removeEventListener('pointerdown', onDown, true);
+    target.removeEventListener('pointermove', onMove, true);
+    target.removeEventListener('pointerup', onUp, true);
+    target.removeEventListener('pointercancel', onUp, true);
+    target.removeEventListener('click', onClick, true);
+    target.removeEventListener('dragstart', onDragStart, true);
+  };
+}
+
+/** The app's scroll behaviour: lists, grids and rows drag-scroll under touch and mouse. */
+export function MisDispositivosScrollBehavior(): null {
+  useEffect(() => installDragScroll(), []);
+  return null;
+}

@@ -1,0 +1,45 @@
+import { createTheme } from '@mui/material/styles';
+
+export const SCREEN_BACKGROUND = '#0F0F0F';
+export const CARD_COLOR = '#1C1C1C';
+export const APP_BAR_BACKGROUND = '#F5F5F5';
+/** Black at 87 % (alpha DD). */
+export const APP_BAR_FOREGROUND = 'rgba(0, 0, 0, 0.867)';
+export const THEME_CHANGE_MS = 200;
+
+/** The one theme of the app: dark, orange primary, light app bars. */
+export const vistaluzTheme = createTheme({
+  palette: {
+    mode: 'dark',
+    primary: { main: '#FF9800', contrastText: '#FFFFFF' },
+    background: { default: SCREEN_BACKGROUND, paper: CARD_COLOR },
+  },
+  components: {
+    MuiCssBaseline: {
+      styleOverrides: {
+        ':root': { '--vl-screen-bg': SCREEN_BACKGROUND },
+        body: {
+          transition: `background-color ${THEME_CHANGE_MS}ms, color ${THEME_CHANGE_MS}ms`,
+          overscrollBehaviorY: 'none',
+        },
+      },
+    },
+    MuiCard: {
+      styleOverrides: { root: { backgroundColor: CARD_COLOR, backgroundImage: 'none' } },
+    },
+    MuiAppBar: {
+      defaultProps: { elevation: 1, color: 'inherit', position: 'static' },
+      styleOverrides: {
+        root: {
+          backgroundColor: APP_BAR_BACKGROUND,
+          backgroundImage: 'none',
+          color: APP_BAR_FOREGROUND,
+          '& .MuiIconButton-root': { color: APP_BAR_FOREGROUND },
+        },
+      },
+    },
+  },
+});
+
+/** The app bar title text: 20, bold, black at 87 %. */
+export const appBarTitleStyle = { color: APP_BAR_FOREGROUND, fontSize: 20, fontWeight: 700 } as const;

@@ -1,0 +1,81 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { act, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { useState, type ReactNode } from 'react';
+import { Navigator, useNav, type Nav } from './navigator';
+
+let nav!: Nav;
+function Grab(): null {
+  nav = useNav();
+  return null;
+}
+
+function Counter({ name }: { name: string }): ReactNode {
+  const [n, setN] = useState(0);
+  return (
+    <div>
+      <Grab />
+      <button onClick={() => setN(n + 1)}>{`${name} ${n}`}</button>
+    </div>
+  );
+}
+
+const setup = () => render(<Navigator initial={<Counter name="A" />} />);
+const depth = () => (window.history.state as { vistaluzDepth?: number } | null)?.vistaluzDepth ?? 0;
+
+// History traversals are asynchronous; let one test's back() land before the next test starts.
+afterEach(() => new Promise((resolve) => setTimeout(resolve, 30)));
+
+describe('Navigator', () => {
+  it('push resolves when the pushed screen is popped; the screen below keeps its state', async () => {
+    const user = userEvent.setup();
+    setup();
+    await user.click(screen.getByRole('button', { name: 'A 0' }));
+    let closed = false;
+    act(() => void nav.push(<Counter name="B" />).then(() => (closed = true)));
+    // Only the top screen is reachable.
+    expect(screen.queryByRole('button', { name: 'A 1' })).toBeNull();
+    await user.click(screen.getByRole('button', { name: 'B 0' }));
+    expect(closed).toBe(false);
+    act(() => nav.pop());
+    await waitFor(() => expect(closed).toBe(true));
+    expect(screen.getByRole('button', { name: 'A 1' })).toBeInTheDocument();
+    await waitFor(() => expect(screen.queryByText('B 1')).toBeNull());
+  });
+
+  it('each push adds a history entry, and going back closes the top screen', async () => {
+    setup();
+    let closedB = false;
+    act(() => void nav.push(<Counter name="B" />).then(() => (closedB = true)));
+    act(() => void nav.push(<Counter name="C" />));
+    expect(depth()).toBe(2);
+    act(() => window.history.back());
+    await waitFor(() => expect(screen.getByRole('button', { name: 'B 0' })).toBeInTheDocument());
+    expect(closedB).toBe(false);
+    act(() => window.history.back());
+    await waitFor(() => expect(closedB).toBe(true));
+    expect(screen.getByRole('button', { name: 'A 0' })).toBeInTheDocument();
+  });
+
+  it('replace swaps the top screen without a history entry; pop never removes the last screen', async () => {
+    setup();
+    const before = window.history.length;
+    act(() => nav.replace(<Counter name="Home" />));
+    expect(window.history.length).toBe(before);
+    expect(depth()).toBe(0);
+    await waitFor(() => expect(screen.queryByText('A 0')).toBeNull());
+    expect(screen.getByRole('button', { name: 'Home 0' })).toBeInTheDocument();
+    act(() => nav.pop());
+    expect(screen.getByRole('button', { name: 'Home 0' })).toBeInTheDocument();
+  });
+
+  it('a replaced pushed screen still resolves the original push when it closes', async () => {
+    setup();
+    let closed = false;
+    act(() => void nav.push(<Counter name="B" />).then(() => (closed = true)));
+    act(() => nav.replace(<Counter name="B2" />));
+    act(() => nav.pop());
+    await waitFor(() => expect(closed).toBe(true));
+    expect(screen.getByRole('button', { name: 'A 0' })).toBeInTheDocument();
+  });
+});

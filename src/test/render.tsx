@@ -1,0 +1,54 @@
+import type { ReactElement } from 'react';
+import { render, type RenderResult } from '@testing-library/react';
+import { ThemeProvider } from '@mui/material/styles';
+import { vistaluzTheme } from '../app/theme';
+import { LoginScreen } from '../app/login_screen';
+import { VistaluzApp } from '../app/vistaluz_app';
+import { Navigator, useNav, type Nav } from '../platform/nav/navigator';
+import { AppScreensContext } from '../screens/app_screens';
+
+const screens = { newLoginScreen: () => <LoginScreen /> };
+
+export interface ScreenHarness extends RenderResult {
+  /** The navigation stack the screen runs in. */
+  nav: () => Nav;
+}
+
+/** Renders one screen as the bottom of a navigation stack, with the app's theme and screens. */
+export function renderScreen(initial: ReactElement): ScreenHarness {
+  let nav: Nav | null = null;
+  function GrabNav(): null {
+    nav = useNav();
+    return null;
+  }
+  const result = render(
+    <ThemeProvider theme={vistaluzTheme}>
+      <AppScreensContext.Provider value={screens}>
+        <Navigator
+          initial={
+            <>
+              <GrabNav />
+              {initial}
+            </>
+          }
+        />
+      </AppScreensContext.Provider>
+    </ThemeProvider>,
+  );
+  return {
+    ...result,
+    nav: () => {
+      if (!nav) throw new Error('no navigator');
+      return nav;
+    },
+  };
+}
+
+/** Renders the whole app as it starts. */
+export const renderApp = (): RenderResult => render(<VistaluzApp />);
+
+/** Sets the logical width of the window (narrow below 650) and tells listeners. */
+export function setLogicalWidth(width: number): void {
+  Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
+  window.dispatchEvent(new Event('resize'));
+}
