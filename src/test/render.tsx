@@ -12,11 +12,14 @@ const screens = { newLoginScreen: () => <LoginScreen /> };
 export interface ScreenHarness extends RenderResult {
   /** The navigation stack the screen runs in. */
   nav: () => Nav;
+  /** Every screen pushed or put in place so far, in order. */
+  navigated: { screen: ReactElement; how: 'push' | 'replace' }[];
 }
 
 /** Renders one screen as the bottom of a navigation stack, with the app's theme and screens. */
 export function renderScreen(initial: ReactElement): ScreenHarness {
   let nav: Nav | null = null;
+  const navigated: ScreenHarness['navigated'] = [];
   function GrabNav(): null {
     nav = useNav();
     return null;
@@ -25,6 +28,7 @@ export function renderScreen(initial: ReactElement): ScreenHarness {
     <ThemeProvider theme={vistaluzTheme}>
       <AppScreensContext.Provider value={screens}>
         <Navigator
+          onNavigate={(screen, how) => navigated.push({ screen, how })}
           initial={
             <>
               <GrabNav />
@@ -37,6 +41,7 @@ export function renderScreen(initial: ReactElement): ScreenHarness {
   );
   return {
     ...result,
+    navigated,
     nav: () => {
       if (!nav) throw new Error('no navigator');
       return nav;

@@ -61,7 +61,18 @@ function historyDepth(state: unknown): number {
  * top one is visible and reachable. Each push adds a browser history entry, so the browser's
  * back button and Android's back gesture close the top screen.
  */
-export function Navigator({ initial }: { initial: ReactElement }): ReactNode {
+export function Navigator({
+  initial,
+  onNavigate,
+}: {
+  initial: ReactElement;
+  /** Sees every screen pushed or put in place, before it shows. */
+  onNavigate?: (screen: ReactElement, how: 'push' | 'replace') => void;
+}): ReactNode {
+  const observer = useRef(onNavigate);
+  useEffect(() => {
+    observer.current = onNavigate;
+  });
   const nextId = useRef(1);
   const [entries, setEntries] = useState<Entry[]>(() => [{ id: 0, screen: initial, closed: () => {}, enter: false }]);
   const stack = useRef(entries);
@@ -93,6 +104,7 @@ export function Navigator({ initial }: { initial: ReactElement }): ReactNode {
   const nav = useMemo<Nav>(
     () => ({
       push(screen) {
+        observer.current?.(screen, 'push');
         return new Promise<void>((resolve) => {
           const entry: Entry = { id: nextId.current++, screen, closed: resolve, enter: true };
           commit([...stack.current, entry]);
@@ -107,6 +119,7 @@ export function Navigator({ initial }: { initial: ReactElement }): ReactNode {
         }
       },
       replace(screen) {
+        observer.current?.(screen, 'replace');
         const live = stack.current.filter((e) => !e.leaving);
         const top = live[live.length - 1]!;
         const entry: Entry = { id: nextId.current++, screen, closed: top.closed, enter: true };

@@ -1,6 +1,415 @@
-import type { ReactNode } from 'react';
+import { useState, type ReactElement, type ReactNode } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import Snackbar from '@mui/material/Snackbar';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import ExitToAppIcon from '@mui/icons-material/ExitToApp';
+import LiveTvIcon from '@mui/icons-material/LiveTv';
+import MenuBookIcon from '@mui/icons-material/MenuBook';
+import PlayArrowIcon from '@mui/icons-material/PlayArrow';
+import SchoolIcon from '@mui/icons-material/School';
+import TvIcon from '@mui/icons-material/Tv';
+import { jsonEntries, isJsonObject } from '../../platform/json';
+import { useNav } from '../../platform/nav/navigator';
+import { useScreenState } from '../../platform/state';
+import { isNarrow, useLogicalWidth } from '../../platform/ui/logical_width';
+import { LazyRow } from '../../platform/ui/lazy_row';
+import { NetImage } from '../../platform/ui/net_image';
+import { MainCatalogState } from '../../content/catalog_loader';
+import { _obtenerItemsFavoritos } from '../../content/favourites';
+import { textOr, type CatalogItem, type FavoriteEntry, type KaraokeTrack } from '../../content/records';
+import { logoUrl } from '../../content/settings';
+import { useAppScreens } from '../app_screens';
+import { ExplorationGridScreen } from '../browse/exploration_grid_screen';
+import { KaraokeGridScreen } from '../browse/karaoke_grid_screen';
+import { LiveTVListScreen } from '../browse/live_tv_list_screen';
+import { ProgramsScreen } from '../browse/programs_screen';
+import { MovieDetailScreen } from '../detail/movie_detail_screen';
+import { SeriesDetailScreen } from '../detail/series_detail_screen';
+import { MoviePlayerScreen } from '../player/movie_player_screen';
+import {
+  _buildCourseCard,
+  _buildPosterItem,
+  _buildRowTitulo,
+  CARD_GAP,
+  CategoryCard,
+  categoryWidth,
+  COURSE_WIDTH,
+  KARAOKE_WIDTH,
+  KaraokeCard,
+  ORANGE,
+  POSTER_WIDTH,
+} from './catalog_cards';
 
-/** The home screen. */
+const ORANGE_ACCENT = '#FFAB40';
+const BLUE_ACCENT = '#448AFF';
+const RED_ACCENT = '#FF5252';
+const GREY_300 = '#E0E0E0';
+const ROW_LIMIT = 12;
+
+export const MSG_CURSOS = 'Sección de cursos en construcción...';
+export const MSG_TUTORIALES = 'Sección de tutoriales en construcción...';
+
+function SectionHeader({ text, color, top }: { text: string; color?: string; top: number }): ReactNode {
+  return (
+    <Typography component="h2" sx={{ pl: '20px', pt: `${top}px`, pb: '10px', fontSize: 16, fontWeight: 700, color }}>
+      {text}
+    </Typography>
+  );
+}
+
+/** The home screen: the whole catalog, loaded once, as a page of rows. */
 export function MainCatalogScreen(): ReactNode {
-  return <main aria-label="Inicio" />;
+  const state = useScreenState(() => new MainCatalogState());
+  const nav = useNav();
+  const appScreens = useAppScreens();
+  const narrow = isNarrow(useLogicalWidth());
+  const [mensaje, setMensaje] = useState<{ text: string; id: number } | null>(null);
+
+  if (state.loading) {
+    return (
+      <Box role="progressbar" aria-label="Cargando" sx={{ height: '100%', display: 'grid', placeItems: 'center' }}>
+        <CircularProgress sx={{ color: ORANGE }} aria-hidden />
+      </Box>
+    );
+  }
+
+  const favoritos = _obtenerItemsFavoritos(state.favoriteKeys, state.allMovies, state.allSeries);
+  const corrector = state.corregirRutaUrl;
+  // Screens on which favourites can change refresh them when they close.
+  const open = (screen: ReactElement) => void nav.push(screen).then(state.refrescarFavoritos);
+  const play = (url: string, titulo: string) => void nav.push(<MoviePlayerScreen url={url} titulo={titulo} />);
+  const openMovie = (movie: CatalogItem) => open(<MovieDetailScreen movie={movie} />);
+  const openSeries = (serie: CatalogItem) => open(<SeriesDetailScreen serie={serie} corregirRutaUrl={corrector} />);
+  const rowTitle = (titulo: string, target: ReactElement) =>
+    _buildRowTitulo(nav, titulo, target, () => state.actualizarFavoritos());
+
+  const recommended = state.recommendedMovie;
+  const categorias = jsonEntries(state.recordingsIndex);
+  const generos = [...state.genreIndex];
+  const series = state.allSeries;
+  const karaoke = state.karaokeTracks;
+
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <AppBar>
+        <Toolbar sx={{ pr: 0 }}>
+          <Box sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center' }}>
+            <NetImage
+              src={logoUrl()}
+              alt="Vistaluz"
+              style={{ height: 38, maxWidth: '100%', objectFit: 'contain', display: 'block' }}
+              fallback={<TvIcon aria-label="Vistaluz" sx={{ color: ORANGE }} />}
+            />
+          </Box>
+          <Button
+            variant="contained"
+            startIcon={<LiveTvIcon aria-hidden sx={{ fontSize: '16px !important' }} />}
+            onClick={() => void nav.push(<LiveTVListScreen />)}
+            sx={{
+              m: '8px',
+              px: narrow ? '8px' : '15px',
+              bgcolor: ORANGE,
+              color: '#FFFFFF',
+              fontSize: 12,
+              fontWeight: 700,
+              whiteSpace: 'nowrap',
+              '&:hover': { bgcolor: '#F57C00' },
+            }}
+          >
+            {narrow ? 'EN VIVO' : 'TELEVISIÓN EN VIVO'}
+          </Button>
+          <IconButton
+            aria-label="Cerrar sesión"
+            onClick={() => nav.replace(appScreens.newLoginScreen())}
+            sx={{ mr: '4px', color: `${RED_ACCENT} !important` }}
+          >
+            <ExitToAppIcon aria-hidden />
+          </IconButton>
+        </Toolbar>
+      </AppBar>
+
+      <Box component="main" aria-label="Inicio" sx={{ flex: 1, overflowY: 'auto', overflowX: 'hidden' }}>
+        {recommended && (
+          <HeroBanner movie={recommended} narrow={narrow} onPlay={play} />
+        )}
+
+        {favoritos.length > 0 && (
+          <>
+            <SectionHeader text="⭐ Mis Favoritos Guardados" color={ORANGE_ACCENT} top={20} />
+            <LazyRow
+              label="⭐ Mis Favoritos Guardados"
+              count={favoritos.length}
+              itemWidth={POSTER_WIDTH + CARD_GAP}
+              height={220}
+              renderItem={(i) => {
+                const f: FavoriteEntry = favoritos[i]!;
+                return _buildPosterItem(
+                  textOr(f.data, 'poster', ''),
+                  () => (f.esSerie ? openSeries(f.data) : openMovie(f.data)),
+                  textOr(f.data, f.esSerie ? 'nombre' : 'titulo', ''),
+                );
+              }}
+            />
+          </>
+        )}
+
+        {generos.map(([genero, peliculas]) => (
+          <Box component="section" key={genero}>
+            {rowTitle(
+              `🎬 ${genero}`,
+              <ExplorationGridScreen
+                title={`Películas de ${genero}`}
+                items={peliculas}
+                esSerie={false}
+                corregirRutaUrl={corrector}
+              />,
+            )}
+            <LazyRow
+              label={`🎬 ${genero}`}
+              count={Math.min(peliculas.length, ROW_LIMIT)}
+              itemWidth={POSTER_WIDTH + CARD_GAP}
+              height={220}
+              renderItem={(i) => {
+                const movie = peliculas[i]!;
+                return _buildPosterItem(
+                  textOr(movie, 'poster', ''),
+                  () => openMovie(movie),
+                  textOr(movie, 'titulo', ''),
+                );
+              }}
+            />
+          </Box>
+        ))}
+
+        {series.length > 0 && (
+          <Box component="section">
+            {rowTitle(
+              '📺 Series de Estreno',
+              <ExplorationGridScreen title="Catálogo de Series" items={series} esSerie corregirRutaUrl={corrector} />,
+            )}
+            <LazyRow
+              label="📺 Series de Estreno"
+              count={Math.min(series.length, ROW_LIMIT)}
+              itemWidth={POSTER_WIDTH + CARD_GAP}
+              height={220}
+              renderItem={(i) => {
+                const serie = series[i]!;
+                return _buildPosterItem(
+                  textOr(serie, 'poster', ''),
+                  () => openSeries(serie),
+                  textOr(serie, 'nombre', ''),
+                );
+              }}
+            />
+          </Box>
+        )}
+
+        <SectionHeader text="📚 Área de Cursos" color={BLUE_ACCENT} top={25} />
+        <LazyRow
+          label="📚 Área de Cursos"
+          count={2}
+          itemWidth={COURSE_WIDTH + CARD_GAP}
+          height={120}
+          renderItem={(i) =>
+            i === 0
+              ? _buildCourseCard(
+                  '#1E3A8A',
+                  <SchoolIcon />,
+                  () => setMensaje({ text: MSG_CURSOS, id: Date.now() }),
+                  'Aprende nuevas habilidades',
+                  'CURSOS',
+                )
+              : _buildCourseCard(
+                  '#0F5132',
+                  <MenuBookIcon />,
+                  () => setMensaje({ text: MSG_TUTORIALES, id: Date.now() }),
+                  'Guías paso a paso',
+                  'TUTORIALES',
+                )
+          }
+        />
+
+        {categorias.length > 0 && (
+          <>
+            <SectionHeader text="🇵🇪 Categorías de Grabaciones" top={25} />
+            <LazyRow
+              label="🇵🇪 Categorías de Grabaciones"
+              count={categorias.length}
+              itemWidth={categoryWidth(narrow) + CARD_GAP}
+              height={110}
+              renderItem={(i) => {
+                const [nombre, categoria] = categorias[i]!;
+                return (
+                  <CategoryCard
+                    nombre={nombre}
+                    narrow={narrow}
+                    onTap={() =>
+                      void nav.push(
+                        <ProgramsScreen categoryName={nombre} category={isJsonObject(categoria) ? categoria : {}} />,
+                      )
+                    }
+                  />
+                );
+              }}
+            />
+          </>
+        )}
+
+        {karaoke.length > 0 && (
+          <Box component="section">
+            {rowTitle('🎤 Sala de Karaoke', <KaraokeGridScreen tracks={karaoke} corregirRutaUrl={corrector} />)}
+            <LazyRow
+              label="🎤 Sala de Karaoke"
+              count={Math.min(karaoke.length, ROW_LIMIT)}
+              itemWidth={KARAOKE_WIDTH + CARD_GAP}
+              height={80}
+              renderItem={(i) => {
+                const track: KaraokeTrack = karaoke[i]!;
+                return (
+                  <KaraokeCard
+                    nombre={track.nombre ?? ''}
+                    onTap={() => play(corrector(track.url ?? ''), track.nombre ?? 'Karaoke')}
+                  />
+                );
+              }}
+            />
+            <Box sx={{ height: 40 }} />
+          </Box>
+        )}
+      </Box>
+
+      <Snackbar
+        key={mensaje?.id}
+        open={mensaje !== null}
+        message={mensaje?.text}
+        autoHideDuration={4000}
+        onClose={() => setMensaje(null)}
+        anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      />
+    </Box>
+  );
+}
+
+/** The recommended movie across the top: poster, shades, badge, title, description and play button. */
+function HeroBanner({
+  movie,
+  narrow,
+  onPlay,
+}: {
+  movie: CatalogItem;
+  narrow: boolean;
+  onPlay: (url: string, titulo: string) => void;
+}): ReactNode {
+  const titulo = textOr(movie, 'titulo', '');
+  return (
+    <Box
+      component="section"
+      aria-label="Recomendado"
+      sx={{ position: 'relative', width: '100%', height: narrow ? 260 : 380, overflow: 'hidden' }}
+    >
+      <NetImage
+        src={textOr(movie, 'poster', '')}
+        style={{
+          position: 'absolute',
+          inset: 0,
+          width: '100%',
+          height: '100%',
+          objectFit: 'cover',
+          // Horizontally centred, a little above the middle.
+          objectPosition: '50% 40%',
+        }}
+        fallback={null}
+      />
+      <Box
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          background: 'linear-gradient(to top, #0F0F0F 0%, rgba(0, 0, 0, 0.4) 50%, rgba(0, 0, 0, 0) 100%)',
+        }}
+      />
+      <Box
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          background: `linear-gradient(to right, rgba(15, 15, 15, ${narrow ? 0.6 : 0.9}), rgba(15, 15, 15, 0))`,
+        }}
+      />
+      <Box
+        sx={{
+          position: 'absolute',
+          left: 20,
+          right: 20,
+          bottom: 20,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'flex-start',
+        }}
+      >
+        <Box
+          component="span"
+          sx={{ bgcolor: ORANGE, borderRadius: '4px', px: '6px', py: '3px', fontSize: 9, fontWeight: 700, lineHeight: 1.2 }}
+        >
+          RECOMENDADO
+        </Box>
+        <Typography
+          component="h2"
+          sx={{
+            mt: '6px',
+            fontWeight: 700,
+            fontSize: narrow ? 22 : 34,
+            lineHeight: 1.2,
+            display: '-webkit-box',
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
+        >
+          {titulo}
+        </Typography>
+        {!narrow && (
+          <Typography
+            sx={{
+              mt: '8px',
+              width: 550,
+              maxWidth: '100%',
+              color: GREY_300,
+              fontSize: 13,
+              lineHeight: 1.4,
+              display: '-webkit-box',
+              WebkitLineClamp: 2,
+              WebkitBoxOrient: 'vertical',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+            }}
+          >
+            {textOr(movie, 'descripcion', '')}
+          </Typography>
+        )}
+        <Button
+          variant="contained"
+          startIcon={<PlayArrowIcon aria-hidden sx={{ fontSize: '20px !important' }} />}
+          onClick={() => onPlay(textOr(movie, 'stream', ''), titulo)}
+          sx={{
+            mt: '12px',
+            px: '18px',
+            py: '10px',
+            bgcolor: '#FFFFFF',
+            color: '#000000',
+            fontSize: 13,
+            fontWeight: 700,
+            lineHeight: 1.2,
+            '&:hover': { bgcolor: '#E0E0E0' },
+          }}
+        >
+          VER AHORA
+        </Button>
+      </Box>
+    </Box>
+  );
 }

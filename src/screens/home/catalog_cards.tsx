@@ -1,0 +1,210 @@
+import type { ReactElement, ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import Card from '@mui/material/Card';
+import CardActionArea from '@mui/material/CardActionArea';
+import Typography from '@mui/material/Typography';
+import BrokenImageIcon from '@mui/icons-material/BrokenImage';
+import MicIcon from '@mui/icons-material/Mic';
+import type { Nav } from '../../platform/nav/navigator';
+import { NetImage } from '../../platform/ui/net_image';
+
+export const ORANGE = '#FF9800';
+export const GREY = '#9E9E9E';
+export const GREY_900 = '#212121';
+export const WHITE_70 = 'rgba(255, 255, 255, 0.7)';
+
+/** Space after every card of a row. */
+export const CARD_GAP = 12;
+export const POSTER_WIDTH = 120;
+export const COURSE_WIDTH = 180;
+export const KARAOKE_WIDTH = 220;
+export const categoryWidth = (narrow: boolean): number => (narrow ? 170 : 220);
+
+const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
+const lines = (n: number) =>
+  ({
+    display: '-webkit-box',
+    WebkitLineClamp: n,
+    WebkitBoxOrient: 'vertical',
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+    overflowWrap: 'anywhere',
+  }) as const;
+
+/**
+ * A row title with its "Ver todo" button: pushes the given, already built screen, waits until it is
+ * closed, then refreshes the favourites.
+ */
+export function _buildRowTitulo(
+  nav: Nav,
+  titulo: string,
+  target: ReactElement,
+  actualizarFavoritos: () => Promise<void>,
+): ReactNode {
+  const verTodo = async () => {
+    await nav.push(target);
+    await actualizarFavoritos();
+  };
+  return (
+    <Box
+      sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', pt: '20px', px: '20px', pb: '10px' }}
+    >
+      <Typography component="h2" sx={{ fontSize: 16, fontWeight: 700 }}>
+        {titulo}
+      </Typography>
+      <Button
+        variant="text"
+        aria-label={`Ver todo: ${titulo}`}
+        onClick={() => void verTodo().catch(() => {})}
+        sx={{ color: ORANGE, fontSize: 13, fontWeight: 700, textTransform: 'none', flexShrink: 0, ml: 1 }}
+      >
+        Ver todo
+      </Button>
+    </Box>
+  );
+}
+
+/** Stands in for a poster that cannot be shown. */
+export function PosterPlaceholder({ radius = 6 }: { radius?: number }): ReactNode {
+  return (
+    <Box
+      data-testid="poster-placeholder"
+      sx={{
+        width: '100%',
+        height: '100%',
+        bgcolor: GREY_900,
+        borderRadius: `${radius}px`,
+        display: 'grid',
+        placeItems: 'center',
+      }}
+    >
+      <BrokenImageIcon aria-hidden sx={{ color: GREY }} />
+    </Box>
+  );
+}
+
+/** A poster with its one-line caption, one tap target. */
+export function _buildPosterItem(imagen: string, onTap: () => void, caption: string): ReactNode {
+  return (
+    <ButtonBase
+      onClick={onTap}
+      aria-label={caption}
+      sx={{
+        width: POSTER_WIDTH,
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'stretch',
+        justifyContent: 'flex-start',
+        textAlign: 'left',
+        borderRadius: '6px',
+      }}
+    >
+      <Box sx={{ flex: 1, minHeight: 0, borderRadius: '6px', overflow: 'hidden' }}>
+        <NetImage
+          src={imagen}
+          style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
+          fallback={<PosterPlaceholder />}
+        />
+      </Box>
+      <Typography component="span" sx={{ mt: '5px', fontSize: 11, fontWeight: 500, lineHeight: 1.3, ...oneLine }}>
+        {caption}
+      </Typography>
+    </ButtonBase>
+  );
+}
+
+/** A coloured course card: icon, label and subtitle. */
+export function _buildCourseCard(
+  color: string,
+  icon: ReactElement,
+  onTap: () => void,
+  subtitulo: string,
+  etiqueta: string,
+): ReactNode {
+  return (
+    <Card elevation={4} sx={{ width: COURSE_WIDTH, height: '100%', bgcolor: color, borderRadius: '10px' }}>
+      <CardActionArea
+        onClick={onTap}
+        sx={{
+          height: '100%',
+          p: '12px',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'flex-start',
+          justifyContent: 'center',
+          borderRadius: '10px',
+        }}
+      >
+        <Box aria-hidden sx={{ color: '#FFFFFF', fontSize: 28, display: 'flex', '& svg': { fontSize: 28 } }}>
+          {icon}
+        </Box>
+        <Typography sx={{ mt: '8px', color: '#FFFFFF', fontSize: 13, fontWeight: 700, letterSpacing: '0.8px' }}>
+          {etiqueta}
+        </Typography>
+        <Typography sx={{ mt: '2px', color: WHITE_70, fontSize: 10 }}>{subtitulo}</Typography>
+      </CardActionArea>
+    </Card>
+  );
+}
+
+/** A recordings category tile; the name is shown in capitals, the tap gets it unchanged. */
+export function CategoryCard({
+  nombre,
+  narrow,
+  onTap,
+}: {
+  nombre: string;
+  narrow: boolean;
+  onTap: () => void;
+}): ReactNode {
+  return (
+    <ButtonBase
+      onClick={onTap}
+      sx={{
+        width: categoryWidth(narrow),
+        height: '100%',
+        borderRadius: '8px',
+        overflow: 'hidden',
+        bgcolor: GREY_900,
+        position: 'relative',
+      }}
+    >
+      <Box sx={{ position: 'absolute', inset: 0, bgcolor: 'rgba(0, 0, 0, 0.4)' }} />
+      <Typography
+        component="span"
+        sx={{
+          position: 'relative',
+          px: '8px',
+          color: '#FFFFFF',
+          fontWeight: 700,
+          fontSize: narrow ? 12 : 14,
+          textAlign: 'center',
+          overflowWrap: 'anywhere',
+        }}
+      >
+        {nombre.toUpperCase()}
+      </Typography>
+    </ButtonBase>
+  );
+}
+
+/** A karaoke track card: microphone and the name on up to two lines. */
+export function KaraokeCard({ nombre, onTap }: { nombre: string; onTap: () => void }): ReactNode {
+  return (
+    <Card sx={{ width: KARAOKE_WIDTH, height: '100%', bgcolor: '#161616' }}>
+      <CardActionArea
+        onClick={onTap}
+        aria-label={nombre === '' ? 'Karaoke' : nombre}
+        sx={{ height: '100%', p: '10px', display: 'flex', alignItems: 'center', justifyContent: 'flex-start' }}
+      >
+        <MicIcon aria-hidden sx={{ color: ORANGE, fontSize: 20, flexShrink: 0 }} />
+        <Typography component="span" sx={{ ml: '8px', fontSize: 11, fontWeight: 700, minWidth: 0, ...lines(2) }}>
+          {nombre}
+        </Typography>
+      </CardActionArea>
+    </Card>
+  );
+}
