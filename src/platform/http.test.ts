@@ -1,0 +1,124 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { LoopbackServer } from '../test/loopback_server';
+import { httpGet, httpPost } from './http';
+
+const server = new LoopbackServer();
+beforeAll(async () => {
+  await server.start();
+});
+afterAll(async () => {
+  await server.stop();
+});
+
+const utf8 = (s: string): Buffer => Buffer.from(s, 'utf8');
+const bytes = (...b: number[]): Buffer => Buffer.from(b);
+
+describe('httpGet decodes the body by the declared charset', () => {
+  it.each([
+    ['utf-8 declared', 'text/plain; charset=utf-8', utf8('ñandú €'), 'ñandú €'],
+    ['JSON without charset is UTF-8', 'application/json', utf8('{"t":"año"}'), '{"t":"año"}'],
+    ['+json without charset is UTF-8', 'application/vnd.catalogo+json', utf8('"ü"'), '"ü"'],
+    ['text without charset is Latin-1', 'text/plain', bytes(0xe9, 0x93), 'é\u0093'],
+    ['no content type is Latin-1', null, bytes(0xe9, 0x93), 'é\u0093'],
+    ['unknown label is Latin-1', 'text/plain; charset=no-such-label', bytes(0xe9, 0x93), 'é\u0093'],
+    ['unknown label on JSON is Latin-1 too', 'application/json; charset=nope', bytes(0xe9), 'é'],
+    ['empty label counts as none', 'application/json; charset=', utf8('ñ'), 'ñ'],
+    ['quoted label', 'text/html; charset="UTF-8"', utf8('ñ'), 'ñ'],
+    ['quoted label without its closing quote', 'text/html; charset="utf-8', utf8('ñ'), 'ñ'],
+    ['upper-case names', 'TEXT/PLAIN; CHARSET=UTF-8', utf8('ñ'), 'ñ'],
+    ['charset after another parameter', 'text/plain; format=flowed; charset=utf-8', utf8('ñ'), 'ñ'],
+    ['iso-8859-1 is true Latin-1', 'text/plain; charset=ISO-8859-1', bytes(0x93, 0xff), '\u0093ÿ'],
+    ['latin1 is true Latin-1', 'text/plain; charset=latin1', bytes(0x80), '\u0080'],
+    ['us-ascii widens bytes', 'text/plain; charset=us-ascii', bytes(0x41, 0xe9), 'Aé'],
+    [
+      'windows-1252 uses its own table',
+      'text/plain; charset=windows-1252',
+      bytes(0x80, 0x93, 0x81),
+      '€“\u0081',
+    ],
+    ['iso-8859-2', 'text/plain; charset=iso-8859-2', bytes(0xa3), 'Ł'],
+    ['utf-16le', 'text/plain; charset=utf-16le', bytes(0x41, 0x00, 0xf1, 0x00), 'Añ'],
+  ])('%s', async (_name, contentType, body, text) => {
+    const path = `/charset/${encodeURIComponent(_name)}`;
+    server.route(path, { contentType, body });
+    expect(await httpGet(server.url + path)).toEqual({ status: 200, body: text });
+  });
+
+  it('widens a large Latin-1 body across chunk boundaries', async () => {
+    const big = Buffer.alloc(200_001, 0);
+    for (let i = 0; i < big.length; i++) big[i] = i % 256;
+    server.route('/big', { contentType: 'text/plain', body: big });
+    const { body } = await httpGet(server.url + '/big');
+    expect(body.length).toBe(big.length);
+    expect([65_535, 65_536, 131_072, 200_000].map((i) => body.charCodeAt(i))).toEqual([255, 0, 0, 64]);
+  });
+});
+
+describe('httpGet rejects bytes invalid in the charset', () => {
+  it.each([
+    ['declared UTF-8', 'text/plain; charset=utf-8', bytes(0x61, 0xff), 200],
+    ['implied UTF-8 of JSON', 'application/json', bytes(0x22, 0xc3), 200],
+    ['a non-200 reply', 'application/json', bytes(0xe9), 500],
+  ])('%s', async (name, contentType, body, status) => {
+    const path = `/invalid/${encodeURIComponent(name)}`;
+    server.route(path, { contentType, body, status });
+    await expect(httpGet(server.url + path)).rejects.toThrow(TypeError);
+  });
+});
+
+describe('statuses', () => {
+  it.each([404, 500, 204, 301])('%i is returned with its body, not thrown', async (status) => {
+    const body = status === 204 ? '' : `estado ${status}`;
+    server.route(`/status/${status}`, { status, contentType: 'text/plain; charset=utf-8', body });
+    expect(await httpGet(`${server.url}/status/${status}`)).toEqual({ status, body });
+  });
+});
+
+describe('httpPost', () => {
+  it('sends exactly its one header and the body', async () => {
+    server.route('/seen', { body: '{}' });
+    await httpGet(server.url + '/seen');
+    await httpPost(server.url + '/seen', ['Content-Type', 'application/json; charset=utf-8'], '{"u":"añil"}');
+    const [get, post] = server.requests.filter((r) => r.path === '/seen').slice(-2);
+    expect(post).toMatchObject({ method: 'POST', body: '{"u":"añil"}' });
+    expect(post!.headers['content-type']).toBe('application/json; charset=utf-8');
+    // Whatever the platform adds to every request is in the GET too; the POST adds only its header
+    // and the body's length.
+    const added = Object.keys(post!.headers).filter((h) => !(h in get!.headers));
+    expect(added.sort()).toEqual(['content-length', 'content-type']);
+    expect(post!.headers).not.toHaveProperty('cookie');
+    expect(post!.headers).not.toHaveProperty('authorization');
+  });
+
+  it('returns the reply like a GET', async () => {
+    server.route('/login', { status: 401, body: '{"error":"clave"}' });
+    expect(await httpPost(server.url + '/login', ['Content-Type', 'application/json'], '{}')).toEqual({
+      status: 401,
+      body: '{"error":"clave"}',
+    });
+  });
+});
+
+describe('transport failures reject', () => {
+  it.each([
+    [
+      'a closed port',
+      async (): Promise<string> => {
+        const closed = await new LoopbackServer().start();
+        await closed.stop();
+        return closed.url + '/';
+      },
+    ],
+    [
+      'a dropped connection',
+      (): Promise<string> => {
+        server.route('/drop', { destroy: true });
+        return Promise.resolve(server.url + '/drop');
+      },
+    ],
+  ])('%s', async (_name, address) => {
+    const url = await address();
+    await expect(httpGet(url)).rejects.toThrow();
+    await expect(httpPost(url, ['Content-Type', 'text/plain'], 'x')).rejects.toThrow();
+  });
+});

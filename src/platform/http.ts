@@ -1,0 +1,95 @@
+export interface HttpResponse {
+  readonly status: number;
+  readonly body: string;
+}
+
+// No cookies, no cache mode of our own, no retry, no time limit: each call is one plain request.
+const BASE: RequestInit = { credentials: 'omit', cache: 'default' };
+
+/** One GET. Any status is returned; a transport failure or an undecodable body rejects. */
+export async function httpGet(url: string): Promise<HttpResponse> {
+  return read(await fetch(url, { ...BASE, method: 'GET' }));
+}
+
+/** One POST carrying exactly the given header and a text body. */
+export async function httpPost(
+  url: string,
+  header: readonly [name: string, value: string],
+  body: string,
+): Promise<HttpResponse> {
+  return read(await fetch(url, { ...BASE, method: 'POST', headers: [[header[0], header[1]]], body }));
+}
+
+// Non-200 bodies are decoded by the same rule, and a body that cannot be decoded rejects whatever the
+// status: callers see one outcome per reply, never a status with half a body.
+async function read(res: Response): Promise<HttpResponse> {
+  const bytes = new Uint8Array(await res.arrayBuffer());
+  return { status: res.status, body: decodeBody(bytes, res.headers.get('content-type')) };
+}
+
+function decodeBody(bytes: Uint8Array, contentType: string | null): string {
+  const { essence, charset } = parseContentType(contentType ?? '');
+  if (charset === null) {
+    return isJsonType(essence) ? new TextDecoder('utf-8', { fatal: true }).decode(bytes) : widen(bytes, null);
+  }
+  let decoder: TextDecoder;
+  try {
+    decoder = new TextDecoder(charset, { fatal: true });
+  } catch {
+    return widen(bytes, null); // a label this platform does not know
+  }
+  if (decoder.encoding === 'windows-1252') {
+    // Browsers resolve the whole Latin-1/ASCII family of labels to windows-1252, and Node decodes
+    // windows-1252 as Latin-1; decode both ourselves so every platform reads the same text.
+    return widen(bytes, CP1252_LABELS.has(charset.toLowerCase()) ? CP1252_HIGH : null);
+  }
+  return decoder.decode(bytes);
+}
+
+function isJsonType(essence: string): boolean {
+  return essence === 'application/json' || essence.endsWith('+json');
+}
+
+function parseContentType(value: string): { essence: string; charset: string | null } {
+  const semi = value.indexOf(';');
+  const essence = (semi < 0 ? value : value.slice(0, semi)).trim().toLowerCase();
+  const m = semi < 0 ? null : CHARSET_PARAM.exec(value.slice(semi));
+  const charset = m === null ? '' : m[1] !== undefined ? m[1].replace(/\\(.)/g, '$1') : (m[2] ?? '').trim();
+  // An empty label says nothing, like a missing one.
+  return { essence, charset: charset === '' ? null : charset };
+}
+
+// A quoted value may lack its closing quote; MIME parsing then takes the rest of the header.
+const CHARSET_PARAM = /;\s*charset\s*=\s*(?:"((?:[^"\\]|\\.)*)"?|([^;]*))/i;
+
+const CP1252_LABELS = new Set(['windows-1252', 'cp1252', 'x-cp1252']);
+
+// windows-1252 differs from Latin-1 only in 0x80–0x9F (five of those bytes keep their Latin-1 value).
+const CP1252_HIGH = Uint16Array.from([
+  0x20ac, 0x0081, 0x201a, 0x0192, 0x201e, 0x2026, 0x2020, 0x2021, 0x02c6, 0x2030, 0x0160, 0x2039, 0x0152,
+  0x008d, 0x017d, 0x008f, 0x0090, 0x2018, 0x2019, 0x201c, 0x201d, 0x2022, 0x2013, 0x2014, 0x02dc, 0x2122,
+  0x0161, 0x203a, 0x0153, 0x009d, 0x017e, 0x0178,
+]);
+
+const LITTLE_ENDIAN = new Uint8Array(new Uint16Array([1]).buffer)[0] === 1;
+const UTF16 = new TextDecoder(LITTLE_ENDIAN ? 'utf-16le' : 'utf-16be');
+const CHUNK = 1 << 16;
+
+/** Byte n → code point n (or through the windows-1252 table), by widening into UTF-16 chunk by chunk. */
+function widen(bytes: Uint8Array, high: Uint16Array | null): string {
+  const wide = new Uint16Array(Math.min(bytes.length, CHUNK));
+  const parts: string[] = [];
+  for (let at = 0; at < bytes.length; at += CHUNK) {
+    const part = bytes.subarray(at, at + CHUNK);
+    const units = wide.subarray(0, part.length);
+    units.set(part);
+    if (high !== null) {
+      for (let i = 0; i < units.length; i++) {
+        const u = units[i]!;
+        if (u >= 0x80 && u < 0xa0) units[i] = high[u - 0x80]!;
+      }
+    }
+    parts.push(UTF16.decode(units));
+  }
+  return parts.join('');
+}
