@@ -59,14 +59,14 @@ describe('preference store', () => {
     expect(store.getStringList('k')).toEqual(['previa']);
   });
 
-  it.each([
+  it.each<[string, () => Storage | null]>([
     [
       'access throws',
-      (): never => {
+      () => {
         throw new DOMException('denied', 'SecurityError');
       },
     ],
-    ['storage is null', (): null => null],
+    ['storage is null', () => null],
   ])('rejects obtaining the store when %s', async (_n, getter) => {
     const spy = vi.spyOn(globalThis, 'localStorage', 'get').mockImplementation(getter as () => Storage);
     try {
