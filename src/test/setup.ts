@@ -4,5 +4,6 @@ import { cleanup } from '@testing-library/react';
 
 afterEach(() => {
   cleanup();
-  localStorage.clear();
+  // Service tests run in plain Node, which has no storage.
+  if (typeof localStorage !== 'undefined') localStorage.clear();
 });
