@@ -1,0 +1,140 @@
+// @vitest-environment node
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { rawRequest, tempDir } from './test_support';
+import { openUserStore } from './user_store';
+
+const repo = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
+const tsx = join(repo, 'node_modules', '.bin', 'tsx');
+
+interface Outcome {
+  code: number | null;
+  stdout: string;
+  stderr: string;
+}
+
+function run(args: string[], env: Record<string, string>, stdin?: string): Promise<Outcome> {
+  return new Promise((done, fail) => {
+    const child = spawn(tsx, ['service/main.ts', ...args], { cwd: repo, env: { ...process.env, ...env } });
+    let stdout = '';
+    let stderr = '';
+    child.stdout.on('data', (c: Buffer) => (stdout += c.toString()));
+    child.stderr.on('data', (c: Buffer) => (stderr += c.toString()));
+    child.on('error', fail);
+    child.on('close', (code) => done({ code, stdout, stderr }));
+    child.stdin.end(stdin);
+  });
+}
+
+const loginReply = async (url: string, username: string, password: string) =>
+  JSON.parse(
+    (
+      await rawRequest(url, '/api/login_app.php', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json; charset=utf-8' },
+        body: JSON.stringify({ username, password }),
+      })
+    ).body.toString(),
+  ) as unknown;
+
+describe('command line', () => {
+  let dir: Awaited<ReturnType<typeof tempDir>>;
+  let env: Record<string, string>;
+  let child: ChildProcess | null = null;
+
+  beforeEach(async () => {
+    dir = await tempDir();
+    env = { VISTALUZ_DATA_DIR: join(dir.path, 'data') };
+  });
+  afterEach(async () => {
+    if (child?.pid !== undefined && child.exitCode === null) {
+      const exited = new Promise((r) => child!.once('exit', r));
+      child.kill('SIGTERM');
+      await exited;
+    }
+    child = null;
+    await dir.remove();
+  });
+
+  it('add-user reads the password from standard input, and again to change it', async () => {
+    const first = await run(['add-user', 'marta'], env, 'Señal-9 secreta\n');
+    expect(first.code, first.stderr).toBe(0);
+    expect(first.stdout).toContain('User "marta" added.');
+    const second = await run(['add-user', 'marta'], env, 'otra-clave\r\n');
+    expect(second.code, second.stderr).toBe(0);
+    expect(second.stdout).toContain('Password of "marta" changed.');
+    for (const out of [first, second]) expect(out.stdout + out.stderr).not.toMatch(/Señal-9|otra-clave/);
+    const users = openUserStore(join(env.VISTALUZ_DATA_DIR!, 'users.sqlite'));
+    try {
+      expect(await users.verify('marta', 'otra-clave')).toBe(true);
+      expect(await users.verify('marta', 'Señal-9 secreta')).toBe(false);
+    } finally {
+      users.close();
+    }
+  }, 30_000);
+
+  it('add-user refuses what could never sign in, and a password given as an argument', async () => {
+    const cases: [string[], string | undefined][] = [
+      [['add-user', 'marta'], ''],
+      [['add-user', 'marta'], ' con espacios \n'],
+      [['add-user', ' marta'], 'clave\n'],
+      [['add-user', 'marta', 'clave-en-argv'], 'clave\n'],
+      [['add-user'], 'clave\n'],
+    ];
+    for (const [args, stdin] of cases) {
+      const out = await run(args, env, stdin);
+      expect(out.code, args.join(' ')).toBe(2);
+    }
+    const users = openUserStore(join(env.VISTALUZ_DATA_DIR!, 'users.sqlite'));
+    try {
+      expect(await users.verify('marta', 'clave-en-argv')).toBe(false);
+      expect(await users.verify('marta', 'clave')).toBe(false);
+    } finally {
+      users.close();
+    }
+  }, 30_000);
+
+  it('serve creates the demo user, prints where it runs and the demo login, and never a user password', async () => {
+    const dist = join(dir.path, 'dist');
+    await mkdir(dist);
+    await writeFile(join(dist, 'index.html'), '<!doctype html><title>Vistaluz</title>');
+    const added = await run(['add-user', 'marta'], env, 'clave-de-marta\n');
+    expect(added.code).toBe(0);
+    const proc = spawn(tsx, ['service/main.ts', 'serve'], {
+      cwd: repo,
+      env: {
+        ...process.env,
+        ...env,
+        VISTALUZ_PORT: '0',
+        VISTALUZ_DIST: dist,
+        VISTALUZ_DEMO_PASSWORD: 'demo-clave-7',
+      },
+    });
+    child = proc;
+    let stdout = '';
+    const url = await new Promise<string>((found, fail) => {
+      proc.stdout.on('data', (c: Buffer) => {
+        stdout += c.toString();
+        const m = /running at (http:\/\/127\.0\.0\.1:\d+)\//.exec(stdout);
+        if (m && stdout.includes('Demo login')) found(m[1]!);
+      });
+      proc.on('exit', (code) => fail(new Error(`serve exited with ${code}`)));
+    });
+    expect(stdout).toContain('Demo login: user "demo", password "demo-clave-7"');
+    expect(await loginReply(url, 'demo', 'demo-clave-7')).toMatchObject({ success: true });
+    expect(await loginReply(url, 'marta', 'clave-de-marta')).toMatchObject({ success: true });
+    expect(await loginReply(url, 'marta', 'clave-errónea')).toMatchObject({ success: false });
+    const config = await rawRequest(url, '/config.php');
+    expect(JSON.parse(config.body.toString())).toEqual({ dominio_iptv_actual: url });
+    expect((await rawRequest(url, '/')).body.toString()).toContain('<title>Vistaluz</title>');
+    const exited = new Promise<number | null>((r) => proc.once('exit', r));
+    proc.kill('SIGTERM');
+    await exited;
+    expect(stdout).not.toMatch(/clave-de-marta|clave-errónea/);
+    const db = await readFile(join(env.VISTALUZ_DATA_DIR!, 'users.sqlite'));
+    expect(db.includes(Buffer.from('demo-clave-7'))).toBe(false);
+  }, 30_000);
+});

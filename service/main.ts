@@ -1,0 +1,126 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { createInterface } from 'node:readline';
+import { writeSampleContent } from './generate_content';
+import { startService, type RunningService } from './service_app';
+import { defaultContentDir, settingsFromEnv } from './service_settings';
+import { openUserStore } from './user_store';
+
+const usage = `Usage:
+  tsx service/main.ts serve                    start the service: the app, login, catalog and images
+  tsx service/main.ts add-user NAME            add a user or change its password; the password is read
+                                               as one line from standard input
+  tsx service/main.ts generate-content [DIR]   write the sample catalog (default: service/content)`;
+
+const userDbFile = (dataDir: string) => join(dataDir, 'users.sqlite');
+
+async function serve(): Promise<number> {
+  const s = settingsFromEnv();
+  const users = openUserStore(userDbFile(s.dataDir));
+  const created = await users.addIfMissing(s.demoUser, s.demoPassword);
+  const demoHasDefault = created || (await users.verify(s.demoUser, s.demoPassword));
+  let service: RunningService;
+  try {
+    service = await startService({
+      users,
+      host: s.host,
+      port: s.port,
+      publicOrigin: s.publicOrigin,
+      distDir: s.distDir,
+      contentDir: s.contentDir,
+      appOrigins: s.appOrigins,
+    });
+  } catch (err) {
+    users.close();
+    console.error(`Cannot listen on ${s.host}:${s.port}: ${(err as Error).message}`);
+    return 1;
+  }
+  console.log(`Vistaluz is running at ${service.url}/`);
+  if (demoHasDefault) console.log(`Demo login: user "${s.demoUser}", password "${s.demoPassword}"`);
+  else console.log(`Demo login: user "${s.demoUser}" (its password was changed with add-user)`);
+  if (!existsSync(join(s.distDir, 'index.html'))) {
+    console.log(`The app is not built yet (no ${join(s.distDir, 'index.html')}): run "npm run build".`);
+  }
+  const stop = () => {
+    void service.close().finally(() => users.close());
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+  return 0;
+}
+
+/** The first line of standard input, piped or typed; null when input ends without one. */
+async function readLine(prompt: string): Promise<string | null> {
+  if (process.stdin.isTTY) process.stderr.write(prompt);
+  const lines = createInterface({ input: process.stdin, terminal: false, crlfDelay: Infinity });
+  for await (const line of lines) {
+    lines.close();
+    return line;
+  }
+  return null;
+}
+
+const controlChars = /\p{Cc}/u;
+
+async function addUser(args: string[]): Promise<number> {
+  const [name, ...extra] = args;
+  if (name === undefined || extra.length > 0) {
+    console.error(`add-user takes one user name; the password comes from standard input.\n\n${usage}`);
+    return 2;
+  }
+  // The app trims both fields before sending, so edges of white space could never match.
+  if (name === '' || name !== name.trim() || name.length > 64 || controlChars.test(name)) {
+    console.error(
+      'The user name must be 1 to 64 characters, without control characters or surrounding spaces.',
+    );
+    return 2;
+  }
+  const password = await readLine(`Password for ${name} (shown as typed): `);
+  if (password === null || password === '') {
+    console.error('No password given on standard input.');
+    return 2;
+  }
+  if (password !== password.trim() || password.length > 1024 || controlChars.test(password)) {
+    console.error(
+      'The password must not begin or end with spaces, nor hold control characters (at most 1024).',
+    );
+    return 2;
+  }
+  const users = openUserStore(userDbFile(settingsFromEnv().dataDir));
+  try {
+    const created = await users.setPassword(name, password);
+    console.log(created ? `User "${name}" added.` : `Password of "${name}" changed.`);
+  } finally {
+    users.close();
+  }
+  return 0;
+}
+
+async function main(argv: string[]): Promise<number> {
+  const [command, ...args] = argv;
+  switch (command) {
+    case 'serve':
+      return serve();
+    case 'add-user':
+      return addUser(args);
+    case 'generate-content': {
+      const dir = args[0] ?? defaultContentDir;
+      const files = await writeSampleContent(dir);
+      console.log(`Wrote ${files.length} files into ${dir}`);
+      return 0;
+    }
+    default:
+      console.error(usage);
+      return command === undefined || command === 'help' || command === '--help' ? 0 : 2;
+  }
+}
+
+main(process.argv.slice(2)).then(
+  (code) => {
+    process.exitCode = code;
+  },
+  (err: unknown) => {
+    console.error((err as Error).message);
+    process.exitCode = 1;
+  },
+);

@@ -1,0 +1,60 @@
+import { resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { serviceHost, servicePort } from './address';
+
+const serviceDir = fileURLToPath(new URL('.', import.meta.url));
+
+export const defaultDistDir = resolve(serviceDir, '..', 'dist');
+export const defaultContentDir = resolve(serviceDir, 'content');
+export const defaultDataDir = resolve(serviceDir, 'data');
+
+export interface ServiceSettings {
+  host: string;
+  port: number;
+  distDir: string;
+  contentDir: string;
+  dataDir: string;
+  /** Where browsers reach this service; derived from host and port when unset. */
+  publicOrigin: string | undefined;
+  /** Further origins whose pages may call the service (a development server, say). */
+  appOrigins: string[];
+  demoUser: string;
+  demoPassword: string;
+}
+
+/** Origin form of an address (scheme, host, port), or an error naming the setting. */
+export function originOf(value: string, setting: string): string {
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new Error(`${setting} is not an address: ${value}`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error(`${setting} must be http(s)`);
+  if (url.pathname !== '/' || url.search || url.hash || url.username) {
+    throw new Error(`${setting} must be an origin only (scheme, host and port): ${value}`);
+  }
+  return url.origin;
+}
+
+export function settingsFromEnv(env: Record<string, string | undefined> = process.env): ServiceSettings {
+  const port = env.VISTALUZ_PORT === undefined ? servicePort : Number(env.VISTALUZ_PORT);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    throw new Error(`VISTALUZ_PORT must be a port number: ${env.VISTALUZ_PORT}`);
+  }
+  const list = (env.VISTALUZ_APP_ORIGIN ?? '').split(',').map((s) => s.trim());
+  return {
+    host: env.VISTALUZ_HOST ?? serviceHost,
+    port,
+    distDir: resolve(env.VISTALUZ_DIST ?? defaultDistDir),
+    contentDir: resolve(env.VISTALUZ_CONTENT_DIR ?? defaultContentDir),
+    dataDir: resolve(env.VISTALUZ_DATA_DIR ?? defaultDataDir),
+    publicOrigin: env.VISTALUZ_PUBLIC_ORIGIN
+      ? originOf(env.VISTALUZ_PUBLIC_ORIGIN, 'VISTALUZ_PUBLIC_ORIGIN')
+      : undefined,
+    appOrigins: list.filter((s) => s !== '').map((s) => originOf(s, 'VISTALUZ_APP_ORIGIN')),
+    demoUser: env.VISTALUZ_DEMO_USER ?? 'demo',
+    // The demo's documented default; set VISTALUZ_DEMO_PASSWORD before the first start to choose another.
+    demoPassword: env.VISTALUZ_DEMO_PASSWORD ?? 'vistaluz',
+  };
+}
