@@ -23,14 +23,15 @@ export function buildSettings(env: Record<string, string | undefined> = process.
     imageUrl: trimSlash(env.VISTALUZ_IMAGE_URL ?? local),
     legacyStreamPrefix: trimSlash(env.VISTALUZ_LEGACY_STREAM_PREFIX ?? defaultLegacyStreamPrefix),
   };
-  for (const [name, value] of Object.entries(s)) {
+  for (const [name, value] of Object.entries(s) as [string, string][]) {
     let url: URL;
     try {
       url = new URL(value);
     } catch {
       throw new Error(`Setting ${name} is not an address: ${value}`);
     }
-    if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error(`Setting ${name} must be http(s)`);
+    if (url.protocol !== 'http:' && url.protocol !== 'https:')
+      throw new Error(`Setting ${name} must be http(s)`);
   }
   // A password never crosses a network in the clear.
   const login = new URL(s.loginUrl);

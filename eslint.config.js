@@ -19,7 +19,7 @@ const layer = (from, banned, paths = bannedPaths) => ({
       {
         paths,
         patterns: banned.map((group) => ({
-          group,
+          group: [group],
           message: `src/${from} must not import from a layer above it.`,
         })),
       },

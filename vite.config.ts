@@ -5,5 +5,13 @@ import { buildSettings } from './build_settings';
 export default defineConfig(() => ({
   plugins: [react()],
   define: { __VISTALUZ_SETTINGS__: JSON.stringify(buildSettings()) },
-  build: { outDir: process.env.VISTALUZ_OUT_DIR ?? 'dist', sourcemap: false },
+  build: {
+    outDir: process.env.VISTALUZ_OUT_DIR ?? 'dist',
+    sourcemap: false,
+    chunkSizeWarningLimit: 800,
+    // End-to-end builds also carry a probe page that exposes platform layers to the browser checks.
+    ...(process.env.VISTALUZ_E2E_PROBE === '1'
+      ? { rolldownOptions: { input: { main: 'index.html', probe: 'e2e/harness/index.html' } } }
+      : {}),
+  },
 }));

@@ -41,7 +41,8 @@ async function attempt(user: string, password: string) {
   return { u, f };
 }
 
-const loginRequests = () => server.requests.filter((r) => r.path === '/api/login_app.php' && r.method === 'POST');
+const loginRequests = () =>
+  server.requests.filter((r) => r.path === '/api/login_app.php' && r.method === 'POST');
 
 describe('LoginScreen', () => {
   it('shows the card: logo, title, the two fields with hidden password, and the button', () => {
@@ -78,16 +79,40 @@ describe('LoginScreen', () => {
   });
 
   it.each<[string, Reply, string]>([
-    ['refusal with a message', { body: '{"success": false, "message": "Usuario o contraseña incorrectos"}' }, 'Usuario o contraseña incorrectos'],
+    [
+      'refusal with a message',
+      { body: '{"success": false, "message": "Usuario o contraseña incorrectos"}' },
+      'Usuario o contraseña incorrectos',
+    ],
     ['"success" as the text true', { body: '{"success": "true"}' }, 'Error de credenciales'],
     ['"success" as the number 1', { body: '{"success": 1, "message": null}' }, 'Error de credenciales'],
-    ['message shown verbatim', { body: '{"message": "  Cuenta <b>vencida</b> "}' }, '  Cuenta <b>vencida</b> '],
+    [
+      'message shown verbatim',
+      { body: '{"message": "  Cuenta <b>vencida</b> "}' },
+      '  Cuenta <b>vencida</b> ',
+    ],
     ['status 404', { status: 404, body: 'nope' }, 'El servidor remoto no responde (Error 404)'],
-    ['status 500 with JSON', { status: 500, body: '{"success": true}' }, 'El servidor remoto no responde (Error 500)'],
-    ['an HTML page', { body: '<html><body>hi</body></html>', contentType: 'text/html' }, 'Fallo crítico de conexión con Hostinger'],
+    [
+      'status 500 with JSON',
+      { status: 500, body: '{"success": true}' },
+      'El servidor remoto no responde (Error 500)',
+    ],
+    [
+      'an HTML page',
+      { body: '<html><body>hi</body></html>', contentType: 'text/html' },
+      'Fallo crítico de conexión con Hostinger',
+    ],
     ['a reply that is not an object', { body: '[true]' }, 'Fallo crítico de conexión con Hostinger'],
-    ['a message that is not a text', { body: '{"success": false, "message": 7}' }, 'Fallo crítico de conexión con Hostinger'],
-    ['invalid UTF-8 bytes', { body: Buffer.from([0x7b, 0xff, 0x7d]) }, 'Fallo crítico de conexión con Hostinger'],
+    [
+      'a message that is not a text',
+      { body: '{"success": false, "message": 7}' },
+      'Fallo crítico de conexión con Hostinger',
+    ],
+    [
+      'invalid UTF-8 bytes',
+      { body: Buffer.from([0x7b, 0xff, 0x7d]) },
+      'Fallo crítico de conexión con Hostinger',
+    ],
     ['a dropped connection', { destroy: true }, 'Fallo crítico de conexión con Hostinger'],
   ])('%s', async (_name, r, message) => {
     reply = r;
@@ -117,7 +142,7 @@ describe('LoginScreen', () => {
     await waitFor(() => expect(f.button).toBeDisabled());
     expect(screen.queryByRole('alert')).toBeNull();
     // Taps while disabled send nothing; edits stay possible.
-    await u.click(f.button);
+    await userEvent.setup({ pointerEventsCheck: 0 }).click(f.button);
     await u.type(f.user, 'x');
     expect(f.user).toHaveValue('anax');
     open();

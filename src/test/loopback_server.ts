@@ -57,20 +57,21 @@ export class LoopbackServer {
           return;
         }
         const route = this.routes.get(seen.path.split('?')[0] ?? '');
-        void Promise.resolve(typeof route === 'function' ? route(seen) : (route ?? { status: 404, body: '' })).then(
-          (reply) => {
-            if (reply.hang) return;
-            if (reply.destroy) {
-              req.socket.destroy();
-              return;
-            }
-            const headers: Record<string, string> = { 'access-control-allow-origin': '*' };
-            const type = reply.contentType === undefined ? 'application/json; charset=utf-8' : reply.contentType;
-            if (type !== null) headers['content-type'] = type;
-            res.writeHead(reply.status ?? 200, headers);
-            res.end(reply.body ?? '');
-          },
-        );
+        void Promise.resolve(
+          typeof route === 'function' ? route(seen) : (route ?? { status: 404, body: '' }),
+        ).then((reply) => {
+          if (reply.hang) return;
+          if (reply.destroy) {
+            req.socket.destroy();
+            return;
+          }
+          const headers: Record<string, string> = { 'access-control-allow-origin': '*' };
+          const type =
+            reply.contentType === undefined ? 'application/json; charset=utf-8' : reply.contentType;
+          if (type !== null) headers['content-type'] = type;
+          res.writeHead(reply.status ?? 200, headers);
+          res.end(reply.body ?? '');
+        });
       });
     });
     this.server.on('connection', (s) => {

@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import { useEffect, type ReactElement } from 'react';
 import { render, type RenderResult } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
 import { vistaluzTheme } from '../app/theme';
@@ -18,10 +18,13 @@ export interface ScreenHarness extends RenderResult {
 
 /** Renders one screen as the bottom of a navigation stack, with the app's theme and screens. */
 export function renderScreen(initial: ReactElement): ScreenHarness {
-  let nav: Nav | null = null;
+  const got: { nav?: Nav } = {};
   const navigated: ScreenHarness['navigated'] = [];
   function GrabNav(): null {
-    nav = useNav();
+    const current = useNav();
+    useEffect(() => {
+      got.nav = current;
+    });
     return null;
   }
   const result = render(
@@ -43,8 +46,8 @@ export function renderScreen(initial: ReactElement): ScreenHarness {
     ...result,
     navigated,
     nav: () => {
-      if (!nav) throw new Error('no navigator');
-      return nav;
+      if (!got.nav) throw new Error('no navigator');
+      return got.nav;
     },
   };
 }

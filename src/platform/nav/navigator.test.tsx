@@ -1,14 +1,22 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { Navigator, useNav, type Nav } from './navigator';
 
-let nav!: Nav;
+const got: { nav?: Nav } = {};
 function Grab(): null {
-  nav = useNav();
+  const current = useNav();
+  useEffect(() => {
+    got.nav = current;
+  });
   return null;
 }
+const nav = {
+  push: (s: Parameters<Nav['push']>[0]) => got.nav!.push(s),
+  pop: () => got.nav!.pop(),
+  replace: (s: Parameters<Nav['replace']>[0]) => got.nav!.replace(s),
+};
 
 function Counter({ name }: { name: string }): ReactNode {
   const [n, setN] = useState(0);

@@ -74,7 +74,9 @@ export function Navigator({
     observer.current = onNavigate;
   });
   const nextId = useRef(1);
-  const [entries, setEntries] = useState<Entry[]>(() => [{ id: 0, screen: initial, closed: () => {}, enter: false }]);
+  const [entries, setEntries] = useState<Entry[]>(() => [
+    { id: 0, screen: initial, closed: () => {}, enter: false },
+  ]);
   const stack = useRef(entries);
   // History entries we removed ourselves, whose popstate must not close another screen.
   const ownBacks = useRef(0);
@@ -158,11 +160,7 @@ export function Navigator({
         else if (!isTop) classes.push('vl-screen-hidden');
         return (
           <ScreenContext.Provider key={e.id} value={{ top: isTop }}>
-            <div
-              className={classes.join(' ')}
-              inert={!isTop}
-              aria-hidden={!isTop || undefined}
-            >
+            <div className={classes.join(' ')} inert={!isTop} aria-hidden={!isTop || undefined}>
               {e.screen}
             </div>
           </ScreenContext.Provider>

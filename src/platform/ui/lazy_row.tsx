@@ -1,5 +1,5 @@
 import { useRef, type ReactNode } from 'react';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
 
 /**
  * A horizontally scrolling row that mounts only the items in view (plus a few either side).
@@ -23,6 +23,8 @@ export function LazyRow({
   itemKey?: (index: number) => string | number;
 }): ReactNode {
   const scroller = useRef<HTMLDivElement>(null);
+  // No React Compiler here: the row re-renders as it scrolls, by design.
+  // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     horizontal: true,
     count,
@@ -30,8 +32,13 @@ export function LazyRow({
     getScrollElement: () => scroller.current,
     paddingStart: startPadding,
     overscan: 3,
-    // Before the first measurement (and where nothing measures), assume the window's width.
+    // Before the first measurement, and where layout gives no width (a row not laid out yet),
+    // assume the window's width rather than showing nothing.
     initialRect: { width: typeof window === 'undefined' ? 1024 : window.innerWidth, height },
+    observeElementRect: (instance, onRect) =>
+      observeElementRect(instance, (rect) =>
+        onRect(rect.width > 0 ? rect : { width: window.innerWidth, height: rect.height }),
+      ),
     ...(itemKey ? { getItemKey: itemKey } : {}),
   });
   return (

@@ -49,7 +49,14 @@ export function _buildRowTitulo(
   };
   return (
     <Box
-      sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', pt: '20px', px: '20px', pb: '10px' }}
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'space-between',
+        pt: '20px',
+        px: '20px',
+        pb: '10px',
+      }}
     >
       <Typography component="h2" sx={{ fontSize: 16, fontWeight: 700 }}>
         {titulo}
@@ -109,7 +116,10 @@ export function _buildPosterItem(imagen: string, onTap: () => void, caption: str
           fallback={<PosterPlaceholder />}
         />
       </Box>
-      <Typography component="span" sx={{ mt: '5px', fontSize: 11, fontWeight: 500, lineHeight: 1.3, ...oneLine }}>
+      <Typography
+        component="span"
+        sx={{ mt: '5px', fontSize: 11, fontWeight: 500, lineHeight: 1.3, ...oneLine }}
+      >
         {caption}
       </Typography>
     </ButtonBase>
@@ -141,7 +151,9 @@ export function _buildCourseCard(
         <Box aria-hidden sx={{ color: '#FFFFFF', fontSize: 28, display: 'flex', '& svg': { fontSize: 28 } }}>
           {icon}
         </Box>
-        <Typography sx={{ mt: '8px', color: '#FFFFFF', fontSize: 13, fontWeight: 700, letterSpacing: '0.8px' }}>
+        <Typography
+          sx={{ mt: '8px', color: '#FFFFFF', fontSize: 13, fontWeight: 700, letterSpacing: '0.8px' }}
+        >
           {etiqueta}
         </Typography>
         <Typography sx={{ mt: '2px', color: WHITE_70, fontSize: 10 }}>{subtitulo}</Typography>
@@ -198,10 +210,19 @@ export function KaraokeCard({ nombre, onTap }: { nombre: string; onTap: () => vo
       <CardActionArea
         onClick={onTap}
         aria-label={nombre === '' ? 'Karaoke' : nombre}
-        sx={{ height: '100%', p: '10px', display: 'flex', alignItems: 'center', justifyContent: 'flex-start' }}
+        sx={{
+          height: '100%',
+          p: '10px',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'flex-start',
+        }}
       >
         <MicIcon aria-hidden sx={{ color: ORANGE, fontSize: 20, flexShrink: 0 }} />
-        <Typography component="span" sx={{ ml: '8px', fontSize: 11, fontWeight: 700, minWidth: 0, ...lines(2) }}>
+        <Typography
+          component="span"
+          sx={{ ml: '8px', fontSize: 11, fontWeight: 700, minWidth: 0, ...lines(2) }}
+        >
           {nombre}
         </Typography>
       </CardActionArea>

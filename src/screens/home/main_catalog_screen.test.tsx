@@ -44,7 +44,8 @@ const docs = (): Record<string, Reply> => ({
   '/api.php': { body: RECORDINGS },
   '/pelisapp.json': { body: JSON.stringify(MOVIES) },
   '/series.json': { body: JSON.stringify(SERIES) },
-  '/karaoke.m3u': { body: KARAOKE, contentType: 'audio/x-mpegurl' },
+  // Served the way playlists are: ISO-8859-1 bytes, no charset.
+  '/karaoke.m3u': { body: Buffer.from(KARAOKE, 'latin1'), contentType: 'audio/x-mpegurl' },
 });
 
 const server = new LoopbackServer();
@@ -109,12 +110,22 @@ describe('MainCatalogScreen', () => {
     await renderHome();
     setLogicalWidth(500);
     setLogicalWidth(1280);
-    expect(server.paths()).toEqual(['/config.php', '/api.php', '/pelisapp.json', '/series.json', '/karaoke.m3u']);
+    expect(server.paths()).toEqual([
+      '/config.php',
+      '/api.php',
+      '/pelisapp.json',
+      '/series.json',
+      '/karaoke.m3u',
+    ]);
   });
 
   it.each<[string, Record<string, Reply>, string[]]>([
     ['series answered 404', { '/series.json': { status: 404 } }, ['📺 Series de Estreno']],
-    ['empty playlist', { '/karaoke.m3u': { body: '#EXTM3U\n', contentType: 'audio/x-mpegurl' } }, ['🎤 Sala de Karaoke']],
+    [
+      'empty playlist',
+      { '/karaoke.m3u': { body: '#EXTM3U\n', contentType: 'audio/x-mpegurl' } },
+      ['🎤 Sala de Karaoke'],
+    ],
     ['recordings index 500', { '/api.php': { status: 500 } }, ['🇵🇪 Categorías de Grabaciones']],
     [
       'movie catalog 404',
@@ -124,7 +135,13 @@ describe('MainCatalogScreen', () => {
     [
       'movie catalog connection dropped',
       { '/pelisapp.json': { destroy: true } },
-      ['RECOMENDADO', '🎬 Drama', '🇵🇪 Categorías de Grabaciones', '📺 Series de Estreno', '🎤 Sala de Karaoke'],
+      [
+        'RECOMENDADO',
+        '🎬 Drama',
+        '🇵🇪 Categorías de Grabaciones',
+        '📺 Series de Estreno',
+        '🎤 Sala de Karaoke',
+      ],
     ],
   ])('%s leaves out only what it feeds', async (_name, change, missing) => {
     serve(change);
@@ -153,22 +170,26 @@ describe('MainCatalogScreen', () => {
     expect(cards('📚 Área de Cursos')).toHaveLength(2);
     expect(cards('🇵🇪 Categorías de Grabaciones')).toHaveLength(2);
     // Genre rows keep catalog order.
-    expect(within(row('🎬 Comedia')).getAllByRole('button').map((b) => b.textContent)).toEqual([
-      'Película 2',
-      'Película 31',
-      'Película 32',
-    ]);
+    expect(
+      within(row('🎬 Comedia'))
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['Película 2', 'Película 31', 'Película 32']);
   });
 
   it('the favourites row lists stored keys found in the catalog, in stored order, refreshed on return', async () => {
-    localStorage.setItem('vistaluz.favoritos_v1', JSON.stringify(['serie_101', 'otro_1', 'pelicula_999', 'pelicula_31']));
+    localStorage.setItem(
+      'vistaluz.favoritos_v1',
+      JSON.stringify(['serie_101', 'otro_1', 'pelicula_999', 'pelicula_31']),
+    );
     setLogicalWidth(4000);
     const { navigated } = await renderHome();
     expect(headings()[1]).toBe('⭐ Mis Favoritos Guardados');
-    expect(within(row('⭐ Mis Favoritos Guardados')).getAllByRole('button').map((b) => b.textContent)).toEqual([
-      'Serie 2',
-      'Película 31',
-    ]);
+    expect(
+      within(row('⭐ Mis Favoritos Guardados'))
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['Serie 2', 'Película 31']);
 
     // A movie marked while its detail screen was open shows once the viewer is back.
     const user = userEvent.setup();
@@ -179,9 +200,11 @@ describe('MainCatalogScreen', () => {
     localStorage.setItem('vistaluz.favoritos_v1', JSON.stringify(['pelicula_1']));
     await user.click(await screen.findByRole('button', { name: 'Atrás' }));
     await waitFor(() =>
-      expect(within(row('⭐ Mis Favoritos Guardados')).getAllByRole('button').map((b) => b.textContent)).toEqual([
-        'Película 1',
-      ]),
+      expect(
+        within(row('⭐ Mis Favoritos Guardados'))
+          .getAllByRole('button')
+          .map((b) => b.textContent),
+      ).toEqual(['Película 1']),
     );
   });
 
@@ -191,7 +214,12 @@ describe('MainCatalogScreen', () => {
     await user.click(screen.getByRole('button', { name: 'Ver todo: 🎬 Drama' }));
     const grid = navigated.at(-1)!.screen;
     expect(grid.type).toBe(ExplorationGridScreen);
-    const props = grid.props as { title: string; items: unknown[]; esSerie: boolean; corregirRutaUrl: (u: string) => string };
+    const props = grid.props as {
+      title: string;
+      items: unknown[];
+      esSerie: boolean;
+      corregirRutaUrl: (u: string) => string;
+    };
     expect(props.title).toBe('Películas de Drama');
     expect(props.items).toHaveLength(29);
     expect(props.esSerie).toBe(false);
@@ -207,7 +235,11 @@ describe('MainCatalogScreen', () => {
     act(() => nav().pop());
 
     await user.click(await screen.findByRole('button', { name: 'Ver todo: 📺 Series de Estreno' }));
-    const seriesGrid = navigated.at(-1)!.screen.props as { title: string; items: unknown[]; esSerie: boolean };
+    const seriesGrid = navigated.at(-1)!.screen.props as {
+      title: string;
+      items: unknown[];
+      esSerie: boolean;
+    };
     expect(seriesGrid).toMatchObject({ title: 'Catálogo de Series', esSerie: true });
     expect(seriesGrid.items).toHaveLength(14);
   });
@@ -215,15 +247,18 @@ describe('MainCatalogScreen', () => {
   it.each([
     [649, 'EN VIVO', 260, false, 170],
     [650, 'TELEVISIÓN EN VIVO', 380, true, 220],
-  ])('at width %i: "%s", a banner %i high, description %s, category cards %i wide', async (width, label, _h, desc, _w) => {
-    setLogicalWidth(width);
-    await renderHome();
-    expect(screen.getByRole('button', { name: label })).toBeInTheDocument();
-    const banner = screen.getByRole('region', { name: 'Recomendado' });
-    const titulo = within(banner).getByRole('heading').textContent!;
-    const n = /\d+/.exec(titulo)![0];
-    expect(within(banner).queryByText(`Descripción ${n}`) !== null).toBe(desc);
-  });
+  ])(
+    'at width %i: "%s", a banner %i high, description %s, category cards %i wide',
+    async (width, label, _h, desc, _w) => {
+      setLogicalWidth(width);
+      await renderHome();
+      expect(screen.getByRole('button', { name: label })).toBeInTheDocument();
+      const banner = screen.getByRole('region', { name: 'Recomendado' });
+      const titulo = within(banner).getByRole('heading').textContent;
+      const n = /\d+/.exec(titulo)![0];
+      expect(within(banner).queryByText(`Descripción ${n}`) !== null).toBe(desc);
+    },
+  );
 
   it('switches layout when the width crosses 650', async () => {
     setLogicalWidth(700);
@@ -236,7 +271,9 @@ describe('MainCatalogScreen', () => {
   it('"VER AHORA" plays the recommended movie with its corrected stream', async () => {
     const { navigated } = await renderHome();
     const user = userEvent.setup();
-    const titulo = within(screen.getByRole('region', { name: 'Recomendado' })).getByRole('heading').textContent!;
+    const titulo = within(screen.getByRole('region', { name: 'Recomendado' })).getByRole(
+      'heading',
+    ).textContent;
     await user.click(screen.getByRole('button', { name: 'VER AHORA' }));
     const player = navigated.at(-1)!.screen;
     expect(player.type).toBe(MoviePlayerScreen);

@@ -56,7 +56,10 @@ export const MSG_TUTORIALES = 'Sección de tutoriales en construcción...';
 
 function SectionHeader({ text, color, top }: { text: string; color?: string; top: number }): ReactNode {
   return (
-    <Typography component="h2" sx={{ pl: '20px', pt: `${top}px`, pb: '10px', fontSize: 16, fontWeight: 700, color }}>
+    <Typography
+      component="h2"
+      sx={{ pl: '20px', pt: `${top}px`, pb: '10px', fontSize: 16, fontWeight: 700, color }}
+    >
       {text}
     </Typography>
   );
@@ -72,7 +75,11 @@ export function MainCatalogScreen(): ReactNode {
 
   if (state.loading) {
     return (
-      <Box role="progressbar" aria-label="Cargando" sx={{ height: '100%', display: 'grid', placeItems: 'center' }}>
+      <Box
+        role="progressbar"
+        aria-label="Cargando"
+        sx={{ height: '100%', display: 'grid', placeItems: 'center' }}
+      >
         <CircularProgress sx={{ color: ORANGE }} aria-hidden />
       </Box>
     );
@@ -82,9 +89,11 @@ export function MainCatalogScreen(): ReactNode {
   const corrector = state.corregirRutaUrl;
   // Screens on which favourites can change refresh them when they close.
   const open = (screen: ReactElement) => void nav.push(screen).then(state.refrescarFavoritos);
-  const play = (url: string, titulo: string) => void nav.push(<MoviePlayerScreen url={url} titulo={titulo} />);
+  const play = (url: string, titulo: string) =>
+    void nav.push(<MoviePlayerScreen url={url} titulo={titulo} />);
   const openMovie = (movie: CatalogItem) => open(<MovieDetailScreen movie={movie} />);
-  const openSeries = (serie: CatalogItem) => open(<SeriesDetailScreen serie={serie} corregirRutaUrl={corrector} />);
+  const openSeries = (serie: CatalogItem) =>
+    open(<SeriesDetailScreen serie={serie} corregirRutaUrl={corrector} />);
   const rowTitle = (titulo: string, target: ReactElement) =>
     _buildRowTitulo(nav, titulo, target, () => state.actualizarFavoritos());
 
@@ -134,9 +143,7 @@ export function MainCatalogScreen(): ReactNode {
       </AppBar>
 
       <Box component="main" aria-label="Inicio" sx={{ flex: 1, overflowY: 'auto', overflowX: 'hidden' }}>
-        {recommended && (
-          <HeroBanner movie={recommended} narrow={narrow} onPlay={play} />
-        )}
+        {recommended && <HeroBanner movie={recommended} narrow={narrow} onPlay={play} />}
 
         {favoritos.length > 0 && (
           <>
@@ -190,7 +197,12 @@ export function MainCatalogScreen(): ReactNode {
           <Box component="section">
             {rowTitle(
               '📺 Series de Estreno',
-              <ExplorationGridScreen title="Catálogo de Series" items={series} esSerie corregirRutaUrl={corrector} />,
+              <ExplorationGridScreen
+                title="Catálogo de Series"
+                items={series}
+                esSerie
+                corregirRutaUrl={corrector}
+              />,
             )}
             <LazyRow
               label="📺 Series de Estreno"
@@ -250,7 +262,10 @@ export function MainCatalogScreen(): ReactNode {
                     narrow={narrow}
                     onTap={() =>
                       void nav.push(
-                        <ProgramsScreen categoryName={nombre} category={isJsonObject(categoria) ? categoria : {}} />,
+                        <ProgramsScreen
+                          categoryName={nombre}
+                          category={isJsonObject(categoria) ? categoria : {}}
+                        />,
                       )
                     }
                   />
@@ -262,7 +277,10 @@ export function MainCatalogScreen(): ReactNode {
 
         {karaoke.length > 0 && (
           <Box component="section">
-            {rowTitle('🎤 Sala de Karaoke', <KaraokeGridScreen tracks={karaoke} corregirRutaUrl={corrector} />)}
+            {rowTitle(
+              '🎤 Sala de Karaoke',
+              <KaraokeGridScreen tracks={karaoke} corregirRutaUrl={corrector} />,
+            )}
             <LazyRow
               label="🎤 Sala de Karaoke"
               count={Math.min(karaoke.length, ROW_LIMIT)}
@@ -288,7 +306,7 @@ export function MainCatalogScreen(): ReactNode {
         open={mensaje !== null}
         message={mensaje?.text}
         autoHideDuration={4000}
-        onClose={() => setMensaje(null)}
+        onClose={(_e, reason) => reason !== 'clickaway' && setMensaje(null)}
         anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
       />
     </Box>
@@ -352,7 +370,15 @@ function HeroBanner({
       >
         <Box
           component="span"
-          sx={{ bgcolor: ORANGE, borderRadius: '4px', px: '6px', py: '3px', fontSize: 9, fontWeight: 700, lineHeight: 1.2 }}
+          sx={{
+            bgcolor: ORANGE,
+            borderRadius: '4px',
+            px: '6px',
+            py: '3px',
+            fontSize: 9,
+            fontWeight: 700,
+            lineHeight: 1.2,
+          }}
         >
           RECOMENDADO
         </Box>

@@ -1,0 +1,92 @@
+import { mkdirSync } from 'node:fs';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchChromium, newPage, signIn } from './browser';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchChromium();
+  mkdirSync('.e2e-artifacts', { recursive: true });
+});
+afterAll(() => browser?.close());
+
+const baseUrl = inject('baseUrl');
+
+const SECTIONS = [
+  '🎬 ',
+  '📺 Series de Estreno',
+  '📚 Área de Cursos',
+  '🇵🇪 Categorías de Grabaciones',
+  '🎤 Sala de Karaoke',
+];
+
+async function headings(page: Page): Promise<string[]> {
+  return page.getByRole('main', { name: 'Inicio' }).getByRole('heading', { level: 2 }).allTextContents();
+}
+
+describe('home screen in Chromium', () => {
+  it.each([
+    [390, 844, 'EN VIVO', 260],
+    [1280, 800, 'TELEVISIÓN EN VIVO', 380],
+  ])(
+    'at %i×%i shows every section with the sample content',
+    async (width, height, liveLabel, bannerHeight) => {
+      const page = await newPage(browser, width, height);
+      await signIn(page, baseUrl, inject('user'), inject('password'));
+      await page.getByText('RECOMENDADO').waitFor();
+      const found = await headings(page);
+      // Banner title first, then genres, series, courses, recordings, karaoke, in that order.
+      let at = 0;
+      for (const s of SECTIONS) {
+        const i = found.findIndex((h, k) => k >= at && h.startsWith(s));
+        expect(i, `${s} in ${found.join(' | ')}`).toBeGreaterThanOrEqual(at);
+        at = i;
+      }
+      expect(found.filter((h) => h.startsWith('🎬 ')).length).toBeGreaterThanOrEqual(6);
+      expect(await page.getByRole('button', { name: liveLabel, exact: true }).count()).toBe(1);
+      const banner = await page.getByRole('region', { name: 'Recomendado' }).boundingBox();
+      expect(banner?.height).toBeCloseTo(bannerHeight, 0);
+      // Recording categories are shown in capitals.
+      const categories = await page
+        .getByRole('list', { name: '🇵🇪 Categorías de Grabaciones' })
+        .getByRole('button')
+        .allTextContents();
+      expect(categories.length).toBeGreaterThanOrEqual(3);
+      for (const c of categories) expect(c).toBe(c.toUpperCase());
+      // The ISO-8859-1 playlist shows its accents.
+      const karaoke = await page.getByRole('list', { name: '🎤 Sala de Karaoke' }).innerText();
+      expect(karaoke).toMatch(/[ñáéíóú]/);
+      expect(karaoke).not.toContain('\uFFFD');
+      await page.screenshot({ path: `.e2e-artifacts/home-${width}.png` });
+      await page.screenshot({ path: `.e2e-artifacts/home-${width}-full.png`, fullPage: true });
+      await page.context().close();
+    },
+  );
+
+  it('the logo loads, rows drag-scroll with the mouse, and logout returns to the login screen', async () => {
+    const page = await newPage(browser, 1280, 800);
+    await signIn(page, baseUrl, inject('user'), inject('password'));
+    const logo = page.getByRole('banner').getByRole('img', { name: 'Vistaluz' });
+    await logo.waitFor();
+    expect(await logo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+
+    const row = page.getByRole('list', { name: '🎬 Drama' });
+    await row.scrollIntoViewIfNeeded();
+    const box = (await row.boundingBox())!;
+    await page.mouse.move(box.x + box.width - 40, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 40, box.y + box.height / 2, { steps: 10 });
+    await page.mouse.up();
+    expect(await row.evaluate((el) => el.scrollLeft)).toBeGreaterThan(100);
+    // The drag did not open the card under the pointer.
+    expect(await page.getByRole('main', { name: 'Inicio' }).isVisible()).toBe(true);
+
+    await page.getByRole('button', { name: 'Cerrar sesión' }).click();
+    await page.getByLabel('Usuario').waitFor();
+    expect(await page.getByLabel('Usuario').inputValue()).toBe('');
+    await page.screenshot({ path: '.e2e-artifacts/login-1280.png' });
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.screenshot({ path: '.e2e-artifacts/login-390.png' });
+    await page.context().close();
+  });
+});

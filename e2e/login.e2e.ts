@@ -1,0 +1,74 @@
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { LoopbackServer } from '../src/test/loopback_server';
+import { launchChromium, newPage, signIn } from './browser';
+
+let browser: Browser;
+const bytes = new LoopbackServer().route('/latin1', {
+  body: Buffer.from([0x41, 0x80, 0x93, 0x9f, 0xe9, 0xff]),
+  contentType: 'text/plain',
+});
+beforeAll(async () => {
+  browser = await launchChromium();
+  await bytes.start();
+});
+afterAll(async () => {
+  await browser?.close();
+  await bytes.stop();
+});
+
+const baseUrl = inject('baseUrl');
+
+describe('sign-in in Chromium', () => {
+  it('the user signs in and the home screen replaces the login screen', async () => {
+    const page = await newPage(browser, 390, 844);
+    await signIn(page, baseUrl, inject('user'), inject('password'));
+    expect(await page.getByLabel('Usuario').count()).toBe(0);
+    // Back from the home screen does not return to the login screen.
+    await page.goBack().catch(() => {});
+    expect(await page.getByLabel('Usuario').count()).toBe(0);
+    await page.context().close();
+  });
+
+  it('a wrong password shows the refusal and keeps the fields', async () => {
+    const page = await newPage(browser, 1280, 800);
+    await page.goto(baseUrl);
+    expect(await page.locator('html').getAttribute('lang')).toBe('en-US');
+    expect(await page.title()).toBe('');
+    await page.getByLabel('Usuario').fill(inject('user'));
+    await page.getByLabel('Contraseña').fill('no-es-la-clave');
+    await page.getByRole('button', { name: 'INICIAR SESIÓN' }).click();
+    await expectText(page.getByRole('alert'), 'Usuario o contraseña incorrectos');
+    expect(await page.getByLabel('Contraseña').inputValue()).toBe('no-es-la-clave');
+    await page.context().close();
+  });
+
+  it('decodes a reply without charset as true Latin-1 in the browser, not windows-1252', async () => {
+    const page = await newPage(browser, 800, 600);
+    await page.goto(`${baseUrl}/e2e/harness/index.html`);
+    await page.locator('body[data-ready="true"]').waitFor({ state: 'attached' });
+    // The karaoke playlist is served as ISO-8859-1 bytes without a charset.
+    const text = await page.evaluate(async (url) => {
+      const probe = (
+        window as unknown as { vistaluzProbe: { httpGet: (u: string) => Promise<{ body: string }> } }
+      ).vistaluzProbe;
+      return (await probe.httpGet(url)).body;
+    }, `${baseUrl}/karaoke.m3u`);
+    expect(text).toMatch(/[ñáéíóú]/);
+    expect(text).not.toContain('\uFFFD');
+    // Bytes 0x80-0x9F become U+0080-U+009F (windows-1252 would give curly quotes and the euro sign).
+    const decoded = await page.evaluate(async (url) => {
+      const probe = (
+        window as unknown as { vistaluzProbe: { httpGet: (u: string) => Promise<{ body: string }> } }
+      ).vistaluzProbe;
+      return (await probe.httpGet(url)).body;
+    }, `${bytes.url}/latin1`);
+    expect([...decoded].map((c) => c.charCodeAt(0))).toEqual([0x41, 0x80, 0x93, 0x9f, 0xe9, 0xff]);
+    await page.context().close();
+  });
+});
+
+async function expectText(locator: import('playwright-core').Locator, text: string) {
+  await locator.waitFor();
+  expect(await locator.textContent()).toBe(text);
+}
