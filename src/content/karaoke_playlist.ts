@@ -1,0 +1,87 @@
+import type { KaraokeTrack } from './records';
+
+const EXTINF = '#EXTINF:';
+const EXTINF_LENGTH = EXTINF.length;
+/**
+ * From just after "#EXTINF:" to the first comma outside a double-quoted attribute value, within the
+ * line: the comma before the title. Each part of the loop begins with a character the part before it
+ * cannot take, so a line without such a comma fails in linear time.
+ */
+const TITLE_COMMA = /[^",\n]*(?:"[^"\n]*"[^",\n]*)*,/y;
+const FALLBACK_NAME = 'Karaoke Track';
+
+/** Unicode White_Space plus the byte-order mark. String.prototype.trim misses U+0085. */
+function isSpace(c: number): boolean {
+  if (c <= 0x20) return c === 0x20 || (c >= 0x09 && c <= 0x0d);
+  if (c < 0x85) return false;
+  return (
+    c === 0x85 ||
+    c === 0xa0 ||
+    c === 0x1680 ||
+    (c >= 0x2000 && c <= 0x200a) ||
+    c === 0x2028 ||
+    c === 0x2029 ||
+    c === 0x202f ||
+    c === 0x205f ||
+    c === 0x3000 ||
+    c === 0xfeff
+  );
+}
+
+// Compared code by code: startsWith with a position costs several times more per line.
+function isExtinfAt(t: string, i: number): boolean {
+  return (
+    t.charCodeAt(i) === 0x23 && // #
+    t.charCodeAt(i + 1) === 0x45 && // E
+    t.charCodeAt(i + 2) === 0x58 && // X
+    t.charCodeAt(i + 3) === 0x54 && // T
+    t.charCodeAt(i + 4) === 0x49 && // I
+    t.charCodeAt(i + 5) === 0x4e && // N
+    t.charCodeAt(i + 6) === 0x46 && // F
+    t.charCodeAt(i + 7) === 0x3a // :
+  );
+}
+
+function isHttpAt(t: string, i: number): boolean {
+  return (
+    t.charCodeAt(i) === 0x68 &&
+    t.charCodeAt(i + 1) === 0x74 &&
+    t.charCodeAt(i + 2) === 0x74 &&
+    t.charCodeAt(i + 3) === 0x70
+  );
+}
+
+/**
+ * Karaoke tracks of an M3U playlist, in playlist order: each address line (beginning "http") takes the
+ * name of the latest "#EXTINF:" line since the previous address, or "Karaoke Track". Other lines are
+ * skipped. Never fails.
+ *
+ * An "#EXTINF:" line's name is the text after its first comma outside a double-quoted attribute value,
+ * so titles may hold commas and group-title="Pop, Rock" does not cut them; without such a comma the
+ * whole line is the name.
+ */
+export function parseM3UKaraoke(text: string): KaraokeTrack[] {
+  const tracks: KaraokeTrack[] = [];
+  const length = text.length;
+  let pending = '';
+  let lineStart = 0;
+  while (lineStart <= length) {
+    let lineEnd = text.indexOf('\n', lineStart);
+    if (lineEnd === -1) lineEnd = length;
+    let s = lineStart;
+    let e = lineEnd;
+    while (s < e && isSpace(text.charCodeAt(s))) s++;
+    while (e > s && isSpace(text.charCodeAt(e - 1))) e--;
+    // Both markers are free of spaces and line feeds, so a match at s lies inside [s, e).
+    if (isExtinfAt(text, s)) {
+      // The comma found is before e: only white space, never a comma or a quote, follows e in the line.
+      TITLE_COMMA.lastIndex = s + EXTINF_LENGTH;
+      pending = TITLE_COMMA.test(text) ? text.slice(TITLE_COMMA.lastIndex, e) : text.slice(s, e);
+    } else if (isHttpAt(text, s)) {
+      tracks.push({ nombre: pending === '' ? FALLBACK_NAME : pending, url: text.slice(s, e) });
+      pending = '';
+    }
+    lineStart = lineEnd + 1;
+  }
+  return tracks;
+}

@@ -1,0 +1,75 @@
+import { describe, expect, it } from 'vitest';
+import { readJson, type JsonValue } from '../platform/json';
+import { intOr, listOr, strictText, textForm, textOr, type CatalogItem } from './records';
+
+const rec = (json: string) => readJson(json) as CatalogItem;
+
+describe('textForm', () => {
+  it.each<[string, JsonValue | undefined, string]>([
+    ['text unchanged', ' Roma ', ' Roma '],
+    ['empty text', '', ''],
+    ['integer', 42, '42'],
+    ['negative integer', -7, '-7'],
+    ['fraction', 4.25, '4.25'],
+    ['integer-valued double beyond 1e21, no exponent', 1e21, '1000000000000000000000'],
+    ['true', true, 'true'],
+    ['false', false, 'false'],
+    ['null', null, 'null'],
+    ['missing', undefined, 'null'],
+    ['array as JSON', [1, 'a'], '[1,"a"]'],
+  ])('%s', (_name, value, text) => {
+    expect(textForm(value)).toBe(text);
+  });
+
+  it.each([
+    ['{"v":2.0}', '2'],
+    ['{"v":12345678901234567890}', '12345678901234567890'],
+    ['{"v":-98765432109876543210}', '-98765432109876543210'],
+    ['{"v":{"b":1,"a":[true,null]}}', '{"b":1,"a":[true,null]}'],
+  ])('read from %s', (json, text) => {
+    expect(textForm(rec(json)['v'])).toBe(text);
+  });
+});
+
+describe('accessors', () => {
+  const r = rec('{"t":"Roma","n":null,"num":1999,"o":{"x":1},"l":[1,2],"i":3,"f":2.5,"s":"3"}');
+
+  it.each([
+    ['t', 'Roma'],
+    ['n', 'def'],
+    ['absent', 'def'],
+    ['num', '1999'],
+    ['o', '{"x":1}'],
+  ])('textOr %s', (key, text) => {
+    expect(textOr(r, key, 'def')).toBe(text);
+  });
+
+  it('strictText gives text or the default and fails on any other type', () => {
+    expect(strictText(r, 't', 'def')).toBe('Roma');
+    expect(strictText(r, 'n', 'def')).toBe('def');
+    expect(strictText(r, 'absent', 'def')).toBe('def');
+    for (const key of ['num', 'o', 'l']) expect(() => strictText(r, key, 'def')).toThrow(TypeError);
+  });
+
+  it.each([
+    ['i', 3],
+    ['absent', 1],
+    ['n', 1],
+    ['f', 1],
+    ['s', 1],
+  ])('intOr %s', (key, n) => {
+    expect(intOr(r, key, 1)).toBe(n);
+  });
+
+  it('listOr gives the very array, or an empty list', () => {
+    expect(listOr(r, 'l')).toBe(r['l']);
+    expect(listOr(r, 'absent')).toEqual([]);
+    expect(listOr(r, 't')).toEqual([]);
+  });
+
+  it('a stray non-record in a list reads as a record without keys', () => {
+    const stray = null as unknown as CatalogItem;
+    expect(textOr(stray, 'titulo', '')).toBe('');
+    expect(listOr(stray, 'capitulos')).toEqual([]);
+  });
+});

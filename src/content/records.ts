@@ -1,0 +1,72 @@
+import { isJsonObject, writeJson, type JsonObject, type JsonValue } from '../platform/json';
+
+/** One record of a catalog document: the very object the JSON reader produced, read key by key. */
+export type CatalogItem = JsonObject;
+
+/** Category name → its programmes, in document order (read with jsonKeys / jsonEntries). */
+export type RecordingsIndex = JsonObject;
+
+/** Programme key → programme record, in document order (read with jsonKeys / jsonEntries). */
+export type RecordingsCategory = JsonObject;
+
+export type KaraokeTrack = { nombre: string; url: string };
+
+export type FavoriteEntry = { data: CatalogItem; esSerie: boolean };
+
+/**
+ * The one text form of a value, used for keys, paths and "any" fields: a text unchanged, a number in
+ * decimal (an integer as its digits alone), an exact big integer, "true"/"false", missing as "null".
+ * Arrays and objects, which no well-formed record holds there, are written as JSON text.
+ */
+export function textForm(v: JsonValue | undefined): string {
+  switch (typeof v) {
+    case 'string':
+      return v;
+    case 'number':
+      // String() would write 1e21 and up with an exponent.
+      return Number.isInteger(v) && Math.abs(v) >= 1e21 ? BigInt(v).toString() : String(v);
+    case 'bigint':
+      return v.toString();
+    case 'boolean':
+      return v ? 'true' : 'false';
+    case 'undefined':
+      return 'null';
+    default:
+      return v === null ? 'null' : writeJson(v);
+  }
+}
+
+/**
+ * The value under key, missing when absent. A list from a malformed document can hold elements that
+ * are not records (null, numbers…); they read as records without keys instead of failing the screen.
+ */
+export function valueAt(rec: CatalogItem, key: string): JsonValue | undefined {
+  return isJsonObject(rec) ? rec[key] : undefined;
+}
+
+/** For display: the text under key, the default when missing or null, any other value as its text form. */
+export function textOr(rec: CatalogItem, key: string, def: string): string {
+  const v = valueAt(rec, key);
+  if (v === undefined || v === null) return def;
+  return typeof v === 'string' ? v : textForm(v);
+}
+
+/** Where the value must be a text: the default when missing or null, a TypeError for any other type. */
+export function strictText(rec: CatalogItem, key: string, def: string): string {
+  const v = valueAt(rec, key);
+  if (v === undefined || v === null) return def;
+  if (typeof v !== 'string') throw new TypeError(`"${key}" is not a text`);
+  return v;
+}
+
+/** The array under key; missing, null or any other type reads as an empty list. */
+export function listOr(rec: CatalogItem, key: string): readonly JsonValue[] {
+  const v = valueAt(rec, key);
+  return Array.isArray(v) ? v : [];
+}
+
+/** The whole number under key; missing, null or anything but a safe integer reads as the default. */
+export function intOr(rec: CatalogItem, key: string, def: number): number {
+  const v = valueAt(rec, key);
+  return typeof v === 'number' && Number.isSafeInteger(v) ? v : def;
+}
