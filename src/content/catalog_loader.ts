@@ -1,0 +1,141 @@
+import { httpGet } from '../platform/http';
+import { isJsonObject, readJson, type JsonValue } from '../platform/json';
+import { obtainPreferences, type PreferenceStore } from '../platform/prefs';
+import { ScreenState } from '../platform/state';
+import { FAVORITES_KEY, runDetached } from './favourites';
+import { parseM3UKaraoke } from './karaoke_playlist';
+import { strictText, type CatalogItem, type KaraokeTrack, type RecordingsIndex } from './records';
+import { settings } from './settings';
+
+export interface CatalogDeps {
+  obtain?: () => Promise<PreferenceStore>;
+  get?: typeof httpGet;
+  random?: () => number;
+}
+
+const OTHER_GENRE = 'Otros';
+
+function readObject(body: string, what: string) {
+  const doc = readJson(body);
+  if (!isJsonObject(doc)) throw new TypeError(`${what} is not an object`);
+  return doc;
+}
+
+/** The home screen's catalog: loaded once, in one update, when the screen first appears. */
+export class MainCatalogState extends ScreenState {
+  recordingsIndex: RecordingsIndex = {};
+  allMovies: CatalogItem[] = [];
+  genreIndex = new Map<string, CatalogItem[]>();
+  allSeries: CatalogItem[] = [];
+  karaokeTracks: KaraokeTrack[] = [];
+  favoriteKeys: string[] = [];
+  recommendedMovie: CatalogItem | null = null;
+  currentStreamDomain = settings.legacyStreamPrefix;
+  loading = true;
+
+  private readonly obtain: () => Promise<PreferenceStore>;
+  private readonly get: typeof httpGet;
+  private readonly random: () => number;
+
+  constructor(deps: CatalogDeps = {}) {
+    super();
+    this.obtain = deps.obtain ?? obtainPreferences;
+    this.get = deps.get ?? httpGet;
+    this.random = deps.random ?? Math.random;
+  }
+
+  protected override initState(): void {
+    void this.cargarTodoElSistema();
+  }
+
+  /**
+   * Favourites, configuration and the four documents, one request at a time; the documents are
+   * applied together in one update. Never rejects: any failure stops the load where it is and only
+   * clears the loading flag, keeping what was written before it.
+   */
+  async cargarTodoElSistema(): Promise<void> {
+    try {
+      const store = await this.obtain();
+      const keys = store.getStringList(FAVORITES_KEY);
+      // Written without a rebuild; a closed screen is left alone.
+      if (this.mounted) this.favoriteKeys = keys === null ? [] : [...keys];
+
+      const config = await this.get(`${settings.catalogUrl}/config.php`);
+      if (config.status === 200) {
+        const doc = readObject(config.body, 'configuration');
+        const domain = strictText(doc, 'dominio_iptv_actual', settings.legacyStreamPrefix);
+        if (this.mounted) this.currentStreamDomain = domain;
+      }
+
+      const recordings = await this.get(`${settings.catalogUrl}/api.php`);
+      const movies = await this.get(`${settings.catalogUrl}/pelisapp.json`);
+      const series = await this.get(`${settings.catalogUrl}/series.json`);
+      const karaoke = await this.get(`${settings.catalogUrl}/karaoke.m3u`);
+
+      // Fields are written as each document is processed: a failure part-way keeps what came before.
+      this.setState(() => {
+        if (recordings.status === 200) this.recordingsIndex = readObject(recordings.body, 'recordings index');
+        if (movies.status === 200) {
+          const doc = readJson(movies.body);
+          // Valid JSON of another shape is skipped, not a failure.
+          if (Array.isArray(doc)) {
+            this.allMovies = doc as CatalogItem[];
+            this.genreIndex = new Map();
+            for (const movie of doc) this.addToGenre(movie);
+          }
+          if (this.allMovies.length > 0) this.chooseRecommended();
+        }
+        if (series.status === 200) {
+          const doc = readJson(series.body);
+          if (!Array.isArray(doc)) throw new TypeError('series catalog is not an array');
+          this.allSeries = doc as CatalogItem[];
+        }
+        if (karaoke.status === 200) this.karaokeTracks = parseM3UKaraoke(karaoke.body);
+        this.loading = false;
+      });
+    } catch {
+      this.setState(() => {
+        this.loading = false;
+      });
+    }
+  }
+
+  private addToGenre(movie: JsonValue): void {
+    if (!isJsonObject(movie)) throw new TypeError('movie record is not an object');
+    const genre = strictText(movie, 'genero_principal', OTHER_GENRE);
+    const list = this.genreIndex.get(genre);
+    if (list === undefined) this.genreIndex.set(genre, [movie]);
+    else list.push(movie);
+  }
+
+  /** One movie at random; its "stream" is corrected in the record itself, so every screen sees it. */
+  private chooseRecommended(): void {
+    const movies = this.allMovies;
+    const movie = movies[Math.min(movies.length - 1, Math.floor(this.random() * movies.length))];
+    if (movie === undefined || !isJsonObject(movie)) throw new TypeError('movie record is not an object');
+    this.recommendedMovie = movie;
+    movie['stream'] = this.corregirRutaUrl(strictText(movie, 'stream', ''));
+  }
+
+  /** Every occurrence of the legacy stream prefix replaced by the current stream domain (plain text). */
+  readonly corregirRutaUrl = (url: string): string => {
+    const prefix = settings.legacyStreamPrefix;
+    // An empty prefix would match between every two characters.
+    if (prefix === '' || !url.includes(prefix)) return url;
+    return url.split(prefix).join(this.currentStreamDomain);
+  };
+
+  /** Favourite keys := the stored list. A store failure rejects and leaves them as they were. */
+  async actualizarFavoritos(): Promise<void> {
+    const store = await this.obtain();
+    const keys = store.getStringList(FAVORITES_KEY);
+    this.setState(() => {
+      this.favoriteKeys = keys === null ? [] : [...keys];
+    });
+  }
+
+  /** For the screen to run when a screen it opened has been closed. */
+  readonly refrescarFavoritos = (): void => {
+    runDetached(this.actualizarFavoritos());
+  };
+}
