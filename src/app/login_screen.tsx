@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useState, type ReactElement, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import InputAdornment from '@mui/material/InputAdornment';
@@ -18,10 +18,52 @@ import { LoginState } from './login_state';
 const ORANGE = '#FF9800';
 const RED_ACCENT = '#FF5252';
 
-const fieldSx = {
-  '& .MuiInputBase-input': { color: '#FFFFFF' },
-  '& .MuiInputLabel-root': { color: '#9E9E9E' },
-} as const;
+/** An outlined single-line field with an icon at its start; its label rests beside the icon until used. */
+function LoginField({
+  label,
+  icon,
+  value,
+  onChange,
+  autoComplete,
+  password = false,
+  top,
+}: {
+  label: string;
+  icon: ReactElement;
+  value: string;
+  onChange: (text: string) => void;
+  autoComplete: string;
+  password?: boolean;
+  top: number;
+}): ReactNode {
+  const [focused, setFocused] = useState(false);
+  const floating = focused || value !== '';
+  return (
+    <TextField
+      label={label}
+      type={password ? 'password' : 'text'}
+      value={value}
+      onChange={(e) => onChange(e.target.value)}
+      onFocus={() => setFocused(true)}
+      onBlur={() => setFocused(false)}
+      fullWidth
+      autoComplete={autoComplete}
+      sx={{
+        mt: `${top}px`,
+        '& .MuiInputBase-input': { color: '#FFFFFF' },
+        '& .MuiInputLabel-root': { color: '#9E9E9E' },
+        '& .MuiInputLabel-root:not(.MuiInputLabel-shrink)': { transform: 'translate(46px, 16px) scale(1)' },
+      }}
+      slotProps={{
+        inputLabel: { shrink: floating },
+        input: {
+          notched: floating,
+          startAdornment: <InputAdornment position="start">{icon}</InputAdornment>,
+        },
+      }}
+    />
+  );
+}
 
 /** Sign-in: user name and password, sent to the login server; success opens the home screen. */
 export function LoginScreen(): ReactNode {
@@ -64,41 +106,22 @@ export function LoginScreen(): ReactNode {
           >
             Vistaluz
           </Typography>
-          <TextField
+          <LoginField
             label="Usuario"
+            icon={<PersonIcon aria-hidden sx={{ color: ORANGE }} />}
             value={state.usuario}
-            onChange={(e) => state.setUsuario(e.target.value)}
-            fullWidth
+            onChange={(t) => state.setUsuario(t)}
             autoComplete="username"
-            inputMode="text"
-            sx={{ mt: '25px', ...fieldSx }}
-            slotProps={{
-              input: {
-                startAdornment: (
-                  <InputAdornment position="start">
-                    <PersonIcon aria-hidden sx={{ color: ORANGE }} />
-                  </InputAdornment>
-                ),
-              },
-            }}
+            top={25}
           />
-          <TextField
+          <LoginField
             label="Contraseña"
-            type="password"
+            icon={<LockIcon aria-hidden sx={{ color: ORANGE }} />}
             value={state.contrasena}
-            onChange={(e) => state.setContrasena(e.target.value)}
-            fullWidth
+            onChange={(t) => state.setContrasena(t)}
             autoComplete="current-password"
-            sx={{ mt: '15px', ...fieldSx }}
-            slotProps={{
-              input: {
-                startAdornment: (
-                  <InputAdornment position="start">
-                    <LockIcon aria-hidden sx={{ color: ORANGE }} />
-                  </InputAdornment>
-                ),
-              },
-            }}
+            password
+            top={15}
           />
           {state.message !== '' && (
             <Typography

@@ -9,6 +9,8 @@ export const THEME_CHANGE_MS = 200;
 
 /** The one theme of the app: dark, orange primary, light app bars. */
 export const vistaluzTheme = createTheme({
+  // App bars are 56 high at every width and orientation.
+  mixins: { toolbar: { minHeight: 56 } },
   palette: {
     mode: 'dark',
     primary: { main: '#FF9800', contrastText: '#FFFFFF' },
@@ -26,6 +28,16 @@ export const vistaluzTheme = createTheme({
     },
     MuiCard: {
       styleOverrides: { root: { backgroundColor: CARD_COLOR, backgroundImage: 'none' } },
+    },
+    // 16 of side space at every width, as on phones.
+    MuiToolbar: {
+      styleOverrides: {
+        gutters: {
+          paddingLeft: 16,
+          paddingRight: 16,
+          '@media (min-width:600px)': { paddingLeft: 16, paddingRight: 16 },
+        },
+      },
     },
     MuiAppBar: {
       defaultProps: { elevation: 1, color: 'inherit', position: 'static' },

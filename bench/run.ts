@@ -1,0 +1,6 @@
+// Speed and memory figures on large generated catalogs. Figures, not pass/fail: see the targets printed.
+import { run as runJson } from './json_bench';
+import { run as runContent } from './content_bench';
+
+await runJson();
+await runContent();
