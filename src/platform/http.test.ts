@@ -38,8 +38,8 @@ describe('httpGet decodes the body by the declared charset', () => {
     ],
     ['iso-8859-2', 'text/plain; charset=iso-8859-2', bytes(0xa3), 'Ł'],
     ['utf-16le', 'text/plain; charset=utf-16le', bytes(0x41, 0x00, 0xf1, 0x00), 'Añ'],
-  ])('%s', async (_name, contentType, body, text) => {
-    const path = `/charset/${encodeURIComponent(_name)}`;
+  ])('%s', async (name, contentType, body, text) => {
+    const path = `/charset/${encodeURIComponent(name)}`;
     server.route(path, { contentType, body });
     expect(await httpGet(server.url + path)).toEqual({ status: 200, body: text });
   });
