@@ -33,3 +33,9 @@ export async function signIn(page: Page, baseUrl: string, user: string, password
   await page.getByRole('button', { name: 'INICIAR SESIÓN' }).click();
   await page.getByRole('main', { name: 'Inicio' }).waitFor();
 }
+
+/** Waits until no screen is coming in or going out. */
+export async function settle(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.querySelectorAll('.vl-screen-leaving').length === 0);
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+}

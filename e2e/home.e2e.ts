@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchChromium, newPage, signIn } from './browser';
+import { launchChromium, newPage, settle, signIn } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -57,6 +57,7 @@ describe('home screen in Chromium', () => {
       const karaoke = await page.getByRole('list', { name: '🎤 Sala de Karaoke' }).innerText();
       expect(karaoke).toMatch(/[ñáéíóú]/);
       expect(karaoke).not.toContain('\uFFFD');
+      await settle(page);
       await page.screenshot({ path: `.e2e-artifacts/home-${width}.png` });
       await page.screenshot({ path: `.e2e-artifacts/home-${width}-full.png`, fullPage: true });
       await page.context().close();
@@ -84,6 +85,7 @@ describe('home screen in Chromium', () => {
     await page.getByRole('button', { name: 'Cerrar sesión' }).click();
     await page.getByLabel('Usuario').waitFor();
     expect(await page.getByLabel('Usuario').inputValue()).toBe('');
+    await settle(page);
     await page.screenshot({ path: '.e2e-artifacts/login-1280.png' });
     await page.setViewportSize({ width: 390, height: 844 });
     await page.screenshot({ path: '.e2e-artifacts/login-390.png' });
