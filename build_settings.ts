@@ -1,4 +1,4 @@
-import { serviceHost, servicePort, recordingsPort, defaultLegacyStreamPrefix } from './service/address';
+import { serviceHost, servicePort, recordingsPort, defaultLegacyStreamPrefix } from './service/address.ts';
 
 export interface BuildSettings {
   loginUrl: string;

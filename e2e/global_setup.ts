@@ -42,6 +42,8 @@ export async function setup(project: TestProject): Promise<void> {
     stdio: 'inherit',
     env: {
       ...process.env,
+      // The test runner sets NODE_ENV=test, which would build React's development bundle.
+      NODE_ENV: 'production',
       VISTALUZ_PORT: String(port),
       VISTALUZ_HOST: host,
       VISTALUZ_OUT_DIR: outDir,
