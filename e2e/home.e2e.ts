@@ -26,11 +26,11 @@ async function headings(page: Page): Promise<string[]> {
 
 describe('home screen in Chromium', () => {
   it.each([
-    [390, 844, 'EN VIVO', 260],
-    [1280, 800, 'TELEVISIÓN EN VIVO', 380],
+    [390, 844, 'EN VIVO', 260, 170],
+    [1280, 800, 'TELEVISIÓN EN VIVO', 380, 220],
   ])(
     'at %i×%i shows every section with the sample content',
-    async (width, height, liveLabel, bannerHeight) => {
+    async (width, height, liveLabel, bannerHeight, tileWidth) => {
       const page = await newPage(browser, width, height);
       await signIn(page, baseUrl, inject('user'), inject('password'));
       await page.getByText('RECOMENDADO').waitFor();
@@ -53,6 +53,19 @@ describe('home screen in Chromium', () => {
         .allTextContents();
       expect(categories.length).toBeGreaterThanOrEqual(3);
       for (const c of categories) expect(c).toBe(c.toUpperCase());
+      const tile = await page
+        .getByRole('list', { name: '🇵🇪 Categorías de Grabaciones' })
+        .getByRole('button')
+        .first()
+        .boundingBox();
+      expect(tile?.width).toBeCloseTo(tileWidth, 0);
+      expect(tile?.height).toBeCloseTo(110, 0);
+      const poster = await page
+        .getByRole('list', { name: '🎬 Drama' })
+        .getByRole('button')
+        .first()
+        .boundingBox();
+      expect([poster?.width, poster?.height]).toEqual([120, 220]);
       // The ISO-8859-1 playlist shows its accents.
       const karaoke = await page.getByRole('list', { name: '🎤 Sala de Karaoke' }).innerText();
       expect(karaoke).toMatch(/[ñáéíóú]/);
