@@ -76,19 +76,18 @@ export function installDragScroll(target: Document = document): () => void {
     if (start) e.preventDefault();
   };
 
-  target.addEventListener('pointerdown', onDown, true);
-  target.addEventListener('pointermove', onMove, true);
-  target.addEventListener('pointerup', onUp, true);
-  target.addEventListener('pointercancel', onUp, true);
-  target.addEventListener('click', onClick, true);
-  target.addEventListener('dragstart', onDragStart, true);
+  const listeners: [string, (e: never) => void][] = [
+    ['pointerdown', onDown],
+    ['pointermove', onMove],
+    ['pointerup', onUp],
+    ['pointercancel', onUp],
+    ['click', onClick],
+    ['dragstart', onDragStart],
+  ];
+  // Capture phase, so a drag is seen before any card handles the pointer.
+  for (const [type, l] of listeners) target.addEventListener(type, l as EventListener, true);
   return () => {
-    target.removeEventListener('pointerdown', onDown, true);
-    target.removeEventListener('pointermove', onMove, true);
-    target.removeEventListener('pointerup', onUp, true);
-    target.removeEventListener('pointercancel', onUp, true);
-    target.removeEventListener('click', onClick, true);
-    target.removeEventListener('dragstart', onDragStart, true);
+    for (const [type, l] of listeners) target.removeEventListener(type, l as EventListener, true);
   };
 }
 

@@ -21,7 +21,7 @@ import { LazyRow } from '../../platform/ui/lazy_row';
 import { NetImage } from '../../platform/ui/net_image';
 import { MainCatalogState } from '../../content/catalog_loader';
 import { _obtenerItemsFavoritos } from '../../content/favourites';
-import { textOr, type CatalogItem, type FavoriteEntry, type KaraokeTrack } from '../../content/records';
+import { textOr, type CatalogItem, type KaraokeTrack } from '../../content/records';
 import { logoUrl } from '../../content/settings';
 import { useAppScreens } from '../app_screens';
 import { ExplorationGridScreen } from '../browse/exploration_grid_screen';
@@ -94,6 +94,29 @@ export function MainCatalogScreen(): ReactNode {
   const openMovie = (movie: CatalogItem) => open(<MovieDetailScreen movie={movie} />);
   const openSeries = (serie: CatalogItem) =>
     open(<SeriesDetailScreen serie={serie} corregirRutaUrl={corrector} />);
+  // A 220-high row of poster cards: image "poster", caption by key, at most `limit` cards.
+  const posterRow = (
+    label: string,
+    records: readonly CatalogItem[],
+    captionKey: (i: number) => string,
+    onTap: (record: CatalogItem, i: number) => void,
+    limit: number,
+  ) => (
+    <LazyRow
+      label={label}
+      count={Math.min(records.length, limit)}
+      itemWidth={POSTER_WIDTH + CARD_GAP}
+      height={220}
+      renderItem={(i) => {
+        const record = records[i]!;
+        return _buildPosterItem(
+          textOr(record, 'poster', ''),
+          () => onTap(record, i),
+          textOr(record, captionKey(i), ''),
+        );
+      }}
+    />
+  );
   const rowTitle = (titulo: string, target: ReactElement) =>
     _buildRowTitulo(nav, titulo, target, () => state.actualizarFavoritos());
 
@@ -148,20 +171,13 @@ export function MainCatalogScreen(): ReactNode {
         {favoritos.length > 0 && (
           <>
             <SectionHeader text="⭐ Mis Favoritos Guardados" color={ORANGE_ACCENT} top={20} />
-            <LazyRow
-              label="⭐ Mis Favoritos Guardados"
-              count={favoritos.length}
-              itemWidth={POSTER_WIDTH + CARD_GAP}
-              height={220}
-              renderItem={(i) => {
-                const f: FavoriteEntry = favoritos[i]!;
-                return _buildPosterItem(
-                  textOr(f.data, 'poster', ''),
-                  () => (f.esSerie ? openSeries(f.data) : openMovie(f.data)),
-                  textOr(f.data, f.esSerie ? 'nombre' : 'titulo', ''),
-                );
-              }}
-            />
+            {posterRow(
+              '⭐ Mis Favoritos Guardados',
+              favoritos.map((f) => f.data),
+              (i) => (favoritos[i]!.esSerie ? 'nombre' : 'titulo'),
+              (record, i) => (favoritos[i]!.esSerie ? openSeries(record) : openMovie(record)),
+              Infinity,
+            )}
           </>
         )}
 
@@ -176,20 +192,7 @@ export function MainCatalogScreen(): ReactNode {
                 corregirRutaUrl={corrector}
               />,
             )}
-            <LazyRow
-              label={`🎬 ${genero}`}
-              count={Math.min(peliculas.length, ROW_LIMIT)}
-              itemWidth={POSTER_WIDTH + CARD_GAP}
-              height={220}
-              renderItem={(i) => {
-                const movie = peliculas[i]!;
-                return _buildPosterItem(
-                  textOr(movie, 'poster', ''),
-                  () => openMovie(movie),
-                  textOr(movie, 'titulo', ''),
-                );
-              }}
-            />
+            {posterRow(`🎬 ${genero}`, peliculas, () => 'titulo', openMovie, ROW_LIMIT)}
           </Box>
         ))}
 
@@ -204,20 +207,7 @@ export function MainCatalogScreen(): ReactNode {
                 corregirRutaUrl={corrector}
               />,
             )}
-            <LazyRow
-              label="📺 Series de Estreno"
-              count={Math.min(series.length, ROW_LIMIT)}
-              itemWidth={POSTER_WIDTH + CARD_GAP}
-              height={220}
-              renderItem={(i) => {
-                const serie = series[i]!;
-                return _buildPosterItem(
-                  textOr(serie, 'poster', ''),
-                  () => openSeries(serie),
-                  textOr(serie, 'nombre', ''),
-                );
-              }}
-            />
+            {posterRow('📺 Series de Estreno', series, () => 'nombre', openSeries, ROW_LIMIT)}
           </Box>
         )}
 
