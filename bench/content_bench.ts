@@ -15,9 +15,13 @@ function time<T>(f: () => T): [T, number] {
   return [result, performance.now() - start];
 }
 
-function median(f: () => unknown, runs = 15): number {
+/** The median time of f over runs; before is run untimed ahead of each run. */
+function median(f: () => unknown, runs = 15, before?: () => unknown): number {
   const times: number[] = [];
-  for (let i = 0; i < runs; i++) times.push(time(f)[1]);
+  for (let i = 0; i < runs; i++) {
+    before?.();
+    times.push(time(f)[1]);
+  }
   times.sort((a, b) => a - b);
   return times[runs >> 1]!;
 }
@@ -40,6 +44,11 @@ function playlist(entries: number): string {
 
 async function benchPlaylist(): Promise<void> {
   const text = playlist(N);
+  // Each parser first runs on a small playlist: after one run alone, the timed run still waits for
+  // its loop to be compiled again.
+  const warmUp = playlist(1_000);
+  const WARM_UP_RUNS = 3;
+  for (let i = 0; i < WARM_UP_RUNS; i++) parseM3UKaraoke(warmUp);
   await settle();
   const [ours, oursMs] = time(() => parseM3UKaraoke(text));
   // Loaded only now, after our run: it adds methods to String.prototype.
@@ -48,10 +57,12 @@ async function benchPlaylist(): Promise<void> {
     default?: { parse: (t: string) => { items: unknown[] } };
   };
   const parse = mod.parse ?? mod.default!.parse;
+  for (let i = 0; i < WARM_UP_RUNS; i++) parse(warmUp);
   await settle();
   const [theirs, theirsMs] = time(() => parse(text));
   console.log(
-    `karaoke playlist, ${N} entries, one run each: parseM3UKaraoke ${ms(oursMs)} (${ours.length} tracks), ` +
+    `karaoke playlist, ${N} entries, one run each on the same text after ${WARM_UP_RUNS} warm-up runs: ` +
+      `parseM3UKaraoke ${ms(oursMs)} (${ours.length} tracks), ` +
       `iptv-playlist-parser ${ms(theirsMs)} (${theirs.items.length} items): ` +
       `${(theirsMs / oursMs).toFixed(1)}x (target >= 20x)`,
   );
@@ -103,23 +114,33 @@ async function benchCaptions(): Promise<void> {
   await settle();
   // The grid's first build shows everything; that call lower-cases the captions once.
   const [, buildMs] = time(() => filterByCaption(items, captionOf, ''));
+  // A query no caption holds and no timed query contains, so the next search covers every caption.
+  const unrelated = (): unknown => filterByCaption(items, captionOf, '#');
   const queries = ['a', 's', 'la', 'ciu', 'río', 'ño', 'x', 'luz', 'ama', 'noche en'];
-  let worst = 0;
-  let worstQuery = '';
-  const figures: string[] = [];
-  for (const q of queries) {
-    const t = median(() => filterByCaption(items, captionOf, q));
-    figures.push(`${q}: ${t.toFixed(2)}`);
-    if (t > worst) [worst, worstQuery] = [t, q];
+  const full = queries.map((q) => ({
+    q,
+    t: median(() => filterByCaption(items, captionOf, q), 15, unrelated),
+  }));
+  const byTime = [...full].sort((a, b) => a.t - b.t);
+  const worst = byTime[byTime.length - 1]!;
+  const typed = ['n', 'no', 'noc', 'noch', 'noche'];
+  const runs = 15;
+  const perKey = typed.map(() => [] as number[]);
+  for (let r = 0; r < runs; r++) {
+    unrelated();
+    typed.forEach((q, k) => perKey[k]!.push(time(() => filterByCaption(items, captionOf, q))[1]));
   }
+  const typedMedians = perKey.map((ts) => ts.sort((a, b) => a - b)[runs >> 1]!);
   const anew = median(
-    () => items.filter((x) => captionOf(x).toLowerCase().includes(worstQuery.toLowerCase())),
+    () => items.filter((x) => captionOf(x).toLowerCase().includes(worst.q.toLowerCase())),
     5,
   );
   console.log(
-    `caption filter, ${N} captions: lower-casing once ${ms(buildMs)}; one keystroke, median per query ` +
-      `(${figures.join(', ')} ms), worst ${ms(worst)} for "${worstQuery}" (target <= 5 ms); ` +
-      `lower-casing anew ${ms(anew)} for "${worstQuery}"`,
+    `caption filter, ${N} captions (target <= 5 ms per keystroke): lower-casing once ${ms(buildMs)}; ` +
+      `searching all captions, median per query (${full.map(({ q, t }) => `${q}: ${t.toFixed(2)}`).join(', ')} ms), ` +
+      `median ${ms(byTime[byTime.length >> 1]!.t)}, worst ${ms(worst.t)} for "${worst.q}"; ` +
+      `typing on, median per keystroke (${typed.map((q, k) => `${q}: ${typedMedians[k]!.toFixed(2)}`).join(', ')} ms), ` +
+      `worst ${ms(Math.max(...typedMedians))}; lower-casing anew ${ms(anew)} for "${worst.q}"`,
   );
 }
 

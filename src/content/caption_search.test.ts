@@ -61,9 +61,59 @@ describe('filterByCaption', () => {
     for (const q of queries) expect(filterByCaption(list, byN, q)).toEqual(fresh(list, byN, q));
   });
 
-  it('returns the very items, in source order', () => {
+  it('agrees with lower-casing anew over generated captions and edits of two search fields', () => {
+    // Few letters, so queries keep matching; İ and ẞ change length or form when lower-cased.
+    const letters = ['a', 'b', 'A', 'B', 'ñ', 'Ñ', 'İ', 'i', 'ẞ', 'ß', ' '];
+    let seed = 11;
+    const next = (n: number) =>
+      Math.floor(((seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648) * n);
+    const text = (max: number) =>
+      Array.from({ length: next(max + 1) }, () => letters[next(letters.length)]).join('');
+    const list: Item[] = Array.from({ length: 300 }, () => ({ t: text(8), n: '' }));
+    const fields = [
+      { list, q: '' },
+      { list: list.slice(50, 250), q: '' },
+    ];
+    const edits: ((q: string) => string)[] = [
+      (q) => q + text(1), // typing on
+      (q) => q.slice(0, -1), // backspace
+      (q) => q + text(4), // pasting at the end
+      (q) => text(2) + q, // typing at the start: still contains the last query
+      (q) => {
+        const at = next(q.length + 1);
+        return q.slice(0, at) + text(1) + q.slice(at);
+      },
+      (q) => {
+        const at = next(q.length);
+        return q.slice(0, at) + q.slice(at + 1);
+      },
+      () => text(3), // replaced by an unrelated query
+      () => '',
+    ];
+    for (let step = 0; step < 600; step++) {
+      const field = fields[next(fields.length)]!;
+      field.q = edits[next(edits.length)]!(field.q);
+      expect(filterByCaption(field.list, byT, field.q), JSON.stringify(field.q)).toEqual(
+        fresh(field.list, byT, field.q),
+      );
+    }
+  });
+
+  it('returns the very items, in source order, in a list of its own', () => {
     const hits = filterByCaption(items, byN, 'o');
     expect(hits.map(byN)).toEqual(['Uno', 'Dos', 'Cuatro', 'Padrino', 'Cinco']);
     expect(hits[0]).toBe(items[0]);
+    // Also when everything matches: the caller may change what it gets.
+    const pair: Item[] = [
+      { t: 'Sol', n: '' },
+      { t: 'sola', n: '' },
+    ];
+    for (const q of ['', 'SOL']) {
+      const all = filterByCaption(pair, byT, q);
+      expect(all).toEqual(pair);
+      expect(all).not.toBe(pair);
+      all.pop();
+      expect(filterByCaption(pair, byT, q)).toEqual(pair);
+    }
   });
 });
