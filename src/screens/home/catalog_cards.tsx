@@ -33,6 +33,9 @@ const lines = (n: number) =>
     overflowWrap: 'anywhere',
   }) as const;
 
+/** The id of a row title's heading, so its section and button can refer to it. */
+export const rowTitleId = (titulo: string): string => `vl-row-${encodeURIComponent(titulo)}`;
+
 /**
  * A row title with its "Ver todo" button: pushes the given, already built screen, waits until it is
  * closed, then refreshes the favourites.
@@ -58,12 +61,12 @@ export function _buildRowTitulo(
         pb: '10px',
       }}
     >
-      <Typography component="h2" sx={{ fontSize: 16, fontWeight: 700 }}>
+      <Typography component="h2" id={rowTitleId(titulo)} sx={{ fontSize: 16, fontWeight: 700 }}>
         {titulo}
       </Typography>
       <Button
         variant="text"
-        aria-label={`Ver todo: ${titulo}`}
+        aria-describedby={rowTitleId(titulo)}
         onClick={() => void verTodo().catch(() => {})}
         sx={{ color: ORANGE, fontSize: 13, fontWeight: 700, textTransform: 'none', flexShrink: 0, ml: 1 }}
       >

@@ -81,6 +81,8 @@ async function renderHome() {
 const headings = () => screen.getAllByRole('heading', { level: 2 }).map((h) => h.textContent);
 const row = (label: string) => screen.getByRole('list', { name: label });
 const cards = (label: string) => within(row(label)).getAllByRole('listitem');
+const verTodo = (title: string) =>
+  within(screen.getByRole('region', { name: title })).getByRole('button', { name: 'Ver todo' });
 
 describe('MainCatalogScreen', () => {
   it('shows only the orange spinner while loading, then the page in its order', async () => {
@@ -211,7 +213,7 @@ describe('MainCatalogScreen', () => {
   it('"Ver todo" hands the very genre list and refreshes favourites when the grid closes', async () => {
     const { navigated, nav } = await renderHome();
     const user = userEvent.setup();
-    await user.click(screen.getByRole('button', { name: 'Ver todo: 🎬 Drama' }));
+    await user.click(verTodo('🎬 Drama'));
     const grid = navigated.at(-1)!.screen;
     expect(grid.type).toBe(ExplorationGridScreen);
     const props = grid.props as {
@@ -230,11 +232,11 @@ describe('MainCatalogScreen', () => {
     expect(await screen.findByRole('heading', { name: '⭐ Mis Favoritos Guardados' })).toBeInTheDocument();
 
     // The lists handed on are the state's own, not copies.
-    await user.click(screen.getByRole('button', { name: 'Ver todo: 🎬 Drama' }));
+    await user.click(verTodo('🎬 Drama'));
     expect((navigated.at(-1)!.screen.props as { items: unknown[] }).items).toBe(props.items);
     act(() => nav().pop());
 
-    await user.click(await screen.findByRole('button', { name: 'Ver todo: 📺 Series de Estreno' }));
+    await user.click(await waitFor(() => verTodo('📺 Series de Estreno')));
     const seriesGrid = navigated.at(-1)!.screen.props as {
       title: string;
       items: unknown[];
@@ -307,7 +309,7 @@ describe('MainCatalogScreen', () => {
     await user.click(screen.getByRole('button', { name: 'Canción 2' }));
     expect(navigated.at(-1)!.screen.props).toEqual({ url: `${CURRENT}/k/2.mp4`, titulo: 'Canción 2' });
     await user.click(await screen.findByRole('button', { name: 'Atrás' }));
-    await user.click(screen.getByRole('button', { name: 'Ver todo: 🎤 Sala de Karaoke' }));
+    await user.click(verTodo('🎤 Sala de Karaoke'));
     const grid = navigated.at(-1)!.screen;
     expect(grid.type).toBe(KaraokeGridScreen);
     expect((grid.props as { tracks: unknown[] }).tracks).toHaveLength(15);

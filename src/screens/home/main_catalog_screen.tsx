@@ -43,6 +43,7 @@ import {
   KaraokeCard,
   ORANGE,
   POSTER_WIDTH,
+  rowTitleId,
 } from './catalog_cards';
 
 const ORANGE_ACCENT = '#FFAB40';
@@ -182,7 +183,7 @@ export function MainCatalogScreen(): ReactNode {
         )}
 
         {generos.map(([genero, peliculas]) => (
-          <Box component="section" key={genero}>
+          <Box component="section" key={genero} aria-labelledby={rowTitleId(`🎬 ${genero}`)}>
             {rowTitle(
               `🎬 ${genero}`,
               <ExplorationGridScreen
@@ -197,7 +198,7 @@ export function MainCatalogScreen(): ReactNode {
         ))}
 
         {series.length > 0 && (
-          <Box component="section">
+          <Box component="section" aria-labelledby={rowTitleId('📺 Series de Estreno')}>
             {rowTitle(
               '📺 Series de Estreno',
               <ExplorationGridScreen
@@ -266,7 +267,7 @@ export function MainCatalogScreen(): ReactNode {
         )}
 
         {karaoke.length > 0 && (
-          <Box component="section">
+          <Box component="section" aria-labelledby={rowTitleId('🎤 Sala de Karaoke')}>
             {rowTitle(
               '🎤 Sala de Karaoke',
               <KaraokeGridScreen tracks={karaoke} corregirRutaUrl={corrector} />,
