@@ -28,6 +28,7 @@ async function serve(): Promise<number> {
       publicOrigin: s.publicOrigin,
       distDir: s.distDir,
       contentDir: s.contentDir,
+      mediaDir: s.mediaDir,
       appOrigins: s.appOrigins,
     });
   } catch (err) {

@@ -173,7 +173,7 @@ describe('service', () => {
         '/assets/%2e%2e%2f%2e%2e%2fsecret.txt',
         '/assets/..%5c..%5csecret.txt',
         '/%252e%252e/secret.txt',
-        '/media/movies/3000.mp4',
+        '/media/..%2F..%2Fsecret.txt',
       ];
       for (const path of paths) {
         const res = await rawRequest(service.url, path);

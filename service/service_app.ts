@@ -10,7 +10,8 @@ import { addCatalogRoutes } from './catalog_routes';
 import { LoginGuard } from './login_guard';
 import { addLoginRoute } from './login_route';
 import { logoPng } from './logo';
-import { defaultContentDir, defaultDistDir, originOf } from './service_settings';
+import { addMediaRoutes, type MediaRouteOptions } from './media_routes';
+import { defaultContentDir, defaultDistDir, defaultMediaDir, originOf } from './service_settings';
 import type { UserStore } from './user_store';
 import { bodyBytes } from './bytes';
 
@@ -22,6 +23,10 @@ export interface ServiceAppOptions {
   distDir?: string;
   /** The catalog documents and images; defaults to service/content/. */
   contentDir?: string;
+  /** The clips behind every stream address; defaults to service/media/. */
+  mediaDir?: string;
+  /** Wall-clock and pacing of the live streams; injectable for tests. */
+  liveClock?: Pick<MediaRouteOptions, 'now' | 'pacing'>;
   /** Further origins whose pages may call the service. */
   appOrigins?: readonly string[];
   guard?: LoginGuard;
@@ -46,7 +51,9 @@ export function createServiceApp(o: ServiceAppOptions): Hono {
     cors({
       origin: [origin, ...(o.appOrigins ?? []).map((s) => originOf(s, 'appOrigins'))],
       allowMethods: ['GET', 'HEAD', 'POST'],
-      allowHeaders: ['Content-Type'],
+      allowHeaders: ['Content-Type', 'Range'],
+      // Players reading media by parts need to see how the parts fit.
+      exposeHeaders: ['Content-Length', 'Content-Range', 'Accept-Ranges'],
       maxAge: 600,
     }),
   );
@@ -60,8 +67,7 @@ export function createServiceApp(o: ServiceAppOptions): Hono {
     }),
   );
   addCatalogRoutes(app, o.contentDir ?? defaultContentDir, origin);
-  // A missing stream is a plain 404, never the app's page.
-  app.all('/media/*', (c) => c.notFound());
+  addMediaRoutes(app, { mediaDir: o.mediaDir ?? defaultMediaDir, ...o.liveClock });
   addAppFileRoutes(app, o.distDir ?? defaultDistDir);
   return app;
 }

@@ -6,6 +6,7 @@ const serviceDir = fileURLToPath(new URL('.', import.meta.url));
 
 export const defaultDistDir = resolve(serviceDir, '..', 'dist');
 export const defaultContentDir = resolve(serviceDir, 'content');
+export const defaultMediaDir = resolve(serviceDir, 'media');
 export const defaultDataDir = resolve(serviceDir, 'data');
 
 export interface ServiceSettings {
@@ -13,6 +14,7 @@ export interface ServiceSettings {
   port: number;
   distDir: string;
   contentDir: string;
+  mediaDir: string;
   dataDir: string;
   /** Where browsers reach this service; derived from host and port when unset. */
   publicOrigin: string | undefined;
@@ -48,6 +50,7 @@ export function settingsFromEnv(env: Record<string, string | undefined> = proces
     port,
     distDir: resolve(env.VISTALUZ_DIST ?? defaultDistDir),
     contentDir: resolve(env.VISTALUZ_CONTENT_DIR ?? defaultContentDir),
+    mediaDir: resolve(env.VISTALUZ_MEDIA_DIR ?? defaultMediaDir),
     dataDir: resolve(env.VISTALUZ_DATA_DIR ?? defaultDataDir),
     publicOrigin: env.VISTALUZ_PUBLIC_ORIGIN
       ? originOf(env.VISTALUZ_PUBLIC_ORIGIN, 'VISTALUZ_PUBLIC_ORIGIN')

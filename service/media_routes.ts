@@ -1,0 +1,152 @@
+import { readdir, readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { Context, Hono } from 'hono';
+import { requestedSpan } from './byte_range';
+import { bodyBytes } from './bytes';
+import { livePlaylist, readSegments, vodPlaylist, type Segment } from './hls_playlist';
+import { endlessStream, tsLoop, type PacingOptions } from './ts_loop';
+
+export const mediaTypes = {
+  mp4: 'video/mp4',
+  playlist: 'application/vnd.apple.mpegurl',
+  ts: 'video/mp2t',
+} as const;
+
+export interface MediaRouteOptions {
+  /** Folder with the clips (see media/README.md). */
+  mediaDir: string;
+  /** Wall-clock milliseconds that live playlists follow; injectable for tests. */
+  now?: () => number;
+  /** How endless streams are paced; injectable for tests. */
+  pacing?: PacingOptions;
+}
+
+// Transport-stream files carry .m2t on disk and are sent as .ts.
+const hlsDir = 'hls';
+const rawClip = 'clip.m2t';
+const clipName = /^clip[A-Za-z0-9_-]*\.mp4$/;
+
+/** FNV-1a, so each address keeps its clip across restarts and machines. */
+function hash(text: string): number {
+  let h = 0x811c9dc5;
+  for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), 0x01000193) >>> 0;
+  return h;
+}
+
+async function readOrNull(path: string): Promise<Buffer | null> {
+  try {
+    return await readFile(path);
+  } catch (err) {
+    const code = (err as NodeJS.ErrnoException).code;
+    if (code === 'ENOENT' || code === 'ENOTDIR' || code === 'EISDIR') return null;
+    throw err;
+  }
+}
+
+type Handler = (c: Context, match: RegExpExecArray) => Response | Promise<Response>;
+
+/**
+ * Streams for the catalog's addresses, all made from a few committed clips. Requests are matched on
+ * the raw path against strict patterns, and only names the service chose itself are read from disk,
+ * so no request can reach outside the media folder.
+ */
+export function addMediaRoutes(app: Hono, o: MediaRouteOptions): void {
+  const dir = o.mediaDir;
+  const now = o.now ?? Date.now;
+
+  const sendFile = (c: Context, bytes: Buffer, type: string) => {
+    const headers = {
+      'Content-Type': type,
+      'Accept-Ranges': 'bytes',
+      'Cache-Control': 'public, max-age=3600',
+    };
+    const span = requestedSpan(c.req.header('range'), bytes.length);
+    if (span === 'unsatisfiable') {
+      return c.body(null, 416, { ...headers, 'Content-Range': `bytes */${bytes.length}` });
+    }
+    if (span === null) {
+      return c.body(bodyBytes(bytes), 200, { ...headers, 'Content-Length': String(bytes.length) });
+    }
+    const part = bytes.subarray(span.start, span.end + 1);
+    return c.body(bodyBytes(part), 206, {
+      ...headers,
+      'Content-Length': String(part.length),
+      'Content-Range': `bytes ${span.start}-${span.end}/${bytes.length}`,
+    });
+  };
+
+  const sendPlaylist = (c: Context, text: string) =>
+    c.body(text, 200, { 'Content-Type': mediaTypes.playlist, 'Cache-Control': 'no-cache' });
+
+  const segments = async (): Promise<Segment[] | null> => {
+    const text = await readOrNull(join(dir, hlsDir, 'index.m3u8'));
+    const list = text ? readSegments(text.toString('utf8')) : [];
+    return list.length > 0 ? list : null;
+  };
+
+  const clip: Handler = async (c) => {
+    const names = (await readdir(dir).catch(() => [] as string[])).filter((n) => clipName.test(n)).sort();
+    if (names.length === 0) return c.notFound();
+    const name = names[hash(new URL(c.req.url).pathname) % names.length]!;
+    const bytes = await readOrNull(join(dir, name));
+    return bytes ? sendFile(c, bytes, mediaTypes.mp4) : c.notFound();
+  };
+
+  const segment: Handler = async (c, m) => {
+    // Only a stem that the playlist lists is ever joined to a path.
+    const listed = (await segments())?.find((s) => s.stem === m[1]);
+    const bytes = listed ? await readOrNull(join(dir, hlsDir, `${listed.stem}.m2t`)) : null;
+    return bytes ? sendFile(c, bytes, mediaTypes.ts) : c.notFound();
+  };
+
+  const routes: [RegExp, Handler][] = [
+    [/^\/media\/movies\/[A-Za-z0-9_-]{1,64}\.mp4$/, clip],
+    [/^\/media\/series\/[A-Za-z0-9_-]{1,64}\/T\d{1,6}\/E\d{1,6}\.mp4$/, clip],
+    [/^\/media\/karaoke\/\d{1,9}\.mp4$/, clip],
+    [
+      /^\/media\/vod\/index\.m3u8$/,
+      async (c) => {
+        const list = await segments();
+        return list ? sendPlaylist(c, vodPlaylist(list)) : c.notFound();
+      },
+    ],
+    [
+      /^\/media\/vod\/clip\.ts$/,
+      async (c) => {
+        const bytes = await readOrNull(join(dir, rawClip));
+        return bytes ? sendFile(c, bytes, mediaTypes.ts) : c.notFound();
+      },
+    ],
+    [/^\/media\/(?:vod|live\/\d{1,6})\/([A-Za-z0-9_-]{1,64})\.ts$/, segment],
+    [
+      /^\/media\/live\/\d{1,6}\/index\.m3u8$/,
+      async (c) => {
+        const list = await segments();
+        return list ? sendPlaylist(c, livePlaylist(list, now())) : c.notFound();
+      },
+    ],
+    [
+      /^\/media\/live\/\d{1,6}\.ts$/,
+      async (c) => {
+        const bytes = await readOrNull(join(dir, rawClip));
+        if (!bytes) return c.notFound();
+        const headers = { 'Content-Type': mediaTypes.ts, 'Cache-Control': 'no-store' };
+        // A HEAD must not start a stream that nobody reads.
+        if (c.req.method === 'HEAD') return c.body(null, 200, headers);
+        return c.body(endlessStream(tsLoop(bytes), o.pacing), 200, headers);
+      },
+    ],
+  ];
+
+  app.get('/media/*', async (c) => {
+    // The raw path: the router's copy is already partly decoded.
+    const path = new URL(c.req.url).pathname;
+    for (const [pattern, handle] of routes) {
+      const m = pattern.exec(path);
+      if (m) return handle(c, m);
+    }
+    return c.notFound();
+  });
+  // Nothing under /media ever falls through to the app's page.
+  app.all('/media/*', (c) => c.notFound());
+}
