@@ -1,0 +1,70 @@
+/** The parts of the page that full screen touches; the browser's by default, fakes in tests. */
+export interface FullscreenParts {
+  doc: Pick<Document, 'fullscreenElement' | 'exitFullscreen' | 'addEventListener' | 'removeEventListener'>;
+  orientation: Pick<ScreenOrientation, 'lock' | 'unlock'> | undefined;
+}
+
+const browserParts = (): FullscreenParts => ({
+  doc: document,
+  orientation: typeof screen !== 'undefined' ? screen.orientation : undefined,
+});
+
+const ignore = () => {};
+
+/** Puts `element` in full screen (system bars hidden where the browser can). Refusals are ignored. */
+export function enterFullscreen(element: Element): void {
+  if (typeof element.requestFullscreen !== 'function') return;
+  element.requestFullscreen({ navigationUI: 'hide' }).catch(ignore);
+}
+
+export function exitFullscreen(parts: FullscreenParts = browserParts()): void {
+  if (parts.doc.fullscreenElement) parts.doc.exitFullscreen().catch(ignore);
+}
+
+/** Enters full screen on `element`, or leaves it when the page is already in full screen. */
+export function toggleFullscreen(element: Element, parts: FullscreenParts = browserParts()): void {
+  if (parts.doc.fullscreenElement) exitFullscreen(parts);
+  else enterFullscreen(element);
+}
+
+/**
+ * While `container` or anything in it (the video, when its own controls' switch is used) is in full
+ * screen, only landscape is allowed; leaving lifts the restriction. Most desktop browsers refuse the
+ * lock, which is fine. Returns the way to stop watching.
+ */
+export function landscapeInFullscreen(
+  container: Element,
+  parts: FullscreenParts = browserParts(),
+): () => void {
+  let locked = false;
+  const unlock = () => {
+    if (!locked) return;
+    locked = false;
+    try {
+      parts.orientation?.unlock();
+    } catch {
+      // Nothing was locked after all.
+    }
+  };
+  const onChange = () => {
+    const full = parts.doc.fullscreenElement;
+    if (full && (full === container || container.contains(full))) {
+      if (locked || !parts.orientation) return;
+      locked = true;
+      try {
+        parts.orientation.lock('landscape').catch(() => {
+          locked = false;
+        });
+      } catch {
+        locked = false;
+      }
+    } else {
+      unlock();
+    }
+  };
+  parts.doc.addEventListener('fullscreenchange', onChange);
+  return () => {
+    parts.doc.removeEventListener('fullscreenchange', onChange);
+    unlock();
+  };
+}

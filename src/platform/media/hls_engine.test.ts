@@ -1,0 +1,139 @@
+import { describe, expect, it } from 'vitest';
+import Hls, { ErrorTypes, Events } from 'hls.js';
+import { hlsDriver, RECOVERY_ATTEMPTS, type Timers } from './hls_engine';
+
+/** Stands in for hls.js (which jsdom cannot run) and logs what the driver asks of it. */
+class FakeHls {
+  static readonly Events = Events;
+  static readonly ErrorTypes = ErrorTypes;
+  static last: FakeHls;
+  readonly log: string[] = [];
+  levels: unknown[] = [];
+  private readonly handlers = new Map<string, ((event: string, data: unknown) => void)[]>();
+  constructor() {
+    FakeHls.last = this;
+  }
+  on(event: string, handler: (event: string, data: unknown) => void) {
+    this.handlers.set(event, [...(this.handlers.get(event) ?? []), handler]);
+  }
+  emit(event: string, data: unknown = {}) {
+    for (const h of this.handlers.get(event) ?? []) h(event, data);
+  }
+  attachMedia() {
+    this.log.push('attachMedia');
+  }
+  loadSource(url: string) {
+    this.log.push(`loadSource ${url}`);
+  }
+  startLoad() {
+    this.log.push('startLoad');
+  }
+  recoverMediaError() {
+    this.log.push('recoverMediaError');
+  }
+  destroy() {
+    this.log.push('destroy');
+  }
+}
+
+function rig() {
+  const pending = new Map<number, { run: () => void; ms: number }>();
+  let next = 0;
+  const timers: Timers = {
+    setTimeout: (run, ms) => {
+      pending.set(++next, { run, ms });
+      return next;
+    },
+    clearTimeout: (id) => pending.delete(id as number),
+  };
+  const video = document.createElement('video');
+  video.load = () => {};
+  let failures = 0;
+  const engine = hlsDriver(FakeHls as unknown as typeof Hls, timers).attach(video, 'http://h/a.m3u8', () => {
+    failures++;
+  });
+  const hls = FakeHls.last;
+  hls.log.length = 0;
+  return {
+    engine,
+    hls,
+    failures: () => failures,
+    fatal: (type: string, fatal = true) => hls.emit(Events.ERROR, { type, fatal }),
+    /** Runs the waiting retries; gives the waits asked for. */
+    wait: () => {
+      const waits = [...pending.values()];
+      pending.clear();
+      for (const w of waits) w.run();
+      return waits.map((w) => w.ms);
+    },
+  };
+}
+
+describe('hls.js recovery', () => {
+  it('answers each kind of error once', () => {
+    const cases: [
+      what: string,
+      setup: (r: ReturnType<typeof rig>) => void,
+      log: string[],
+      waits: number[],
+    ][] = [
+      ['a passing network error', (r) => r.fatal(ErrorTypes.NETWORK_ERROR, false), [], []],
+      ['a fatal media error', (r) => r.fatal(ErrorTypes.MEDIA_ERROR), ['recoverMediaError'], []],
+      [
+        'a network error before the manifest came',
+        (r) => r.fatal(ErrorTypes.NETWORK_ERROR),
+        ['loadSource http://h/a.m3u8'],
+        [1000],
+      ],
+      [
+        'a network error during playback',
+        (r) => {
+          r.hls.levels = [{}];
+          r.fatal(ErrorTypes.NETWORK_ERROR);
+        },
+        ['startLoad'],
+        [1000],
+      ],
+      ['any other fatal error', (r) => r.fatal(ErrorTypes.OTHER_ERROR), ['destroy'], []],
+    ];
+    for (const [what, setup, log, waits] of cases) {
+      const r = rig();
+      setup(r);
+      expect(r.wait(), what).toEqual(waits);
+      expect(r.hls.log, what).toEqual(log);
+      expect(r.failures(), what).toBe(what === 'any other fatal error' ? 1 : 0);
+    }
+  });
+
+  it('gives up after a few fatal errors in a row, waiting longer each time; progress resets the count', () => {
+    const r = rig();
+    r.hls.levels = [{}];
+    const waits: number[] = [];
+    for (let i = 0; i < RECOVERY_ATTEMPTS; i++) {
+      r.fatal(ErrorTypes.NETWORK_ERROR);
+      waits.push(...r.wait());
+    }
+    expect(waits).toEqual([1000, 2000, 4000]);
+    r.hls.emit(Events.FRAG_BUFFERED);
+    r.fatal(ErrorTypes.NETWORK_ERROR);
+    expect(r.wait()).toEqual([1000]);
+    for (let i = 1; i < RECOVERY_ATTEMPTS; i++) {
+      r.fatal(ErrorTypes.MEDIA_ERROR);
+    }
+    expect(r.failures()).toBe(0);
+    r.fatal(ErrorTypes.MEDIA_ERROR);
+    expect([r.failures(), r.hls.log.at(-1)]).toEqual([1, 'destroy']);
+    // Nothing more is tried once given up, and destroying again does not repeat it.
+    r.fatal(ErrorTypes.NETWORK_ERROR);
+    r.engine.destroy();
+    expect([r.wait(), r.hls.log.filter((c) => c === 'destroy').length, r.failures()]).toEqual([[], 1, 1]);
+  });
+
+  it('cancels a waiting retry when the stream is destroyed', () => {
+    const r = rig();
+    r.fatal(ErrorTypes.NETWORK_ERROR);
+    r.engine.destroy();
+    expect(r.wait()).toEqual([]);
+    expect(r.hls.log).toEqual(['destroy']);
+  });
+});

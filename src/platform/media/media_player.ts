@@ -1,0 +1,227 @@
+import { chooseEngine, type EngineKind } from './engine_choice';
+import { loadBrowserDriver, emptyElement, type DriverLoader, type Engine } from './engines';
+import { mediaSupport, type MediaSupport } from './media_library';
+import { ScreenWake, type WakeLockApi } from './wake_lock';
+
+/**
+ * Where a player stands. Screens never read it (playback errors are silent); tests and the probe page
+ * do. 'failed' covers an address that cannot be opened, including the empty one.
+ */
+export type PlayerState = 'idle' | 'opening' | 'playing' | 'paused' | 'ended' | 'failed' | 'released';
+
+/**
+ * A media player. Requests return at once and are carried out one after another in the order issued,
+ * so a play issued right after an open applies to that open's stream. A request that fails does not
+ * stop the ones after it; after release every request is ignored.
+ */
+export interface MediaPlayer {
+  /** Plays `address`, replacing whatever was playing; opening starts playback by itself. */
+  open(address: string): void;
+  play(): void;
+  /** Stops playback and every download, and lets go of the screen wake lock. */
+  release(): void;
+  readonly state: PlayerState;
+  /** The engine of the current stream, once it has been chosen. */
+  readonly engine: EngineKind | null;
+  /** The picture; VideoSurface puts it on screen with the browser's standard controls. */
+  readonly video: HTMLVideoElement;
+  /** Calls `listener` on each change of state; returns the way to stop. */
+  subscribe(listener: (state: PlayerState) => void): () => void;
+  /** Resolves once every request issued so far has been carried out. */
+  settled(): Promise<void>;
+}
+
+/** The page as far as the player cares: whether it is hidden, and word when that changes. */
+export interface PageVisibility extends EventTarget {
+  readonly hidden: boolean;
+}
+
+/** What a player is built from; the browser's own parts by default, fakes in tests. */
+export interface PlayerParts {
+  video: HTMLVideoElement;
+  support: MediaSupport;
+  loadDriver: DriverLoader;
+  page: PageVisibility;
+  wakeLock: WakeLockApi | undefined;
+}
+
+function browserParts(): PlayerParts {
+  const video = document.createElement('video');
+  video.preload = 'auto';
+  return {
+    video,
+    support: mediaSupport(),
+    loadDriver: loadBrowserDriver,
+    page: document,
+    wakeLock: typeof navigator !== 'undefined' ? navigator.wakeLock : undefined,
+  };
+}
+
+const ignore = () => {};
+
+class QueuedPlayer implements MediaPlayer {
+  readonly video: HTMLVideoElement;
+  state: PlayerState = 'idle';
+  engine: EngineKind | null = null;
+  private current: Engine | null = null;
+  private tail: Promise<void> = Promise.resolve();
+  private releasing = false;
+  /** Bumped on every open and release, so a late report from an older stream is dropped. */
+  private generation = 0;
+  private watchingPage = false;
+  private readonly wake: ScreenWake;
+  private readonly listeners = new Set<(state: PlayerState) => void>();
+
+  constructor(private readonly parts: PlayerParts) {
+    this.video = parts.video;
+    this.wake = new ScreenWake(parts.wakeLock);
+    const v = this.video;
+    v.addEventListener('playing', () => this.fromElement('playing'));
+    v.addEventListener('pause', () => this.fromElement('paused'));
+    v.addEventListener('ended', () => this.fromElement('ended'));
+    // hls.js mends media errors itself and reports the ones it cannot.
+    v.addEventListener('error', () => {
+      if (this.engine !== 'hls.js' && v.hasAttribute('src')) this.fromElement('failed');
+    });
+  }
+
+  open(address: string): void {
+    if (!this.releasing) this.enqueue(() => this.carryOutOpen(address));
+  }
+
+  play(): void {
+    if (!this.releasing) this.enqueue(() => this.start());
+  }
+
+  release(): void {
+    if (this.releasing) return;
+    this.releasing = true;
+    this.enqueue(() => this.carryOutRelease(), true);
+  }
+
+  subscribe(listener: (state: PlayerState) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  settled(): Promise<void> {
+    return this.tail;
+  }
+
+  private enqueue(step: () => void | Promise<void>, isRelease = false): void {
+    // Requests still waiting when release comes would only be undone by it: they are dropped.
+    const run = () => (this.releasing && !isRelease ? undefined : step());
+    this.tail = this.tail.then(run).catch(ignore);
+  }
+
+  private async carryOutOpen(address: string): Promise<void> {
+    this.stopCurrent();
+    const generation = this.generation;
+    this.setState('opening');
+    this.watchPage();
+    // An empty address would make the element fetch the page itself.
+    if (address.trim() === '') {
+      this.setState('failed');
+      return;
+    }
+    const kind = chooseEngine(address, this.parts.support);
+    this.engine = kind;
+    let driver;
+    try {
+      driver = await this.parts.loadDriver(kind, this.parts.support);
+    } catch {
+      // The engine's code did not arrive: this stream cannot play, the next open tries again.
+      this.setState('failed');
+      return;
+    }
+    // Release was asked for while the engine loaded: nothing starts, nothing is fetched.
+    if (this.releasing) return;
+    this.engine = driver.kind;
+    try {
+      this.current = driver.attach(this.video, address, () => {
+        if (generation === this.generation) this.setState('failed');
+      });
+    } catch {
+      emptyElement(this.video);
+      this.setState('failed');
+      return;
+    }
+    this.start();
+  }
+
+  private start(): void {
+    // Playback never starts while the page is hidden; the viewer starts it on return.
+    if (this.parts.page.hidden || !this.current) return;
+    const started = this.video.play() as Promise<void> | undefined;
+    // Refused (autoplay policy) or cut short by the next open: silent, the controls stay.
+    started?.catch(ignore);
+  }
+
+  private carryOutRelease(): void {
+    this.stopCurrent();
+    if (this.watchingPage) this.parts.page.removeEventListener('visibilitychange', this.onVisibility);
+    this.watchingPage = false;
+    this.wake.letGo();
+    this.setState('released');
+  }
+
+  private stopCurrent(): void {
+    this.generation++;
+    const engine = this.current;
+    this.current = null;
+    this.engine = null;
+    try {
+      this.video.pause();
+      if (engine) engine.destroy();
+      else emptyElement(this.video);
+    } catch {
+      emptyElement(this.video);
+    }
+  }
+
+  private watchPage(): void {
+    if (this.watchingPage) return;
+    this.watchingPage = true;
+    this.parts.page.addEventListener('visibilitychange', this.onVisibility);
+  }
+
+  private readonly onVisibility = () => {
+    // Hidden: pause, and stay paused on return. Back while still playing (pictures elsewhere): the lock
+    // the browser dropped is asked for again.
+    if (this.parts.page.hidden) this.video.pause();
+    else if (this.state === 'playing') this.wake.hold();
+  };
+
+  private fromElement(state: PlayerState): void {
+    if (this.state === 'released' || !this.current) return;
+    this.setState(state);
+  }
+
+  private setState(state: PlayerState): void {
+    if (state === 'playing') this.wake.hold();
+    else this.wake.letGo();
+    if (state === this.state) return;
+    this.state = state;
+    for (const listener of this.listeners) listener(state);
+  }
+}
+
+/** Builds a player from the given parts; createPlayer() is this with the browser's parts. */
+export function createPlayerFrom(parts: PlayerParts): MediaPlayer {
+  return new QueuedPlayer(parts);
+}
+
+let factoryForTests: (() => MediaPlayer) | null = null;
+
+/**
+ * Screen tests in jsdom, which has no media, swap the player here and only here (see fake_player.ts).
+ * Pass null to go back to the real one.
+ */
+export function setPlayerFactoryForTests(factory: (() => MediaPlayer) | null): void {
+  factoryForTests = factory;
+}
+
+/** A player with the default configuration. Nothing is fetched until the first open. */
+export function createPlayer(): MediaPlayer {
+  return factoryForTests ? factoryForTests() : createPlayerFrom(browserParts());
+}

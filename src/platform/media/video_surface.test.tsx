@@ -1,0 +1,143 @@
+import { StrictMode, type ReactNode } from 'react';
+import { render, screen } from '@testing-library/react';
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { installFakePlayers } from './fake_player';
+import { landscapeInFullscreen, toggleFullscreen, type FullscreenParts } from './full_screen';
+import type { MediaPlayer } from './media_player';
+import { usePlayer } from './use_player';
+import { VideoSurface } from './video_surface';
+
+const fakes = installFakePlayers();
+afterEach(() => {
+  fakes.players.length = 0;
+});
+afterAll(fakes.restore);
+
+function PlayerScreen({ url, fit }: { url: string; fit?: 'contain' | 'cover' }): ReactNode {
+  const player = usePlayer((p: MediaPlayer) => {
+    p.open(url);
+    p.play();
+  });
+  return <VideoSurface player={player} fit={fit} />;
+}
+
+const microtask = () => new Promise<void>((resolve) => queueMicrotask(resolve));
+
+describe('a player screen', () => {
+  it('opens and plays once, shows the picture with controls, and releases only when it goes', async () => {
+    const view = render(
+      <StrictMode>
+        <PlayerScreen url="http://h/a.mp4" />
+      </StrictMode>,
+    );
+    await microtask();
+    // StrictMode builds state twice and remounts once in development; one player does the work.
+    const used = fakes.players.filter((p) => p.requests.length > 0);
+    expect(used.map((p) => p.requests)).toEqual([['open http://h/a.mp4', 'play']]);
+    const player = used[0]!;
+    const surface = screen.getByTestId('video-surface');
+    expect(surface.firstChild).toBe(player.video);
+    expect([player.video.controls, player.video.playsInline, player.video.style.objectFit]).toEqual([
+      true,
+      true,
+      'contain',
+    ]);
+
+    // A change of fit restyles the same element without taking it out (which would pause it).
+    const seen = new MutationObserver(() => {});
+    seen.observe(surface, { childList: true });
+    view.rerender(
+      <StrictMode>
+        <PlayerScreen url="http://h/a.mp4" fit="cover" />
+      </StrictMode>,
+    );
+    expect([player.video.style.objectFit, seen.takeRecords()]).toEqual(['cover', []]);
+
+    view.unmount();
+    expect(player.video.isConnected).toBe(false);
+    await microtask();
+    expect(player.requests).toEqual(['open http://h/a.mp4', 'play', 'release']);
+    expect(player.state).toBe('released');
+  });
+});
+
+/** The page's full-screen state and the screen's orientation, faked. */
+function fullscreenRig(lockRefused = false) {
+  const log: string[] = [];
+  const doc = new EventTarget() as EventTarget & {
+    fullscreenElement: Element | null;
+    exitFullscreen(): Promise<void>;
+  };
+  doc.fullscreenElement = null;
+  doc.exitFullscreen = () => {
+    log.push('exit');
+    return Promise.resolve();
+  };
+  const parts: FullscreenParts = {
+    doc,
+    orientation: {
+      lock: (o) => {
+        log.push(`lock ${o}`);
+        return lockRefused ? Promise.reject(new Error('NotSupportedError')) : Promise.resolve();
+      },
+      unlock: () => log.push('unlock'),
+    },
+  };
+  const show = (el: Element | null) => {
+    doc.fullscreenElement = el;
+    doc.dispatchEvent(new Event('fullscreenchange'));
+  };
+  return { log, parts, show };
+}
+
+describe('full screen', () => {
+  const container = document.createElement('div');
+  const video = container.appendChild(document.createElement('video'));
+  const elsewhere = document.createElement('div');
+
+  it('allows only landscape while the surface or its video is in full screen', () => {
+    const cases: [what: string, steps: (Element | null)[], log: string[]][] = [
+      ['the surface', [container, null], ['lock landscape', 'unlock']],
+      ["the video's own switch", [video, null], ['lock landscape', 'unlock']],
+      ['another element', [elsewhere, null], []],
+      ['from the video to the surface', [video, container, null], ['lock landscape', 'unlock']],
+    ];
+    for (const [what, steps, log] of cases) {
+      const r = fullscreenRig();
+      const stop = landscapeInFullscreen(container, r.parts);
+      for (const el of steps) r.show(el);
+      stop();
+      expect(r.log, what).toEqual(log);
+    }
+  });
+
+  it('ignores a refused lock, and lifts a lock still held when the surface goes', async () => {
+    const refused = fullscreenRig(true);
+    landscapeInFullscreen(container, refused.parts);
+    refused.show(container);
+    await microtask();
+    refused.show(null);
+    expect(refused.log).toEqual(['lock landscape']);
+
+    const held = fullscreenRig();
+    const stop = landscapeInFullscreen(container, held.parts);
+    held.show(video);
+    stop();
+    held.show(null);
+    expect(held.log).toEqual(['lock landscape', 'unlock']);
+  });
+
+  it('switches the surface in and out of full screen', () => {
+    const r = fullscreenRig();
+    const asked: unknown[] = [];
+    const target = document.createElement('div');
+    target.requestFullscreen = (options) => {
+      asked.push(options);
+      return Promise.resolve();
+    };
+    toggleFullscreen(target, r.parts);
+    r.show(target);
+    toggleFullscreen(target, r.parts);
+    expect([asked, r.log]).toEqual([[{ navigationUI: 'hide' }], ['exit']]);
+  });
+});
