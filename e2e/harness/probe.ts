@@ -1,6 +1,20 @@
 // Exposes platform layers to end-to-end checks that must run in the real browser.
+import { createElement } from 'react';
+import { createRoot } from 'react-dom/client';
 import { httpGet } from '../../src/platform/http';
 import { readJson, jsonKeys, isJsonObject } from '../../src/platform/json';
+import { createPlayer, type MediaPlayer } from '../../src/platform/media/media_player';
+import { VideoSurface } from '../../src/platform/media/video_surface';
 
-Object.assign(window, { vistaluzProbe: { httpGet, readJson, jsonKeys, isJsonObject } });
+/** Draws a player's surface in a 640×360 box, as a player screen would. */
+function showPlayer(player: MediaPlayer): void {
+  const box = document.createElement('div');
+  box.style.cssText = 'width:640px;height:360px';
+  document.body.append(box);
+  createRoot(box).render(createElement(VideoSurface, { player }));
+}
+
+Object.assign(window, {
+  vistaluzProbe: { httpGet, readJson, jsonKeys, isJsonObject, createPlayer, showPlayer },
+});
 document.body.dataset.ready = 'true';
