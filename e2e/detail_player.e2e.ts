@@ -1,0 +1,161 @@
+import { mkdirSync } from 'node:fs';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser, Page, Request } from 'playwright-core';
+import { launchChromium, newPage, settle, signIn } from './browser';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchChromium();
+  mkdirSync('.e2e-artifacts', { recursive: true });
+});
+afterAll(() => browser?.close());
+
+const baseUrl = inject('baseUrl');
+const FAVOURITES = '⭐ Mis Favoritos Guardados';
+
+/** Media requests from now on, and the ones still open. */
+function watchMedia(page: Page): { requests: string[]; open: Set<Request> } {
+  const requests: string[] = [];
+  const open = new Set<Request>();
+  page.on('request', (r) => {
+    if (!r.url().includes('/media/')) return;
+    requests.push(r.url());
+    open.add(r);
+  });
+  page.on('requestfinished', (r) => open.delete(r));
+  page.on('requestfailed', (r) => open.delete(r));
+  return { requests, open };
+}
+
+/** Waits until the player screen's picture has moved on by more than a second. */
+async function playsOnScreen(page: Page): Promise<void> {
+  const video = page.locator('[data-testid="video-surface"] video');
+  await video.waitFor();
+  await page.waitForFunction(
+    () =>
+      (document.querySelector<HTMLVideoElement>('[data-testid="video-surface"] video')?.currentTime ?? 0) > 1,
+    null,
+    { timeout: 20_000 },
+  );
+}
+
+/** Back from the player: the picture is gone and nothing is downloaded any more. */
+async function leavePlayer(page: Page, media: { requests: string[]; open: Set<Request> }): Promise<void> {
+  await page.getByRole('button', { name: 'Atrás' }).last().click();
+  await settle(page);
+  expect(await page.locator('video').count()).toBe(0);
+  const after = media.requests.length;
+  await page.waitForTimeout(1500);
+  expect(media.requests.slice(after)).toEqual([]);
+  expect([...media.open].map((r) => r.url())).toEqual([]);
+}
+
+async function openFirstDrama(page: Page): Promise<string> {
+  const card = page.getByRole('list', { name: '🎬 Drama' }).getByRole('button').first();
+  const titulo = (await card.getAttribute('aria-label')) ?? '';
+  await card.click();
+  await page.getByRole('main', { name: titulo }).waitFor();
+  await settle(page);
+  return titulo;
+}
+
+describe('movie detail and player in Chromium', () => {
+  it('a starred movie shows in the favourites row, survives a reload, and plays', async () => {
+    const page = await newPage(browser, 1280, 800);
+    const media = watchMedia(page);
+    await signIn(page, baseUrl, inject('user'), inject('password'));
+    expect(await page.getByRole('list', { name: FAVOURITES }).count()).toBe(0);
+
+    const titulo = await openFirstDrama(page);
+    const star = page.getByRole('button', { name: 'Favorito' });
+    expect(await star.getAttribute('aria-pressed')).toBe('false');
+    await star.click();
+    await page.waitForFunction(
+      () => document.querySelector('button[aria-label="Favorito"]')?.getAttribute('aria-pressed') === 'true',
+    );
+    // The poster really loaded into its 180 × 260 box.
+    const poster = page.getByTestId('poster');
+    expect(await poster.boundingBox()).toMatchObject({ width: 180, height: 260 });
+    const img = poster.locator('img');
+    await page.waitForFunction(
+      () => {
+        const i = document.querySelector<HTMLImageElement>('[data-testid="poster"] img');
+        return i !== null && i.complete && i.naturalWidth > 0;
+      },
+      null,
+      { timeout: 10_000 },
+    );
+    expect(await img.evaluate((i) => getComputedStyle(i).objectFit)).toBe('cover');
+
+    await page.getByRole('button', { name: 'Atrás' }).click();
+    await settle(page);
+    const row = page.getByRole('list', { name: FAVOURITES });
+    await row.waitFor();
+    expect(await row.getByRole('button').allTextContents()).toEqual([titulo]);
+
+    // Favourites are kept on the device: a new page load and sign-in finds them again.
+    await page.reload();
+    await signIn(page, baseUrl, inject('user'), inject('password'));
+    await page.getByRole('list', { name: FAVOURITES }).waitFor();
+    await page.getByRole('list', { name: FAVOURITES }).getByRole('button', { name: titulo }).click();
+    await page.getByRole('main', { name: titulo }).waitFor();
+    await page.waitForFunction(
+      () => document.querySelector('button[aria-label="Favorito"]')?.getAttribute('aria-pressed') === 'true',
+    );
+    await settle(page);
+
+    await page.getByRole('button', { name: 'REPRODUCIR' }).click();
+    await playsOnScreen(page);
+    expect(await page.getByRole('banner').last().getByRole('heading', { level: 1 }).textContent()).toBe(
+      titulo,
+    );
+    await leavePlayer(page, media);
+    // Back on the detail screen, as it was.
+    expect(await page.getByRole('main', { name: titulo }).isVisible()).toBe(true);
+    await page.context().close();
+  });
+
+  it('"VER AHORA" on the banner plays the recommended movie', async () => {
+    const page = await newPage(browser, 1280, 800);
+    const media = watchMedia(page);
+    await signIn(page, baseUrl, inject('user'), inject('password'));
+    await page.getByRole('button', { name: 'VER AHORA' }).click();
+    await playsOnScreen(page);
+    await leavePlayer(page, media);
+    expect(await page.getByRole('main', { name: 'Inicio' }).isVisible()).toBe(true);
+    await page.context().close();
+  });
+
+  it.each([
+    [390, 844],
+    [1280, 800],
+  ])('at %i×%i the detail and the player look as they should', async (width, height) => {
+    const page = await newPage(browser, width, height);
+    await signIn(page, baseUrl, inject('user'), inject('password'));
+    await openFirstDrama(page);
+    const poster = (await page.getByTestId('poster').boundingBox())!;
+    const details = (await page.getByTestId('details').boundingBox())!;
+    if (width < 650) {
+      // Poster above, centred; details below it across the width.
+      expect(poster.x + poster.width / 2).toBeCloseTo(width / 2, 0);
+      expect(details.y - (poster.y + poster.height)).toBeCloseTo(25, 0);
+    } else {
+      // Poster at the left, details to its right, centred against each other.
+      expect(poster.x).toBeCloseTo(20, 0);
+      expect(details.x - (poster.x + poster.width)).toBeCloseTo(25, 0);
+      expect(details.y + details.height / 2).toBeCloseTo(poster.y + poster.height / 2, 0);
+    }
+    const bar = await page
+      .getByRole('banner')
+      .last()
+      .evaluate((el) => getComputedStyle(el).backgroundColor);
+    expect(bar).toBe('rgb(15, 15, 15)');
+    await page.screenshot({ path: `.e2e-artifacts/detail-${width}.png` });
+
+    await page.getByRole('button', { name: 'REPRODUCIR' }).click();
+    await playsOnScreen(page);
+    await settle(page);
+    await page.screenshot({ path: `.e2e-artifacts/player-${width}.png` });
+    await page.context().close();
+  });
+});
