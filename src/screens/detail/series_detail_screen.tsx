@@ -1,14 +1,190 @@
-import type { ReactNode } from 'react';
-import type { CatalogItem } from '../../content/records';
-import { textOr } from '../../content/records';
-import { PlaceholderScreen } from '../placeholder_screen';
+import { useId, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import CardActionArea from '@mui/material/CardActionArea';
+import CircularProgress from '@mui/material/CircularProgress';
+import MenuItem from '@mui/material/MenuItem';
+import Select from '@mui/material/Select';
+import Typography from '@mui/material/Typography';
+import PlayCircleFilledIcon from '@mui/icons-material/PlayCircleFilled';
+import { httpGet } from '../../platform/http';
+import { readJson, type JsonValue } from '../../platform/json';
+import { useNav } from '../../platform/nav/navigator';
+import { useScreenState } from '../../platform/state';
+import { isNarrow, useLogicalWidth } from '../../platform/ui/logical_width';
+import { FavoriteToggleState } from '../../content/favourites';
+import { intOr, textForm, textOr, valueAt, type CatalogItem } from '../../content/records';
+import { settings } from '../../content/settings';
+import { MoviePlayerScreen } from '../player/movie_player_screen';
+import { DetailPoster, DetailTopBar, GREY_300, HeadingWithStar, ORANGE } from './detail_parts';
 
 export interface SeriesDetailProps {
   serie: CatalogItem;
   corregirRutaUrl: (url: string) => string;
 }
 
-/** A series with its seasons and episodes. */
-export function SeriesDetailScreen({ serie }: SeriesDetailProps): ReactNode {
-  return <PlaceholderScreen title={textOr(serie, 'nombre', '')} />;
+/** The seasons offered: 1 when "temporadas" is missing or not a whole number, none when it is 0 or less. */
+export function seasonCount(serie: CatalogItem): number {
+  return Math.max(0, intOr(serie, 'temporadas', 1));
+}
+
+/** The season document's address; the id in its text form, so a long integer keeps every digit. */
+export function seasonUrl(serie: CatalogItem, temporada: number): string {
+  return `${settings.catalogUrl}/series/${textForm(valueAt(serie, 'id'))}/T${temporada}.json`;
+}
+
+/** The series' favourite flag plus the selected season and its episodes. */
+export class SeriesDetailState extends FavoriteToggleState {
+  temporada = 1;
+  episodios: readonly JsonValue[] = [];
+  // The first drawing already shows the load that starts with the screen.
+  cargando = true;
+  // Only the latest load may apply its outcome, so the list is always the selected season's document.
+  private lastLoad = 0;
+
+  constructor(serie: CatalogItem) {
+    super(serie, true);
+  }
+
+  protected override initState(): void {
+    super.initState();
+    void this.cargarEpisodios();
+  }
+
+  /** Loads the selected season; never rejects: every failure ends in an empty list. */
+  async cargarEpisodios(): Promise<void> {
+    const load = ++this.lastLoad;
+    const url = seasonUrl(this.record, this.temporada);
+    this.setState(() => {
+      this.cargando = true;
+    });
+    let episodios: readonly JsonValue[] = [];
+    try {
+      const reply = await httpGet(url);
+      if (reply.status === 200) {
+        const doc = readJson(reply.body);
+        if (Array.isArray(doc)) episodios = doc;
+      }
+    } catch {
+      // No connection or a body that is not JSON: an empty season.
+    }
+    if (load !== this.lastLoad) return;
+    this.setState(() => {
+      this.episodios = episodios;
+      this.cargando = false;
+    });
+  }
+
+  readonly elegirTemporada = (temporada: number): void => {
+    this.setState(() => {
+      this.temporada = temporada;
+    });
+    void this.cargarEpisodios();
+  };
+}
+
+/** A series: poster and season selector, name with its favourite star, description, episodes. */
+export function SeriesDetailScreen({ serie, corregirRutaUrl }: SeriesDetailProps): ReactNode {
+  const state = useScreenState(() => new SeriesDetailState(serie));
+  const nav = useNav();
+  const narrow = isNarrow(useLogicalWidth());
+  const headingId = useId();
+  const nombre = textOr(serie, 'nombre', '');
+  const temporadas = seasonCount(serie);
+
+  const reproducir = (episodio: JsonValue) =>
+    void nav.push(
+      <MoviePlayerScreen
+        url={corregirRutaUrl(textOr(episodio as CatalogItem, 'url', ''))}
+        titulo={`${textForm(valueAt(serie, 'nombre'))} - C${textForm(valueAt(episodio as CatalogItem, 'episodio'))}`}
+      />,
+    );
+
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <DetailTopBar titulo={nombre} />
+      <Box
+        component="main"
+        aria-labelledby={headingId}
+        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overflowX: 'hidden' }}
+      >
+        <Box
+          data-layout={narrow ? 'narrow' : 'wide'}
+          sx={{
+            p: '20px',
+            display: 'flex',
+            flexDirection: narrow ? 'column' : 'row',
+            alignItems: 'flex-start',
+            gap: '25px',
+          }}
+        >
+          <Box
+            data-testid="poster-block"
+            sx={{ flexShrink: 0, display: 'flex', flexDirection: 'column', alignItems: 'center' }}
+          >
+            <DetailPoster src={textOr(serie, 'poster', '')} />
+            <Select
+              variant="standard"
+              value={temporadas === 0 ? '' : state.temporada}
+              disabled={temporadas === 0}
+              inputProps={{ 'aria-label': 'Temporada' }}
+              onChange={(e) => state.elegirTemporada(Number(e.target.value))}
+            >
+              {Array.from({ length: temporadas }, (_, i) => i + 1).map((n) => (
+                <MenuItem
+                  key={n}
+                  value={n}
+                  // The selector reports no change for the entry already shown; it still reloads.
+                  onClick={() => n === state.temporada && state.elegirTemporada(n)}
+                >
+                  Temporada {n}
+                </MenuItem>
+              ))}
+            </Select>
+          </Box>
+          <Box
+            data-testid="details"
+            sx={{
+              alignSelf: 'stretch',
+              flex: narrow ? 'none' : 1,
+              minWidth: 0,
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'flex-start',
+            }}
+          >
+            <HeadingWithStar id={headingId} text={nombre} favorite={state} />
+            <Typography sx={{ color: GREY_300, whiteSpace: 'pre-line' }}>
+              {textOr(serie, 'descripcion', '')}
+            </Typography>
+            <Box data-testid="episodes" sx={{ mt: '15px', alignSelf: 'stretch' }}>
+              {state.cargando ? (
+                <CircularProgress aria-label="Cargando capítulos" />
+              ) : (
+                state.episodios.length > 0 && (
+                  <Box component="ul" sx={{ m: 0, p: 0, listStyle: 'none' }}>
+                    {state.episodios.map((episodio, i) => (
+                      <Box component="li" key={i} sx={{ my: '4px' }}>
+                        <Card>
+                          <CardActionArea
+                            onClick={() => reproducir(episodio)}
+                            sx={{ display: 'flex', justifyContent: 'flex-start', gap: '16px', p: '16px' }}
+                          >
+                            <PlayCircleFilledIcon aria-hidden sx={{ color: ORANGE }} />
+                            <Typography>
+                              Capítulo {textForm(valueAt(episodio as CatalogItem, 'episodio'))}
+                            </Typography>
+                          </CardActionArea>
+                        </Card>
+                      </Box>
+                    ))}
+                  </Box>
+                )
+              )}
+            </Box>
+          </Box>
+        </Box>
+      </Box>
+    </Box>
+  );
 }

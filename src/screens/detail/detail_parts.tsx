@@ -1,0 +1,108 @@
+import type { ReactNode } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import StarIcon from '@mui/icons-material/Star';
+import StarBorderIcon from '@mui/icons-material/StarBorder';
+import { useNav } from '../../platform/nav/navigator';
+import { NetImage } from '../../platform/ui/net_image';
+import type { FavoriteToggleState } from '../../content/favourites';
+
+export const WHITE = '#FFFFFF';
+export const ORANGE = '#FF9800';
+export const GREY_400 = '#BDBDBD';
+export const GREY_300 = '#E0E0E0';
+const BAR_BACKGROUND = 'rgb(15, 15, 15)';
+const ORANGE_ACCENT = '#FFAB40';
+const POSTER_WIDTH = 180;
+const POSTER_HEIGHT = 260;
+
+/** The detail screens' near-black bar: the back arrow, then the title. */
+export function DetailTopBar({ titulo }: { titulo: string }): ReactNode {
+  const nav = useNav();
+  return (
+    <AppBar
+      sx={{
+        bgcolor: BAR_BACKGROUND,
+        color: WHITE,
+        '& .MuiIconButton-root': { color: WHITE },
+      }}
+    >
+      <Toolbar>
+        <IconButton edge="start" aria-label="Atrás" onClick={() => nav.pop()}>
+          <ArrowBackIcon aria-hidden />
+        </IconButton>
+        <Typography component="h1" noWrap sx={{ ml: '16px', color: WHITE, fontSize: 20, fontWeight: 700 }}>
+          {titulo}
+        </Typography>
+      </Toolbar>
+    </AppBar>
+  );
+}
+
+/** The poster in its 180 × 260 box; nothing stands in while it loads or when it fails. */
+export function DetailPoster({ src }: { src: string }): ReactNode {
+  return (
+    <Box
+      data-testid="poster"
+      sx={{
+        flexShrink: 0,
+        width: POSTER_WIDTH,
+        height: POSTER_HEIGHT,
+        borderRadius: '12px',
+        overflow: 'hidden',
+      }}
+    >
+      <NetImage
+        src={src}
+        style={{ display: 'block', width: '100%', height: '100%', objectFit: 'cover' }}
+        fallback={null}
+      />
+    </Box>
+  );
+}
+
+/** The name or title, wrapping in all the width the star leaves, and the star at the line's end. */
+export function HeadingWithStar({
+  id,
+  text,
+  favorite,
+}: {
+  id: string;
+  text: string;
+  favorite: FavoriteToggleState;
+}): ReactNode {
+  return (
+    <Box sx={{ alignSelf: 'stretch', display: 'flex', alignItems: 'center' }}>
+      <Typography
+        id={id}
+        component="h2"
+        sx={{
+          flex: 1,
+          minWidth: 0,
+          fontSize: 22,
+          fontWeight: 700,
+          lineHeight: 1.3,
+          overflowWrap: 'anywhere',
+        }}
+      >
+        {text}
+      </Typography>
+      <IconButton
+        aria-label="Favorito"
+        aria-pressed={favorite.esFavorito}
+        onClick={favorite.pulsarFavorito}
+        sx={{ flexShrink: 0, color: ORANGE_ACCENT }}
+      >
+        {favorite.esFavorito ? (
+          <StarIcon aria-hidden data-testid="star-filled" />
+        ) : (
+          <StarBorderIcon aria-hidden data-testid="star-outlined" />
+        )}
+      </IconButton>
+    </Box>
+  );
+}
