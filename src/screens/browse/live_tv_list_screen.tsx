@@ -1,7 +1,269 @@
 import type { ReactNode } from 'react';
-import { PlaceholderScreen } from '../placeholder_screen';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import CardActionArea from '@mui/material/CardActionArea';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import ClearIcon from '@mui/icons-material/Clear';
+import LiveTvIcon from '@mui/icons-material/LiveTv';
+import SearchIcon from '@mui/icons-material/Search';
+import { httpGet } from '../../platform/http';
+import { readJson } from '../../platform/json';
+import { useNav } from '../../platform/nav/navigator';
+import { ScreenState, useScreenState } from '../../platform/state';
+import { LazyGrid } from '../../platform/ui/lazy_grid';
+import { NetImage } from '../../platform/ui/net_image';
+import { filterByCaption } from '../../content/caption_search';
+import { textOr, valueAt, type CatalogItem } from '../../content/records';
+import { settings } from '../../content/settings';
+import { LivePlayerScreen } from '../player/live_player_screen';
 
-/** The live TV channel list. */
+const ORANGE = '#FF9800';
+const RED_ACCENT = '#FF5252';
+const GREY = '#9E9E9E';
+const FIELD_FILL = '#212121';
+
+/** A channel's name as shown and searched; a value of another type shows as its text form. */
+export const channelName = (channel: CatalogItem): string => textOr(channel, 'nombre', '');
+
+/** Only a text is an address; anything else reads as the empty one, which loads and plays nothing. */
+function addressAt(channel: CatalogItem, key: string): string {
+  const v = valueAt(channel, key);
+  return typeof v === 'string' ? v : '';
+}
+
+export const channelLogo = (channel: CatalogItem): string => addressAt(channel, 'logo');
+export const channelUrl = (channel: CatalogItem): string => addressAt(channel, 'url');
+
+/** The channel document, fetched each time the screen opens, and the search over its names. */
+export class LiveTVListState extends ScreenState {
+  loading = true;
+  errorText = '';
+  allChannels: readonly CatalogItem[] = [];
+  shownChannels: readonly CatalogItem[] = [];
+  /** The search field's text; it belongs to this screen and goes with it. */
+  query = '';
+
+  protected override initState(): void {
+    void this._cargarCanales();
+  }
+
+  async _cargarCanales(): Promise<void> {
+    try {
+      const reply = await httpGet(`${settings.catalogUrl}/canalesenvivo.json`);
+      if (reply.status !== 200) {
+        this.setState(() => {
+          this.errorText = `Error de servidor (${reply.status})`;
+          this.loading = false;
+        });
+        return;
+      }
+      const doc = readJson(reply.body);
+      if (!Array.isArray(doc)) throw new TypeError('channel document is not a list');
+      const channels = doc as CatalogItem[];
+      this.setState(() => {
+        this.allChannels = channels;
+        this.shownChannels = channels;
+        this.loading = false;
+      });
+    } catch {
+      this.setState(() => {
+        this.errorText = 'Sin conexión.';
+        this.loading = false;
+      });
+    }
+  }
+
+  /** Blanks alone show every channel; otherwise the query, blanks included, must appear in the name. */
+  readonly _filtrarCanales = (query: string): void => {
+    this.setState(() => {
+      this.shownChannels =
+        query.trim() === '' ? this.allChannels : filterByCaption(this.allChannels, channelName, query);
+    });
+  };
+
+  /** An edit of the search field: its whole text is the query. */
+  readonly editarBusqueda = (text: string): void => {
+    this.query = text;
+    this._filtrarCanales(text);
+  };
+}
+
+function ChannelTile({ channel, onOpen }: { channel: CatalogItem; onOpen: () => void }): ReactNode {
+  const nombre = channelName(channel);
+  return (
+    <Card sx={{ height: '100%', borderRadius: '8px' }}>
+      <CardActionArea
+        onClick={onOpen}
+        aria-label={nombre === '' ? 'Canal sin nombre' : nombre}
+        sx={{ height: '100%', p: '8px', borderRadius: '8px', display: 'flex', flexDirection: 'column' }}
+      >
+        <Box
+          data-testid="channel-logo"
+          sx={{
+            flex: 1,
+            minHeight: 0,
+            width: '100%',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <NetImage
+            src={channelLogo(channel)}
+            style={{ display: 'block', width: '100%', height: '100%', objectFit: 'contain' }}
+            fallback={
+              <LiveTvIcon aria-hidden data-testid="logo-fallback" sx={{ fontSize: 40, color: GREY }} />
+            }
+          />
+        </Box>
+        <Typography
+          sx={{
+            mt: '8px',
+            width: '100%',
+            flexShrink: 0,
+            fontSize: 11,
+            fontWeight: 700,
+            lineHeight: 1.2,
+            textAlign: 'center',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            display: '-webkit-box',
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: 'vertical',
+            overflowWrap: 'anywhere',
+          }}
+        >
+          {nombre}
+        </Typography>
+      </CardActionArea>
+    </Card>
+  );
+}
+
+function Centred({ children }: { children: ReactNode }): ReactNode {
+  return (
+    <Box sx={{ height: '100%', display: 'grid', placeItems: 'center', textAlign: 'center', p: '15px' }}>
+      {children}
+    </Box>
+  );
+}
+
+/** The live channels as a searchable grid of logo tiles; a tile opens its channel's player. */
 export function LiveTVListScreen(): ReactNode {
-  return <PlaceholderScreen title="Televisión en vivo" />;
+  const state = useScreenState(() => new LiveTVListState());
+  const nav = useNav();
+  const shown = state.shownChannels;
+
+  const open = (channel: CatalogItem) =>
+    void nav.push(<LivePlayerScreen url={channelUrl(channel)} nombre={channelName(channel)} />);
+
+  let body: ReactNode;
+  if (state.loading) {
+    body = (
+      <Centred>
+        <CircularProgress aria-label="Cargando canales" sx={{ color: ORANGE }} />
+      </Centred>
+    );
+  } else if (state.errorText !== '') {
+    body = (
+      <Centred>
+        <Typography role="alert" sx={{ color: RED_ACCENT, fontSize: 16 }}>
+          {state.errorText}
+        </Typography>
+      </Centred>
+    );
+  } else if (shown.length === 0) {
+    body = (
+      <Centred>
+        <Typography sx={{ color: GREY }}>No se encontraron canales</Typography>
+      </Centred>
+    );
+  } else {
+    body = (
+      <LazyGrid
+        label="Canales"
+        count={shown.length}
+        maxTileWidth={120}
+        aspectRatio={0.85}
+        gap={15}
+        inset={15}
+        renderItem={(i) => {
+          const channel = shown[i]!;
+          return <ChannelTile channel={channel} onOpen={() => open(channel)} />;
+        }}
+      />
+    );
+  }
+
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <AppBar>
+        <Toolbar>
+          <IconButton edge="start" aria-label="Atrás" onClick={() => nav.pop()}>
+            <ArrowBackIcon aria-hidden />
+          </IconButton>
+          <Box sx={{ ml: '16px', minWidth: 0, display: 'flex', alignItems: 'center', gap: '8px' }}>
+            <LiveTvIcon aria-hidden sx={{ fontSize: 24, color: ORANGE }} />
+            <Typography component="h1" noWrap sx={{ fontSize: 20, fontWeight: 700 }}>
+              Vistaluz - En Vivo
+            </Typography>
+          </Box>
+        </Toolbar>
+        <Box sx={{ height: 60, px: '15px', py: '8px', boxSizing: 'border-box' }}>
+          <TextField
+            fullWidth
+            hiddenLabel
+            variant="filled"
+            value={state.query}
+            onChange={(e) => state.editarBusqueda(e.target.value)}
+            placeholder="Buscar canal de televisión..."
+            slotProps={{
+              htmlInput: { 'aria-label': 'Buscar canal de televisión', enterKeyHint: 'search' },
+              input: {
+                disableUnderline: true,
+                startAdornment: (
+                  <InputAdornment position="start">
+                    <SearchIcon aria-hidden sx={{ color: ORANGE }} />
+                  </InputAdornment>
+                ),
+                endAdornment:
+                  state.query === '' ? null : (
+                    <InputAdornment position="end">
+                      <IconButton
+                        aria-label="Borrar búsqueda"
+                        edge="end"
+                        onClick={() => state.editarBusqueda('')}
+                        sx={{ color: `${GREY} !important` }}
+                      >
+                        <ClearIcon aria-hidden />
+                      </IconButton>
+                    </InputAdornment>
+                  ),
+              },
+            }}
+            sx={{
+              height: '100%',
+              '& .MuiFilledInput-root, & .MuiFilledInput-root:hover, & .MuiFilledInput-root.Mui-focused': {
+                height: '100%',
+                borderRadius: '8px',
+                bgcolor: FIELD_FILL,
+                color: '#FFFFFF',
+              },
+              '& .MuiFilledInput-input': { py: 0 },
+            }}
+          />
+        </Box>
+      </AppBar>
+      <Box component="main" aria-label="Canales en vivo" sx={{ flex: 1, minHeight: 0 }}>
+        {body}
+      </Box>
+    </Box>
+  );
 }

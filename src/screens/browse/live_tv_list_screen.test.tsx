@@ -1,0 +1,231 @@
+import { StrictMode } from 'react';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { installFakePlayers } from '../../platform/media/fake_player';
+import { LoopbackServer, type Reply } from '../../test/loopback_server';
+import { renderScreen } from '../../test/render';
+import { useSettings } from '../../test/settings';
+import { LivePlayerScreen } from '../player/live_player_screen';
+import { LiveTVListScreen, LiveTVListState } from './live_tv_list_screen';
+
+const DOC = '/canalesenvivo.json';
+const CHANNELS = JSON.stringify([
+  { nombre: 'Canal Uno', logo: '', url: ' http://tv.example/1/index.m3u8 ' },
+  { nombre: 'canal dos', logo: '', url: 'http://tv.example/2.ts' },
+  { nombre: 'Cine Clásico', logo: '', url: 'http://tv.example/3.ts' },
+  { logo: '', url: 'http://tv.example/sin-nombre.ts' },
+  { nombre: 42, logo: 7, url: null },
+  { nombre: 'TELENOTICIAS', logo: '', url: 'http://tv.example/5.m3u8' },
+]);
+const ALL = ['Canal Uno', 'canal dos', 'Cine Clásico', 'Canal sin nombre', '42', 'TELENOTICIAS'];
+
+const server = new LoopbackServer();
+const fakes = installFakePlayers();
+beforeAll(async () => {
+  await server.start();
+});
+afterAll(async () => {
+  fakes.restore();
+  await server.stop();
+});
+beforeEach(() => useSettings({ catalogUrl: server.url }));
+afterEach(() => {
+  server.requests.length = 0;
+  server.routes.clear();
+  fakes.players.length = 0;
+});
+
+/** A reply that waits until the test lets it go. */
+function held(reply: Reply) {
+  let release = () => {};
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  return { route: () => gate.then(() => reply), release: () => release() };
+}
+
+function Home() {
+  return <p>Inicio</p>;
+}
+
+/** The list pushed over home, as home opens it. */
+function openList(reply: Reply | (() => Promise<Reply>)) {
+  server.route(DOC, reply);
+  const harness = renderScreen(<Home />);
+  act(() => {
+    void harness.nav().push(
+      <StrictMode>
+        <LiveTVListScreen />
+      </StrictMode>,
+    );
+  });
+  return harness;
+}
+
+const field = () => screen.getByRole('textbox', { name: 'Buscar canal de televisión' });
+const clearButton = () => screen.queryByRole('button', { name: 'Borrar búsqueda' });
+const tiles = () =>
+  within(screen.getByRole('list', { name: 'Canales' }))
+    .getAllByRole('button')
+    .map((b) => b.getAttribute('aria-label'));
+
+async function openLoaded() {
+  const harness = openList({ body: CHANNELS });
+  await screen.findByRole('list', { name: 'Canales' });
+  return harness;
+}
+
+describe('LiveTVListScreen loading', () => {
+  it('shows the spinner, then every channel in document order, from one request', async () => {
+    openList({ body: CHANNELS });
+    expect(screen.getByRole('progressbar', { name: 'Cargando canales' })).toBeInTheDocument();
+    await screen.findByRole('list', { name: 'Canales' });
+    expect(tiles()).toEqual(ALL);
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(server.paths()).toEqual([DOC]);
+    expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('Vistaluz - En Vivo');
+  });
+
+  it.each<[string, Reply, string]>([
+    ['status 500', { status: 500, body: '[]' }, 'Error de servidor (500)'],
+    ['status 404', { status: 404, body: 'no' }, 'Error de servidor (404)'],
+    ['a 201 is not a 200', { status: 201, body: CHANNELS }, 'Error de servidor (201)'],
+    ['a JSON object', { body: '{"canales":[]}' }, 'Sin conexión.'],
+    ['a JSON text', { body: '"canales"' }, 'Sin conexión.'],
+    ['a body that is not JSON', { body: '<html>', contentType: 'text/html' }, 'Sin conexión.'],
+    ['a dropped connection', { destroy: true }, 'Sin conexión.'],
+  ])('%s shows its message and no grid', async (_n, reply, message) => {
+    openList(reply);
+    expect(await screen.findByRole('alert')).toHaveTextContent(message);
+    expect(screen.getByRole('alert').textContent).toBe(message);
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(screen.queryByRole('list', { name: 'Canales' })).toBeNull();
+  });
+
+  it('an empty document shows "No se encontraron canales" and no error', async () => {
+    openList({ body: '[]' });
+    expect(await screen.findByText('No se encontraron canales')).toBeInTheDocument();
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('after an error, typing leaves the error in place', async () => {
+    openList({ status: 503 });
+    await screen.findByRole('alert');
+    await userEvent.type(field(), 'uno');
+    expect(screen.getByRole('alert').textContent).toBe('Error de servidor (503)');
+  });
+
+  it('a query typed while loading shows every channel on arrival; the next keystroke filters', async () => {
+    const reply = held({ body: CHANNELS });
+    openList(reply.route);
+    await userEvent.type(field(), 'canal');
+    reply.release();
+    await screen.findByRole('list', { name: 'Canales' });
+    expect(tiles()).toEqual(ALL);
+    expect(field()).toHaveValue('canal');
+    await userEvent.type(field(), ' ');
+    expect(tiles()).toEqual(['Canal Uno', 'canal dos']);
+  });
+
+  it('an answer that comes after the screen closed changes nothing', async () => {
+    const reply = held({ body: CHANNELS });
+    server.route(DOC, reply.route);
+    let loading: Promise<void> = Promise.resolve();
+    class Watched extends LiveTVListState {
+      protected override initState(): void {
+        loading = this._cargarCanales();
+      }
+    }
+    const state = new Watched();
+    const rebuilt = vi.fn();
+    state.subscribe(rebuilt);
+    state.attach();
+    await waitFor(() => expect(server.paths()).toEqual([DOC]));
+    state.detach();
+    reply.release();
+    await loading;
+    expect(rebuilt).not.toHaveBeenCalled();
+    expect([state.loading, state.allChannels, state.shownChannels, state.errorText]).toEqual([
+      true,
+      [],
+      [],
+      '',
+    ]);
+  });
+});
+
+describe('LiveTVListScreen search', () => {
+  it.each<[string, string, string[]]>([
+    ['capitals match any case, anywhere', 'CANAL', ['Canal Uno', 'canal dos']],
+    ['small letters match capitals', 'noticias', ['TELENOTICIAS']],
+    ['blanks alone show every channel', '   ', ALL],
+    ['a leading blank must match too', ' uno', ['Canal Uno']],
+    ['two blanks do not match one', '  uno', []],
+    ['a trailing blank must match too', 'uno ', []],
+    ['accents are not folded', 'clasico', []],
+    ['accents match themselves', 'CLÁSICO', ['Cine Clásico']],
+    ['a number name is searched as its digits', '4', ['42']],
+    ['a channel without a name matches no word', 'null', []],
+  ])('%s: "%s"', async (_n, query, shown) => {
+    await openLoaded();
+    await userEvent.type(field(), query);
+    if (shown.length === 0) {
+      expect(screen.getByText('No se encontraron canales')).toBeInTheDocument();
+      expect(screen.queryByRole('list', { name: 'Canales' })).toBeNull();
+    } else {
+      expect(tiles()).toEqual(shown);
+    }
+  });
+
+  it('the clear button shows from the first character and empties the field, showing every channel', async () => {
+    await openLoaded();
+    expect(clearButton()).toBeNull();
+    await userEvent.type(field(), ' ');
+    expect(clearButton()).not.toBeNull();
+    await userEvent.type(field(), 'dos');
+    expect(tiles()).toEqual(['canal dos']);
+    await userEvent.click(clearButton()!);
+    expect(field()).toHaveValue('');
+    expect(clearButton()).toBeNull();
+    expect(tiles()).toEqual(ALL);
+
+    await userEvent.type(field(), 'x');
+    expect(clearButton()).not.toBeNull();
+    await userEvent.type(field(), '{Backspace}');
+    expect(clearButton()).toBeNull();
+    expect(tiles()).toEqual(ALL);
+  });
+});
+
+describe('LiveTVListScreen tiles', () => {
+  it('a tile opens the player for that shown channel with its url unchanged; back finds the list as left', async () => {
+    const { navigated, nav } = await openLoaded();
+    await userEvent.type(field(), 'canal');
+    await userEvent.click(screen.getByRole('button', { name: 'Canal Uno' }));
+    const pushed = navigated.at(-1)!;
+    expect(pushed.screen.type).toBe(LivePlayerScreen);
+    expect(pushed.screen.props).toEqual({ url: ' http://tv.example/1/index.m3u8 ', nombre: 'Canal Uno' });
+    await screen.findByTestId('video-surface');
+
+    act(() => nav().pop());
+    await waitFor(() => expect(screen.queryByTestId('video-surface')).toBeNull());
+    expect(field()).toHaveValue('canal');
+    expect(tiles()).toEqual(['Canal Uno', 'canal dos']);
+    expect(server.paths()).toEqual([DOC]);
+  });
+
+  it.each([
+    ['a channel without a name', 'Canal sin nombre', { url: 'http://tv.example/sin-nombre.ts', nombre: '' }],
+    ['a number name and no url', '42', { url: '', nombre: '42' }],
+  ])('%s still opens a player', async (_n, label, props) => {
+    const { navigated } = await openLoaded();
+    await userEvent.click(screen.getByRole('button', { name: label }));
+    expect(navigated.at(-1)!.screen.props).toEqual(props);
+  });
+
+  it('a logo that is no address shows the grey live icon; a name is capped at two lines', async () => {
+    await openLoaded();
+    const tile = screen.getByRole('button', { name: '42' });
+    expect(within(tile).getByTestId('logo-fallback')).toBeInTheDocument();
+    expect(within(tile).getByText('42')).toHaveStyle({ webkitLineClamp: '2', fontWeight: '700' });
+  });
+});
