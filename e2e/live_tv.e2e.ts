@@ -1,0 +1,145 @@
+import { mkdirSync, readFileSync } from 'node:fs';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser, Page, Request } from 'playwright-core';
+import { launchChromium, newPage, settle, signIn } from './browser';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchChromium();
+  mkdirSync('.e2e-artifacts', { recursive: true });
+});
+afterAll(() => browser?.close());
+
+const baseUrl = inject('baseUrl');
+
+interface Channel {
+  nombre: string;
+  url: string;
+}
+const SAMPLE = JSON.parse(readFileSync('service/content/canalesenvivo.json', 'utf8')) as Channel[];
+const NAMES = SAMPLE.map((c) => c.nombre);
+
+/** Media requests from now on, and the ones still open. */
+function watchMedia(page: Page): { requests: string[]; open: Set<Request> } {
+  const requests: string[] = [];
+  const open = new Set<Request>();
+  page.on('request', (r) => {
+    if (!r.url().includes('/media/')) return;
+    requests.push(r.url());
+    open.add(r);
+  });
+  page.on('requestfinished', (r) => open.delete(r));
+  page.on('requestfailed', (r) => open.delete(r));
+  return { requests, open };
+}
+
+async function openList(page: Page, width: number): Promise<void> {
+  await signIn(page, baseUrl, inject('user'), inject('password'));
+  await page
+    .getByRole('button', { name: width < 650 ? 'EN VIVO' : 'TELEVISIÓN EN VIVO', exact: true })
+    .click();
+  await page.getByRole('list', { name: 'Canales' }).getByRole('button').first().waitFor();
+  await settle(page);
+}
+
+const tiles = (page: Page) => page.getByRole('list', { name: 'Canales' }).getByRole('button');
+const search = (page: Page) => page.getByRole('textbox', { name: 'Buscar canal de televisión' });
+
+/** Waits until the live picture has moved on by more than a second from where it started. */
+async function advances(page: Page): Promise<void> {
+  const video = '[data-testid="video-surface"] video';
+  await page.waitForFunction(
+    (s) => (document.querySelector<HTMLVideoElement>(s)?.currentTime ?? 0) > 0,
+    video,
+    {
+      timeout: 20_000,
+    },
+  );
+  const from = await page.evaluate((s) => document.querySelector<HTMLVideoElement>(s)!.currentTime, video);
+  await page.waitForFunction(
+    ([s, t]) => (document.querySelector<HTMLVideoElement>(s as string)?.currentTime ?? 0) > (t as number) + 1,
+    [video, from],
+    { timeout: 20_000 },
+  );
+}
+
+/** Back from the player: the picture is gone and nothing is downloaded any more. */
+async function leavePlayer(page: Page, media: { requests: string[]; open: Set<Request> }): Promise<void> {
+  await page.getByRole('button', { name: 'Atrás' }).last().click();
+  await settle(page);
+  expect(await page.locator('video').count()).toBe(0);
+  const after = media.requests.length;
+  await page.waitForTimeout(1500);
+  expect(media.requests.slice(after)).toEqual([]);
+  expect([...media.open].map((r) => r.url())).toEqual([]);
+}
+
+describe('live TV in Chromium', () => {
+  it('lists the sample channels, filters them, and plays an HLS and an MPEG-TS channel', async () => {
+    const page = await newPage(browser, 1280, 800);
+    const media = watchMedia(page);
+    await openList(page, 1280);
+    // All twenty fit the wide window, in document order.
+    expect(await tiles(page).evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')))).toEqual(
+      NAMES,
+    );
+
+    await search(page).fill('CANAL');
+    expect(await tiles(page).evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')))).toEqual(
+      NAMES.filter((n) => n.toLowerCase().includes('canal')),
+    );
+    await page.getByRole('button', { name: 'Borrar búsqueda' }).click();
+    expect(await tiles(page).count()).toBe(NAMES.length);
+
+    for (const ending of ['/index.m3u8', '.ts']) {
+      const channel = SAMPLE.find((c) => c.url.endsWith(ending))!;
+      await search(page).fill(channel.nombre);
+      await tiles(page).filter({ hasText: channel.nombre }).first().click();
+      await page.getByRole('main', { name: channel.nombre }).waitFor();
+      await advances(page);
+      expect(await page.getByRole('banner').last().getByRole('heading', { level: 1 }).textContent()).toBe(
+        channel.nombre,
+      );
+      expect(await page.getByTestId('live-bar').textContent()).toBe(
+        `EN DIRECTO: ${channel.nombre.toUpperCase()}`,
+      );
+      await leavePlayer(page, media);
+      // The list as it was left.
+      expect(await search(page).inputValue()).toBe(channel.nombre);
+    }
+    await page.context().close();
+  });
+
+  it.each([
+    [390, 844, 3],
+    [1280, 800, 10],
+  ])('at %i×%i tiles fill the columns and the player looks as it should', async (width, height, columns) => {
+    const page = await newPage(browser, width, height);
+    await openList(page, width);
+    const boxes = await tiles(page).evaluateAll((els) =>
+      els.slice(0, 12).map((e) => {
+        const r = e.closest('[role="listitem"]')!.getBoundingClientRect();
+        return { x: r.x, y: r.y, w: r.width, h: r.height };
+      }),
+    );
+    const first = boxes[0]!;
+    expect(first.x).toBeCloseTo(15, 0);
+    expect(first.w).toBeLessThanOrEqual(120 + 15);
+    expect(first.w / first.h).toBeCloseTo(0.85, 2);
+    expect(boxes.filter((b) => Math.abs(b.y - first.y) < 1)).toHaveLength(columns);
+    // Every logo loaded.
+    await page.waitForFunction(() =>
+      Array.from(document.querySelectorAll<HTMLImageElement>('[data-testid="channel-logo"] img')).every(
+        (i) => i.complete && i.naturalWidth > 0,
+      ),
+    );
+    await page.screenshot({ path: `.e2e-artifacts/live-list-${width}.png` });
+
+    await tiles(page).first().click();
+    await page.getByRole('main', { name: NAMES[0]! }).waitFor();
+    await advances(page);
+    await settle(page);
+    await page.screenshot({ path: `.e2e-artifacts/live-player-${width}.png` });
+    await page.context().close();
+  });
+});
