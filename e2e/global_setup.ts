@@ -4,6 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { TestProject } from 'vitest/node';
+import { startRecordingsServer } from '../service/recordings_server';
 import { startService, type RunningService } from '../service/service_app';
 import { openUserStore, type UserStore } from '../service/user_store';
 
@@ -13,6 +14,7 @@ export const E2E_PASSWORD = 'clave-de-prueba';
 declare module 'vitest' {
   export interface ProvidedContext {
     baseUrl: string;
+    recordingsUrl: string;
     user: string;
     password: string;
   }
@@ -30,14 +32,31 @@ async function freePort(host: string): Promise<number> {
 }
 
 let service: RunningService | null = null;
+let recordings: RunningService | null = null;
 let users: UserStore | null = null;
 let dataDir = '';
+
+/**
+ * The recordings port is fixed, so the server gets a loopback address of its own (127.0.0.2 first, the
+ * next one while taken): it never meets a running local service on 127.0.0.1, nor another test run.
+ */
+async function startRecordings(appOrigin: string): Promise<RunningService> {
+  for (let n = 2; ; n++) {
+    try {
+      return await startRecordingsServer({ host: `127.0.0.${n}`, appOrigins: [appOrigin] });
+    } catch (err) {
+      if ((err as NodeJS.ErrnoException).code !== 'EADDRINUSE' || n === 20) throw err;
+    }
+  }
+}
 
 /** Builds the app for a service on a free loopback port, starts that service, and hands its address on. */
 export async function setup(project: TestProject): Promise<void> {
   const host = '127.0.0.1';
   const port = await freePort(host);
   const outDir = 'dist-e2e';
+  // Listening before the build, so that the address baked in stays ours.
+  recordings = await startRecordings(`http://${host}:${port}`);
   execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
     stdio: 'inherit',
     env: {
@@ -46,6 +65,7 @@ export async function setup(project: TestProject): Promise<void> {
       NODE_ENV: 'production',
       VISTALUZ_PORT: String(port),
       VISTALUZ_HOST: host,
+      VISTALUZ_RECORDINGS_URL: `${recordings.url}/`,
       VISTALUZ_OUT_DIR: outDir,
       VISTALUZ_E2E_PROBE: '1',
     },
@@ -55,11 +75,13 @@ export async function setup(project: TestProject): Promise<void> {
   await users.setPassword(E2E_USER, E2E_PASSWORD);
   service = await startService({ users, host, port, distDir: outDir });
   project.provide('baseUrl', service.url);
+  project.provide('recordingsUrl', `${recordings.url}/`);
   project.provide('user', E2E_USER);
   project.provide('password', E2E_PASSWORD);
 }
 
 export async function teardown(): Promise<void> {
+  await recordings?.close();
   await service?.close();
   users?.close();
   if (dataDir) rmSync(dataDir, { recursive: true, force: true });

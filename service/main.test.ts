@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { spawn, type ChildProcess } from 'node:child_process';
+import { createServer, type AddressInfo } from 'node:net';
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -109,20 +110,26 @@ describe('command line', () => {
         ...process.env,
         ...env,
         VISTALUZ_PORT: '0',
+        VISTALUZ_RECORDINGS_PORT: '0',
         VISTALUZ_DIST: dist,
         VISTALUZ_DEMO_PASSWORD: 'demo-clave-7',
       },
     });
     child = proc;
     let stdout = '';
-    const url = await new Promise<string>((found, fail) => {
+    const [url, recordings] = await new Promise<[string, string]>((found, fail) => {
       proc.stdout.on('data', (c: Buffer) => {
         stdout += c.toString();
         const m = /running at (http:\/\/127\.0\.0\.1:\d+)\//.exec(stdout);
-        if (m && stdout.includes('Demo login')) found(m[1]!);
+        const r = /Recordings are served at (http:\/\/127\.0\.0\.1:\d+)\//.exec(stdout);
+        if (m && r && stdout.includes('Demo login')) found([m[1]!, r[1]!]);
       });
       proc.on('exit', (code) => fail(new Error(`serve exited with ${code}`)));
     });
+    const chapter = await rawRequest(recordings, '/noticias/noticias_20260615_2100/playlist.m3u8', {
+      headers: { origin: url },
+    });
+    expect([chapter.status, chapter.headers['access-control-allow-origin']]).toEqual([200, url]);
     expect(stdout).toContain('Demo login: user "demo", password "demo-clave-7"');
     expect(await loginReply(url, 'demo', 'demo-clave-7')).toMatchObject({ success: true });
     expect(await loginReply(url, 'marta', 'clave-de-marta')).toMatchObject({ success: true });
@@ -136,5 +143,35 @@ describe('command line', () => {
     expect(stdout).not.toMatch(/clave-de-marta|clave-errónea/);
     const db = await readFile(join(env.VISTALUZ_DATA_DIR!, 'users.sqlite'));
     expect(db.includes(Buffer.from('demo-clave-7'))).toBe(false);
+  }, 30_000);
+
+  it('serve keeps running with one clear line when the recordings port is taken', async () => {
+    const taken = createServer();
+    await new Promise<void>((r) => taken.listen(0, '127.0.0.1', r));
+    const busy = (taken.address() as AddressInfo).port;
+    try {
+      const proc = spawn(tsx, ['service/main.ts', 'serve'], {
+        cwd: repo,
+        env: { ...process.env, ...env, VISTALUZ_PORT: '0', VISTALUZ_RECORDINGS_PORT: String(busy) },
+      });
+      child = proc;
+      let stdout = '';
+      let stderr = '';
+      const url = await new Promise<string>((found, fail) => {
+        const check = () => {
+          const m = /running at (http:\/\/127\.0\.0\.1:\d+)\//.exec(stdout);
+          if (m && stderr.includes('Recordings')) found(m[1]!);
+        };
+        proc.stdout.on('data', (c: Buffer) => ((stdout += c.toString()), check()));
+        proc.stderr.on('data', (c: Buffer) => ((stderr += c.toString()), check()));
+        proc.on('exit', (code) => fail(new Error(`serve exited with ${code}: ${stderr}`)));
+      });
+      expect(stderr.trim().split('\n')).toEqual([
+        `Recordings are not served: cannot listen on 127.0.0.1:${busy} (the port is in use).`,
+      ]);
+      expect(await loginReply(url, 'demo', 'vistaluz')).toMatchObject({ success: true });
+    } finally {
+      await new Promise((r) => taken.close(r));
+    }
   }, 30_000);
 });

@@ -2,12 +2,14 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { writeSampleContent } from './generate_content';
+import { startRecordingsServer } from './recordings_server';
 import { startService, type RunningService } from './service_app';
 import { defaultContentDir, settingsFromEnv } from './service_settings';
 import { openUserStore } from './user_store';
 
 const usage = `Usage:
-  tsx service/main.ts serve                    start the service: the app, login, catalog and images
+  tsx service/main.ts serve                    start the service: the app, login, catalog, images and
+                                               the recordings stream server
   tsx service/main.ts add-user NAME            add a user or change its password; the password is read
                                                as one line from standard input
   tsx service/main.ts generate-content [DIR]   write the sample catalog (default: service/content)`;
@@ -37,13 +39,28 @@ async function serve(): Promise<number> {
     return 1;
   }
   console.log(`Vistaluz is running at ${service.url}/`);
+  // The app stays usable without recordings, so a busy port only costs that one row.
+  const recordings = await startRecordingsServer({
+    host: s.recordingsHost,
+    port: s.recordingsPort,
+    contentDir: s.contentDir,
+    mediaDir: s.mediaDir,
+    appOrigins: [service.url, ...s.appOrigins],
+  }).catch((err: NodeJS.ErrnoException) => {
+    const why = err.code === 'EADDRINUSE' ? 'the port is in use' : err.message;
+    console.error(
+      `Recordings are not served: cannot listen on ${s.recordingsHost}:${s.recordingsPort} (${why}).`,
+    );
+    return null;
+  });
+  if (recordings) console.log(`Recordings are served at ${recordings.url}/`);
   if (demoHasDefault) console.log(`Demo login: user "${s.demoUser}", password "${s.demoPassword}"`);
   else console.log(`Demo login: user "${s.demoUser}" (its password was changed with add-user)`);
   if (!existsSync(join(s.distDir, 'index.html'))) {
     console.log(`The app is not built yet (no ${join(s.distDir, 'index.html')}): run "npm run build".`);
   }
   const stop = () => {
-    void service.close().finally(() => users.close());
+    void Promise.allSettled([service.close(), recordings?.close()]).finally(() => users.close());
   };
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);

@@ -33,7 +33,7 @@ function hash(text: string): number {
   return h;
 }
 
-async function readOrNull(path: string): Promise<Buffer | null> {
+export async function readOrNull(path: string): Promise<Buffer | null> {
   try {
     return await readFile(path);
   } catch (err) {
@@ -41,6 +41,45 @@ async function readOrNull(path: string): Promise<Buffer | null> {
     if (code === 'ENOENT' || code === 'ENOTDIR' || code === 'EISDIR') return null;
     throw err;
   }
+}
+
+/** A file, or the part of it that a Range header asks for. */
+export function sendFile(c: Context, bytes: Buffer, type: string): Response {
+  const headers = {
+    'Content-Type': type,
+    'Accept-Ranges': 'bytes',
+    'Cache-Control': 'public, max-age=3600',
+  };
+  const span = requestedSpan(c.req.header('range'), bytes.length);
+  if (span === 'unsatisfiable') {
+    return c.body(null, 416, { ...headers, 'Content-Range': `bytes */${bytes.length}` });
+  }
+  if (span === null) {
+    return c.body(bodyBytes(bytes), 200, { ...headers, 'Content-Length': String(bytes.length) });
+  }
+  const part = bytes.subarray(span.start, span.end + 1);
+  return c.body(bodyBytes(part), 206, {
+    ...headers,
+    'Content-Length': String(part.length),
+    'Content-Range': `bytes ${span.start}-${span.end}/${bytes.length}`,
+  });
+}
+
+/** A media playlist, always fetched afresh. */
+export const sendPlaylist = (c: Context, text: string): Response =>
+  c.body(text, 200, { 'Content-Type': mediaTypes.playlist, 'Cache-Control': 'no-cache' });
+
+/** The committed HLS VOD segments, in order; null when there are none. */
+export async function hlsSegments(mediaDir: string): Promise<Segment[] | null> {
+  const text = await readOrNull(join(mediaDir, hlsDir, 'index.m3u8'));
+  const list = text ? readSegments(text.toString('utf8')) : [];
+  return list.length > 0 ? list : null;
+}
+
+/** The bytes of one listed segment; only a stem that the playlist lists is ever joined to a path. */
+export async function hlsSegmentBytes(mediaDir: string, stem: string): Promise<Buffer | null> {
+  const listed = (await hlsSegments(mediaDir))?.find((s) => s.stem === stem);
+  return listed ? readOrNull(join(mediaDir, hlsDir, `${listed.stem}.m2t`)) : null;
 }
 
 type Handler = (c: Context, match: RegExpExecArray) => Response | Promise<Response>;
@@ -54,36 +93,6 @@ export function addMediaRoutes(app: Hono, o: MediaRouteOptions): void {
   const dir = o.mediaDir;
   const now = o.now ?? Date.now;
 
-  const sendFile = (c: Context, bytes: Buffer, type: string) => {
-    const headers = {
-      'Content-Type': type,
-      'Accept-Ranges': 'bytes',
-      'Cache-Control': 'public, max-age=3600',
-    };
-    const span = requestedSpan(c.req.header('range'), bytes.length);
-    if (span === 'unsatisfiable') {
-      return c.body(null, 416, { ...headers, 'Content-Range': `bytes */${bytes.length}` });
-    }
-    if (span === null) {
-      return c.body(bodyBytes(bytes), 200, { ...headers, 'Content-Length': String(bytes.length) });
-    }
-    const part = bytes.subarray(span.start, span.end + 1);
-    return c.body(bodyBytes(part), 206, {
-      ...headers,
-      'Content-Length': String(part.length),
-      'Content-Range': `bytes ${span.start}-${span.end}/${bytes.length}`,
-    });
-  };
-
-  const sendPlaylist = (c: Context, text: string) =>
-    c.body(text, 200, { 'Content-Type': mediaTypes.playlist, 'Cache-Control': 'no-cache' });
-
-  const segments = async (): Promise<Segment[] | null> => {
-    const text = await readOrNull(join(dir, hlsDir, 'index.m3u8'));
-    const list = text ? readSegments(text.toString('utf8')) : [];
-    return list.length > 0 ? list : null;
-  };
-
   const clip: Handler = async (c) => {
     const names = (await readdir(dir).catch(() => [] as string[])).filter((n) => clipName.test(n)).sort();
     if (names.length === 0) return c.notFound();
@@ -93,9 +102,7 @@ export function addMediaRoutes(app: Hono, o: MediaRouteOptions): void {
   };
 
   const segment: Handler = async (c, m) => {
-    // Only a stem that the playlist lists is ever joined to a path.
-    const listed = (await segments())?.find((s) => s.stem === m[1]);
-    const bytes = listed ? await readOrNull(join(dir, hlsDir, `${listed.stem}.m2t`)) : null;
+    const bytes = await hlsSegmentBytes(dir, m[1]!);
     return bytes ? sendFile(c, bytes, mediaTypes.ts) : c.notFound();
   };
 
@@ -106,7 +113,7 @@ export function addMediaRoutes(app: Hono, o: MediaRouteOptions): void {
     [
       /^\/media\/vod\/index\.m3u8$/,
       async (c) => {
-        const list = await segments();
+        const list = await hlsSegments(dir);
         return list ? sendPlaylist(c, vodPlaylist(list)) : c.notFound();
       },
     ],
@@ -121,7 +128,7 @@ export function addMediaRoutes(app: Hono, o: MediaRouteOptions): void {
     [
       /^\/media\/live\/\d{1,6}\/index\.m3u8$/,
       async (c) => {
-        const list = await segments();
+        const list = await hlsSegments(dir);
         return list ? sendPlaylist(c, livePlaylist(list, now())) : c.notFound();
       },
     ],

@@ -1,7 +1,7 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { setTimeout as delay } from 'node:timers/promises';
-import { Hono } from 'hono';
+import { Hono, type MiddlewareHandler } from 'hono';
 import { cors } from 'hono/cors';
 import { getRequestListener } from '@hono/node-server';
 import { serviceHost, servicePort } from './address';
@@ -34,6 +34,17 @@ export interface ServiceAppOptions {
   sleep?: (ms: number) => Promise<void>;
 }
 
+/** Lets pages from these origins call a server of the service. */
+export const allowAppOrigins = (origins: string[]): MiddlewareHandler =>
+  cors({
+    origin: origins,
+    allowMethods: ['GET', 'HEAD', 'POST'],
+    allowHeaders: ['Content-Type', 'Range'],
+    // Players reading media by parts need to see how the parts fit.
+    exposeHeaders: ['Content-Length', 'Content-Range', 'Accept-Ranges'],
+    maxAge: 600,
+  });
+
 export function createServiceApp(o: ServiceAppOptions): Hono {
   const origin = originOf(o.publicOrigin, 'publicOrigin');
   const app = new Hono();
@@ -46,17 +57,7 @@ export function createServiceApp(o: ServiceAppOptions): Hono {
     await next();
     c.header('X-Content-Type-Options', 'nosniff');
   });
-  app.use(
-    '*',
-    cors({
-      origin: [origin, ...(o.appOrigins ?? []).map((s) => originOf(s, 'appOrigins'))],
-      allowMethods: ['GET', 'HEAD', 'POST'],
-      allowHeaders: ['Content-Type', 'Range'],
-      // Players reading media by parts need to see how the parts fit.
-      exposeHeaders: ['Content-Length', 'Content-Range', 'Accept-Ranges'],
-      maxAge: 600,
-    }),
-  );
+  app.use('*', allowAppOrigins([origin, ...(o.appOrigins ?? []).map((s) => originOf(s, 'appOrigins'))]));
 
   addLoginRoute(app, o.users, o.guard ?? new LoginGuard(), o.sleep ?? ((ms) => delay(ms)));
   const logo = bodyBytes(logoPng());
@@ -88,7 +89,8 @@ export interface RunningService {
   close(): Promise<void>;
 }
 
-const hostInUrl = (host: string) => {
+/** A listening host as written in an address (wildcards become loopback). */
+export const hostInUrl = (host: string): string => {
   if (host === '0.0.0.0') return '127.0.0.1';
   if (host === '::') return '[::1]';
   return host.includes(':') ? `[${host}]` : host;

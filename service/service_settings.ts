@@ -1,6 +1,6 @@
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { serviceHost, servicePort } from './address';
+import { recordingsPort, serviceHost, servicePort } from './address';
 
 const serviceDir = fileURLToPath(new URL('.', import.meta.url));
 
@@ -12,6 +12,9 @@ export const defaultDataDir = resolve(serviceDir, 'data');
 export interface ServiceSettings {
   host: string;
   port: number;
+  /** Where the recordings stream server listens; the host defaults to the service's. */
+  recordingsHost: string;
+  recordingsPort: number;
   distDir: string;
   contentDir: string;
   mediaDir: string;
@@ -39,15 +42,23 @@ export function originOf(value: string, setting: string): string {
   return url.origin;
 }
 
-export function settingsFromEnv(env: Record<string, string | undefined> = process.env): ServiceSettings {
-  const port = env.VISTALUZ_PORT === undefined ? servicePort : Number(env.VISTALUZ_PORT);
+function portSetting(env: Record<string, string | undefined>, name: string, fallback: number): number {
+  const port = env[name] === undefined ? fallback : Number(env[name]);
   if (!Number.isInteger(port) || port < 0 || port > 65535) {
-    throw new Error(`VISTALUZ_PORT must be a port number: ${env.VISTALUZ_PORT}`);
+    throw new Error(`${name} must be a port number: ${env[name]}`);
   }
+  return port;
+}
+
+export function settingsFromEnv(env: Record<string, string | undefined> = process.env): ServiceSettings {
+  const port = portSetting(env, 'VISTALUZ_PORT', servicePort);
+  const host = env.VISTALUZ_HOST ?? serviceHost;
   const list = (env.VISTALUZ_APP_ORIGIN ?? '').split(',').map((s) => s.trim());
   return {
-    host: env.VISTALUZ_HOST ?? serviceHost,
+    host,
     port,
+    recordingsHost: env.VISTALUZ_RECORDINGS_HOST ?? host,
+    recordingsPort: portSetting(env, 'VISTALUZ_RECORDINGS_PORT', recordingsPort),
     distDir: resolve(env.VISTALUZ_DIST ?? defaultDistDir),
     contentDir: resolve(env.VISTALUZ_CONTENT_DIR ?? defaultContentDir),
     mediaDir: resolve(env.VISTALUZ_MEDIA_DIR ?? defaultMediaDir),

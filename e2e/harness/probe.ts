@@ -1,6 +1,7 @@
 // Exposes platform layers to end-to-end checks that must run in the real browser.
 import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
+import { settings } from '../../src/content/settings';
 import { httpGet } from '../../src/platform/http';
 import { readJson, jsonKeys, isJsonObject } from '../../src/platform/json';
 import { createPlayer, type MediaPlayer } from '../../src/platform/media/media_player';
@@ -15,6 +16,6 @@ function showPlayer(player: MediaPlayer): void {
 }
 
 Object.assign(window, {
-  vistaluzProbe: { httpGet, readJson, jsonKeys, isJsonObject, createPlayer, showPlayer },
+  vistaluzProbe: { settings, httpGet, readJson, jsonKeys, isJsonObject, createPlayer, showPlayer },
 });
 document.body.dataset.ready = 'true';
