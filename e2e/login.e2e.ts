@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { LoopbackServer } from '../src/test/loopback_server';
-import { launchChromium, newPage, signIn } from './browser';
+import { launchChromium, newPage, settle, signIn } from './browser';
 
 let browser: Browser;
 const bytes = new LoopbackServer().route('/latin1', {
@@ -23,9 +23,12 @@ describe('sign-in in Chromium', () => {
   it('the user signs in and the home screen replaces the login screen', async () => {
     const page = await newPage(browser, 390, 844);
     await signIn(page, baseUrl, inject('user'), inject('password'));
+    // The login screen is gone once it has finished leaving.
+    await settle(page);
     expect(await page.getByLabel('Usuario').count()).toBe(0);
     // Back from the home screen does not return to the login screen.
     await page.goBack().catch(() => {});
+    await settle(page);
     expect(await page.getByLabel('Usuario').count()).toBe(0);
     await page.context().close();
   });
