@@ -1,6 +1,20 @@
 import type { ReactNode } from 'react';
-import type { CatalogItem } from '../../content/records';
-import { PlaceholderScreen } from '../placeholder_screen';
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import CardActionArea from '@mui/material/CardActionArea';
+import Typography from '@mui/material/Typography';
+import SearchIcon from '@mui/icons-material/Search';
+import { useNav } from '../../platform/nav/navigator';
+import { ScreenState, useScreenState } from '../../platform/state';
+import { LazyGrid } from '../../platform/ui/lazy_grid';
+import { NetImage } from '../../platform/ui/net_image';
+import { SearchField } from '../../platform/ui/search_field';
+import { filterByCaption } from '../../content/caption_search';
+import { textOr, valueAt, type CatalogItem } from '../../content/records';
+import { MovieDetailScreen } from '../detail/movie_detail_screen';
+import { SeriesDetailScreen } from '../detail/series_detail_screen';
+import { PosterPlaceholder } from '../home/catalog_cards';
+import { FIELD_FILL, GREY, GridTopBar, ORANGE } from './grid_top_bar';
 
 export interface ExplorationGridProps {
   title: string;
@@ -9,7 +23,139 @@ export interface ExplorationGridProps {
   corregirRutaUrl: (url: string) => string;
 }
 
+/** Captions as shown and searched; a number or boolean reads as its text form, so it can match. */
+export const seriesCaption = (item: CatalogItem): string => textOr(item, 'nombre', '');
+export const movieCaption = (item: CatalogItem): string => textOr(item, 'titulo', '');
+
+/** Only a text is an address; anything else shows the placeholder. */
+function posterOf(item: CatalogItem): string {
+  const v = valueAt(item, 'poster');
+  return typeof v === 'string' ? v : '';
+}
+
+/** The handed list and the search over its captions; the list itself is never changed. */
+export class ExplorationGridState extends ScreenState {
+  shownItems: readonly CatalogItem[];
+  /** The search field's text; it belongs to this screen and goes with it. */
+  query = '';
+
+  constructor(
+    readonly items: readonly CatalogItem[],
+    readonly caption: (item: CatalogItem) => string,
+  ) {
+    super();
+    this.shownItems = items;
+  }
+
+  /** The query as typed, blanks included; the empty one shows every item. */
+  readonly _filtrarCatalogo = (query: string): void => {
+    this.setState(() => {
+      this.shownItems = filterByCaption(this.items, this.caption, query);
+    });
+  };
+
+  /** An edit of the search field: its whole text is the query. */
+  readonly editarBusqueda = (text: string): void => {
+    this.query = text;
+    this._filtrarCatalogo(text);
+  };
+}
+
+function PosterTile({
+  imagen,
+  caption,
+  onOpen,
+}: {
+  imagen: string;
+  caption: string;
+  onOpen: () => void;
+}): ReactNode {
+  return (
+    <Card sx={{ height: '100%', m: 0, overflow: 'hidden' }}>
+      <CardActionArea
+        onClick={onOpen}
+        aria-label={caption === '' ? 'Sin título' : caption}
+        sx={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}
+      >
+        <Box data-testid="tile-poster" sx={{ flex: 1, minHeight: 0, width: '100%' }}>
+          <NetImage
+            src={imagen}
+            style={{ display: 'block', width: '100%', height: '100%', objectFit: 'cover' }}
+            fallback={<PosterPlaceholder radius={0} />}
+          />
+        </Box>
+        <Typography
+          component="span"
+          sx={{
+            p: '6px',
+            fontSize: 11,
+            textAlign: 'left',
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
+        >
+          {caption}
+        </Typography>
+      </CardActionArea>
+    </Card>
+  );
+}
+
 /** The searchable grid of a genre's movies or of all series. */
-export function ExplorationGridScreen({ title }: ExplorationGridProps): ReactNode {
-  return <PlaceholderScreen title={title} />;
+export function ExplorationGridScreen({
+  title,
+  items,
+  esSerie,
+  corregirRutaUrl,
+}: ExplorationGridProps): ReactNode {
+  const caption = esSerie ? seriesCaption : movieCaption;
+  const state = useScreenState(() => new ExplorationGridState(items, caption));
+  const nav = useNav();
+  const shown = state.shownItems;
+
+  const open = (item: CatalogItem) =>
+    void nav.push(
+      esSerie ? (
+        <SeriesDetailScreen serie={item} corregirRutaUrl={corregirRutaUrl} />
+      ) : (
+        <MovieDetailScreen movie={item} />
+      ),
+    );
+
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <GridTopBar title={title}>
+        <SearchField
+          value={state.query}
+          onChange={state.editarBusqueda}
+          placeholder="Buscar contenido..."
+          label="Buscar contenido"
+          icon={<SearchIcon aria-hidden sx={{ color: ORANGE }} />}
+          fill={FIELD_FILL}
+          clearColor="rgba(255, 255, 255, 0.7)"
+        />
+      </GridTopBar>
+      <Box component="main" aria-label={title} sx={{ flex: 1, minHeight: 0 }}>
+        {shown.length === 0 ? (
+          <Box sx={{ height: '100%', display: 'grid', placeItems: 'center', p: '15px' }}>
+            <Typography sx={{ color: GREY, textAlign: 'center' }}>No se encontraron resultados</Typography>
+          </Box>
+        ) : (
+          <LazyGrid
+            label="Resultados"
+            count={shown.length}
+            maxTileWidth={140}
+            aspectRatio={0.64}
+            gap={12}
+            inset={15}
+            renderItem={(i) => {
+              const item = shown[i]!;
+              return <PosterTile imagen={posterOf(item)} caption={caption(item)} onOpen={() => open(item)} />;
+            }}
+          />
+        )}
+      </Box>
+    </Box>
+  );
 }

@@ -5,12 +5,9 @@ import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import ClearIcon from '@mui/icons-material/Clear';
 import LiveTvIcon from '@mui/icons-material/LiveTv';
 import SearchIcon from '@mui/icons-material/Search';
 import { httpGet } from '../../platform/http';
@@ -19,10 +16,13 @@ import { useNav } from '../../platform/nav/navigator';
 import { ScreenState, useScreenState } from '../../platform/state';
 import { LazyGrid } from '../../platform/ui/lazy_grid';
 import { NetImage } from '../../platform/ui/net_image';
+import { SearchField } from '../../platform/ui/search_field';
 import { filterByCaption } from '../../content/caption_search';
 import { textOr, valueAt, type CatalogItem } from '../../content/records';
 import { settings } from '../../content/settings';
 import { LivePlayerScreen } from '../player/live_player_screen';
+
+const isOk = (status: number): boolean => status === 200;
 
 const ORANGE = '#FF9800';
 const RED_ACCENT = '#FF5252';
@@ -56,7 +56,8 @@ export class LiveTVListState extends ScreenState {
 
   async _cargarCanales(): Promise<void> {
     try {
-      const reply = await httpGet(`${settings.catalogUrl}/canalesenvivo.json`);
+      // Any status but 200 is a server error whatever its body holds, so that body is never read.
+      const reply = await httpGet(`${settings.catalogUrl}/canalesenvivo.json`, { readBodyIf: isOk });
       if (reply.status !== 200) {
         this.setState(() => {
           this.errorText = `Error de servidor (${reply.status})`;
@@ -216,50 +217,15 @@ export function LiveTVListScreen(): ReactNode {
             </Typography>
           </Box>
         </Toolbar>
-        <Box sx={{ height: 60, px: '15px', py: '8px', boxSizing: 'border-box' }}>
-          <TextField
-            fullWidth
-            hiddenLabel
-            variant="filled"
-            value={state.query}
-            onChange={(e) => state.editarBusqueda(e.target.value)}
-            placeholder="Buscar canal de televisión..."
-            slotProps={{
-              htmlInput: { 'aria-label': 'Buscar canal de televisión', enterKeyHint: 'search' },
-              input: {
-                disableUnderline: true,
-                startAdornment: (
-                  <InputAdornment position="start">
-                    <SearchIcon aria-hidden sx={{ color: ORANGE }} />
-                  </InputAdornment>
-                ),
-                endAdornment:
-                  state.query === '' ? null : (
-                    <InputAdornment position="end">
-                      <IconButton
-                        aria-label="Borrar búsqueda"
-                        edge="end"
-                        onClick={() => state.editarBusqueda('')}
-                        sx={{ color: `${GREY} !important` }}
-                      >
-                        <ClearIcon aria-hidden />
-                      </IconButton>
-                    </InputAdornment>
-                  ),
-              },
-            }}
-            sx={{
-              height: '100%',
-              '& .MuiFilledInput-root, & .MuiFilledInput-root:hover, & .MuiFilledInput-root.Mui-focused': {
-                height: '100%',
-                borderRadius: '8px',
-                bgcolor: FIELD_FILL,
-                color: '#FFFFFF',
-              },
-              '& .MuiFilledInput-input': { py: 0 },
-            }}
-          />
-        </Box>
+        <SearchField
+          value={state.query}
+          onChange={state.editarBusqueda}
+          placeholder="Buscar canal de televisión..."
+          label="Buscar canal de televisión"
+          icon={<SearchIcon aria-hidden sx={{ color: ORANGE }} />}
+          fill={FIELD_FILL}
+          clearColor={GREY}
+        />
       </AppBar>
       <Box component="main" aria-label="Canales en vivo" sx={{ flex: 1, minHeight: 0 }}>
         {body}

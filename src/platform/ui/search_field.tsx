@@ -1,0 +1,73 @@
+import type { ReactElement, ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import ClearIcon from '@mui/icons-material/Clear';
+
+/**
+ * The search band under a screen's title: 60 high, a filled field set in 15 and 8, rounded by 8, no
+ * outline, an icon at its start and, while it holds any text (blanks included), a clear button that
+ * empties it. Every edit hands over the field's whole text.
+ */
+export function SearchField({
+  value,
+  onChange,
+  placeholder,
+  label,
+  icon,
+  fill,
+  clearColor,
+}: {
+  value: string;
+  onChange: (text: string) => void;
+  placeholder: string;
+  /** The field's accessible name. */
+  label: string;
+  icon: ReactElement;
+  fill: string;
+  clearColor: string;
+}): ReactNode {
+  return (
+    <Box sx={{ height: 60, px: '15px', py: '8px', boxSizing: 'border-box' }}>
+      <TextField
+        fullWidth
+        hiddenLabel
+        variant="filled"
+        value={value}
+        onChange={(e) => onChange(e.target.value)}
+        placeholder={placeholder}
+        slotProps={{
+          htmlInput: { 'aria-label': label, enterKeyHint: 'search' },
+          input: {
+            disableUnderline: true,
+            startAdornment: <InputAdornment position="start">{icon}</InputAdornment>,
+            endAdornment:
+              value === '' ? null : (
+                <InputAdornment position="end">
+                  <IconButton
+                    aria-label="Borrar búsqueda"
+                    edge="end"
+                    onClick={() => onChange('')}
+                    sx={{ color: `${clearColor} !important` }}
+                  >
+                    <ClearIcon aria-hidden />
+                  </IconButton>
+                </InputAdornment>
+              ),
+          },
+        }}
+        sx={{
+          height: '100%',
+          '& .MuiFilledInput-root, & .MuiFilledInput-root:hover, & .MuiFilledInput-root.Mui-focused': {
+            height: '100%',
+            borderRadius: '8px',
+            bgcolor: fill,
+            color: '#FFFFFF',
+          },
+          '& .MuiFilledInput-input': { py: 0 },
+        }}
+      />
+    </Box>
+  );
+}
