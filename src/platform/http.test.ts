@@ -74,6 +74,24 @@ describe('statuses', () => {
   });
 });
 
+describe('a GET that reads only some bodies', () => {
+  const only200 = { readBodyIf: (status: number) => status === 200 };
+  it.each<[string, number, Buffer, { status: number; body: string }]>([
+    ['a 200 is read', 200, utf8('[1]'), { status: 200, body: '[1]' }],
+    ['another status is not', 500, utf8('fallo'), { status: 500, body: '' }],
+    ['nor is a body that would not decode', 503, bytes(0xe9), { status: 503, body: '' }],
+  ])('%s', async (name, status, body, expected) => {
+    const path = `/only200/${encodeURIComponent(name)}`;
+    server.route(path, { status, body, contentType: 'application/json' });
+    expect(await httpGet(server.url + path, only200)).toEqual(expected);
+  });
+
+  it('a 200 body that does not decode still rejects', async () => {
+    server.route('/only200/invalid', { body: bytes(0xe9), contentType: 'application/json' });
+    await expect(httpGet(`${server.url}/only200/invalid`, only200)).rejects.toThrow(TypeError);
+  });
+});
+
 describe('httpPost', () => {
   it('sends exactly its one header and the body', async () => {
     server.route('/seen', { body: '{}' });

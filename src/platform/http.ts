@@ -6,9 +6,22 @@ export interface HttpResponse {
 // No cookies, no cache mode of our own, no retry, no time limit: each call is one plain request.
 const BASE: RequestInit = { credentials: 'omit', cache: 'default' };
 
-/** One GET. Any status is returned; a transport failure or an undecodable body rejects. */
-export async function httpGet(url: string): Promise<HttpResponse> {
-  return read(await fetch(url, { ...BASE, method: 'GET' }));
+export interface GetOptions {
+  /**
+   * Only a reply whose status passes has its body read; any other comes back with an empty body, left
+   * unread (so it cannot fail to decode) and cancelled.
+   */
+  readBodyIf?: (status: number) => boolean;
+}
+
+/** One GET. Any status is returned; a transport failure or an undecodable body (when read) rejects. */
+export async function httpGet(url: string, options: GetOptions = {}): Promise<HttpResponse> {
+  const res = await fetch(url, { ...BASE, method: 'GET' });
+  if (options.readBodyIf !== undefined && !options.readBodyIf(res.status)) {
+    await res.body?.cancel().catch(() => {});
+    return { status: res.status, body: '' };
+  }
+  return read(res);
 }
 
 /** One POST carrying exactly the given header and a text body. */

@@ -89,6 +89,11 @@ describe('LiveTVListScreen loading', () => {
     ['status 500', { status: 500, body: '[]' }, 'Error de servidor (500)'],
     ['status 404', { status: 404, body: 'no' }, 'Error de servidor (404)'],
     ['a 201 is not a 200', { status: 201, body: CHANNELS }, 'Error de servidor (201)'],
+    [
+      'an error whose body would not decode',
+      { status: 500, body: Buffer.from([0xe9]), contentType: 'application/json' },
+      'Error de servidor (500)',
+    ],
     ['a JSON object', { body: '{"canales":[]}' }, 'Sin conexión.'],
     ['a JSON text', { body: '"canales"' }, 'Sin conexión.'],
     ['a body that is not JSON', { body: '<html>', contentType: 'text/html' }, 'Sin conexión.'],
