@@ -1,13 +1,150 @@
 import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import CardActionArea from '@mui/material/CardActionArea';
+import Typography from '@mui/material/Typography';
+import MicIcon from '@mui/icons-material/Mic';
+import MusicNoteIcon from '@mui/icons-material/MusicNote';
+import { useNav } from '../../platform/nav/navigator';
+import { ScreenState, useScreenState } from '../../platform/state';
+import { LazyGrid } from '../../platform/ui/lazy_grid';
+import { SearchField } from '../../platform/ui/search_field';
+import { filterByCaption } from '../../content/caption_search';
 import type { KaraokeTrack } from '../../content/records';
-import { PlaceholderScreen } from '../placeholder_screen';
+import { MoviePlayerScreen } from '../player/movie_player_screen';
+import { FIELD_FILL, GREY, GridTopBar, ORANGE } from './grid_top_bar';
 
 export interface KaraokeGridProps {
   tracks: KaraokeTrack[];
   corregirRutaUrl: (url: string) => string;
 }
 
-/** The searchable grid of every karaoke track. */
-export function KaraokeGridScreen(_props: KaraokeGridProps): ReactNode {
-  return <PlaceholderScreen title="Sala de Karaoke" />;
+const TILE_BACKGROUND = '#161616';
+const TILE_BORDER = 'rgba(158, 158, 158, 0.1)';
+
+/** A track's name as shown and searched. */
+export const trackName = (track: KaraokeTrack): string => track.nombre ?? '';
+
+/** The handed tracks and the search over their names; the list itself is never changed. */
+export class KaraokeGridState extends ScreenState {
+  shownTracks: readonly KaraokeTrack[];
+  /** The search field's text; it belongs to this screen and goes with it. */
+  query = '';
+
+  constructor(readonly tracks: readonly KaraokeTrack[]) {
+    super();
+    this.shownTracks = tracks;
+  }
+
+  /** The query as typed, blanks included; the empty one shows every track. */
+  readonly _filtrarKaraoke = (query: string): void => {
+    this.setState(() => {
+      this.shownTracks = filterByCaption(this.tracks, trackName, query);
+    });
+  };
+
+  /** An edit of the search field: its whole text is the query. */
+  readonly editarBusqueda = (text: string): void => {
+    this.query = text;
+    this._filtrarKaraoke(text);
+  };
+}
+
+function TrackTile({ nombre, onPlay }: { nombre: string; onPlay: () => void }): ReactNode {
+  return (
+    <Card
+      sx={{
+        height: '100%',
+        m: 0,
+        bgcolor: TILE_BACKGROUND,
+        borderRadius: '8px',
+        border: `1px solid ${TILE_BORDER}`,
+        boxSizing: 'border-box',
+      }}
+    >
+      <CardActionArea
+        onClick={onPlay}
+        aria-label={nombre === '' ? 'Karaoke' : nombre}
+        sx={{
+          height: '100%',
+          p: '10px',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'flex-start',
+        }}
+      >
+        <MicIcon aria-hidden sx={{ color: ORANGE, fontSize: 20, flexShrink: 0 }} />
+        <Typography
+          component="span"
+          sx={{
+            ml: '8px',
+            minWidth: 0,
+            flex: 1,
+            fontSize: 12,
+            fontWeight: 700,
+            textAlign: 'left',
+            display: '-webkit-box',
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            overflowWrap: 'anywhere',
+          }}
+        >
+          {nombre}
+        </Typography>
+      </CardActionArea>
+    </Card>
+  );
+}
+
+/** The searchable grid of every karaoke track; a tile plays its track. */
+export function KaraokeGridScreen({ tracks, corregirRutaUrl }: KaraokeGridProps): ReactNode {
+  const state = useScreenState(() => new KaraokeGridState(tracks));
+  const nav = useNav();
+  const shown = state.shownTracks;
+
+  // Not awaited: nothing happens here when the player closes.
+  const play = (track: KaraokeTrack) =>
+    void nav.push(
+      <MoviePlayerScreen url={corregirRutaUrl(track.url ?? '')} titulo={track.nombre ?? 'Karaoke'} />,
+    );
+
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <GridTopBar title="Buscador de Karaoke">
+        <SearchField
+          value={state.query}
+          onChange={state.editarBusqueda}
+          placeholder="Busca una canción..."
+          label="Busca una canción"
+          icon={<MusicNoteIcon aria-hidden sx={{ color: ORANGE }} />}
+          fill={FIELD_FILL}
+          clearColor="rgba(255, 255, 255, 0.7)"
+        />
+      </GridTopBar>
+      <Box component="main" aria-label="Buscador de Karaoke" sx={{ flex: 1, minHeight: 0 }}>
+        {shown.length === 0 ? (
+          <Box sx={{ height: '100%', display: 'grid', placeItems: 'center', p: '15px' }}>
+            <Typography sx={{ color: GREY, textAlign: 'center' }}>
+              No se encontraron pistas de karaoke
+            </Typography>
+          </Box>
+        ) : (
+          <LazyGrid
+            label="Pistas de karaoke"
+            count={shown.length}
+            maxTileWidth={240}
+            aspectRatio={2.3}
+            gap={12}
+            inset={15}
+            renderItem={(i) => {
+              const track = shown[i]!;
+              return <TrackTile nombre={trackName(track)} onPlay={() => play(track)} />;
+            }}
+          />
+        )}
+      </Box>
+    </Box>
+  );
 }
