@@ -6,9 +6,10 @@ import TextField from '@mui/material/TextField';
 import ClearIcon from '@mui/icons-material/Clear';
 
 /**
- * The search band under a screen's title: 60 high, a filled field set in 15 and 8, rounded by 8, no
- * outline, an icon at its start and, while it holds any text (blanks included), a clear button that
- * empties it. Every edit hands over the field's whole text.
+ * The search band under a screen's title: 60 high, a filled field set in `sideInset` (15 unless told)
+ * and 8, rounded by 8, no outline, an icon at its start and, unless `clearable` is false, while it
+ * holds any text (blanks included), a clear button that empties it. Every edit hands over the field's
+ * whole text.
  */
 export function SearchField({
   value,
@@ -18,6 +19,8 @@ export function SearchField({
   icon,
   fill,
   clearColor,
+  clearable = true,
+  sideInset = 15,
 }: {
   value: string;
   onChange: (text: string) => void;
@@ -27,9 +30,11 @@ export function SearchField({
   icon: ReactElement;
   fill: string;
   clearColor: string;
+  clearable?: boolean;
+  sideInset?: number;
 }): ReactNode {
   return (
-    <Box sx={{ height: 60, px: '15px', py: '8px', boxSizing: 'border-box' }}>
+    <Box sx={{ height: 60, px: `${sideInset}px`, py: '8px', boxSizing: 'border-box' }}>
       <TextField
         fullWidth
         hiddenLabel
@@ -43,7 +48,7 @@ export function SearchField({
             disableUnderline: true,
             startAdornment: <InputAdornment position="start">{icon}</InputAdornment>,
             endAdornment:
-              value === '' ? null : (
+              !clearable || value === '' ? null : (
                 <InputAdornment position="end">
                   <IconButton
                     aria-label="Borrar búsqueda"

@@ -1,13 +1,159 @@
 import type { ReactNode } from 'react';
-import type { RecordingsCategory } from '../../content/records';
-import { PlaceholderScreen } from '../placeholder_screen';
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import CardActionArea from '@mui/material/CardActionArea';
+import Typography from '@mui/material/Typography';
+import SearchIcon from '@mui/icons-material/Search';
+import { isJsonObject, jsonKeys, type JsonValue } from '../../platform/json';
+import { useNav } from '../../platform/nav/navigator';
+import { ScreenState, useScreenState } from '../../platform/state';
+import { LazyGrid } from '../../platform/ui/lazy_grid';
+import { NetImage } from '../../platform/ui/net_image';
+import { SearchField } from '../../platform/ui/search_field';
+import { filterByCaption } from '../../content/caption_search';
+import { listOr, textOr, valueAt, type CatalogItem, type RecordingsCategory } from '../../content/records';
+import { PlayerScreen } from '../player/player_screen';
+import { FIELD_FILL, GridTopBar, ORANGE, WHITE } from './grid_top_bar';
+
+const GREY_900 = '#212121';
 
 export interface ProgramsProps {
   categoryName: string;
   category: RecordingsCategory;
 }
 
-/** The programmes of one recordings category. */
-export function ProgramsScreen({ categoryName }: ProgramsProps): ReactNode {
-  return <PlaceholderScreen title={categoryName} />;
+const NO_RECORD: CatalogItem = {};
+
+/** A programme that is not an object reads as a record without keys: a blank card opening no chapters. */
+export function programmeAt(category: RecordingsCategory, key: string): CatalogItem {
+  const rec: JsonValue | undefined = isJsonObject(category) ? category[key] : undefined;
+  return isJsonObject(rec) ? rec : NO_RECORD;
+}
+
+export const programmeTitle = (rec: CatalogItem): string => textOr(rec, 'titulo', '');
+
+/** Only a text is an address; anything else shows the placeholder, as a failing image does. */
+export function programmePoster(rec: CatalogItem): string {
+  const v = valueAt(rec, 'poster');
+  return typeof v === 'string' ? v : '';
+}
+
+/** The very "capitulos" list of the record, so the player shares it; empty when missing or not a list. */
+export const programmeChapters = (rec: CatalogItem): readonly JsonValue[] => listOr(rec, 'capitulos');
+
+/** The programme keys of one category and the title search over them. */
+export class ProgramsState extends ScreenState {
+  readonly allKeys: readonly string[];
+  shownKeys: readonly string[];
+  /** The search field's text; it belongs to this screen and goes with it. */
+  query = '';
+  // One caption function for the state's life, so the search keeps its lower-cased titles between edits.
+  private readonly caption: (key: string) => string;
+
+  constructor(readonly category: RecordingsCategory) {
+    super();
+    this.allKeys = isJsonObject(category) ? [...jsonKeys(category)] : [];
+    this.shownKeys = this.allKeys;
+    this.caption = (key) => programmeTitle(programmeAt(category, key));
+  }
+
+  /** The query as typed, blanks included, must appear in the title; the empty one shows all. */
+  readonly _filtrarGrabaciones = (query: string): void => {
+    this.setState(() => {
+      this.shownKeys = filterByCaption(this.allKeys, this.caption, query);
+    });
+  };
+
+  /** An edit of the search field: its whole text is the query. */
+  readonly editarBusqueda = (text: string): void => {
+    this.query = text;
+    this._filtrarGrabaciones(text);
+  };
+}
+
+function ProgrammeCard({ programme, onOpen }: { programme: CatalogItem; onOpen: () => void }): ReactNode {
+  const titulo = programmeTitle(programme);
+  return (
+    <Card sx={{ height: '100%' }}>
+      <CardActionArea
+        onClick={onOpen}
+        aria-label={titulo === '' ? 'Programa sin título' : titulo}
+        sx={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}
+      >
+        <Box sx={{ flex: 1, minHeight: 0 }}>
+          <NetImage
+            src={programmePoster(programme)}
+            style={{ display: 'block', width: '100%', height: '100%', objectFit: 'cover' }}
+            fallback={
+              <Box
+                data-testid="poster-placeholder"
+                sx={{ width: '100%', height: '100%', bgcolor: GREY_900 }}
+              />
+            }
+          />
+        </Box>
+        <Typography
+          sx={{
+            flexShrink: 0,
+            p: '6px',
+            fontSize: 11,
+            lineHeight: 1.3,
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
+        >
+          {titulo}
+        </Typography>
+      </CardActionArea>
+    </Card>
+  );
+}
+
+/** The programmes of one recordings category as a searchable poster grid; a card opens its recordings. */
+export function ProgramsScreen({ categoryName, category }: ProgramsProps): ReactNode {
+  const state = useScreenState(() => new ProgramsState(category));
+  const nav = useNav();
+  const shown = state.shownKeys;
+
+  const open = (programme: CatalogItem) =>
+    void nav.push(
+      <PlayerScreen
+        titulo={programmeTitle(programme)}
+        capitulos={programmeChapters(programme)}
+        categoria={categoryName}
+      />,
+    );
+
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <GridTopBar title={categoryName}>
+        <SearchField
+          value={state.query}
+          onChange={state.editarBusqueda}
+          placeholder="Buscar..."
+          label="Buscar programa"
+          icon={<SearchIcon aria-hidden sx={{ color: ORANGE }} />}
+          fill={FIELD_FILL}
+          clearColor={WHITE}
+          clearable={false}
+          sideInset={8}
+        />
+      </GridTopBar>
+      <Box component="main" aria-label={categoryName} sx={{ flex: 1, minHeight: 0 }}>
+        <LazyGrid
+          label="Programas"
+          count={shown.length}
+          maxTileWidth={140}
+          aspectRatio={0.64}
+          gap={12}
+          inset={15}
+          renderItem={(i) => {
+            const programme = programmeAt(category, shown[i]!);
+            return <ProgrammeCard programme={programme} onOpen={() => open(programme)} />;
+          }}
+        />
+      </Box>
+    </Box>
+  );
 }
