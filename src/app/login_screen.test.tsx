@@ -93,6 +93,11 @@ describe('LoginScreen', () => {
     ],
     ['status 404', { status: 404, body: 'nope' }, 'El servidor remoto no responde (Error 404)'],
     [
+      'status 503 with undecodable bytes',
+      { status: 503, body: Buffer.from([0xff]) },
+      'El servidor remoto no responde (Error 503)',
+    ],
+    [
       'status 500 with JSON',
       { status: 500, body: '{"success": true}' },
       'El servidor remoto no responde (Error 500)',

@@ -1,5 +1,5 @@
 import { ScreenState } from '../platform/state';
-import { httpPost } from '../platform/http';
+import { httpPost, only200 } from '../platform/http';
 import { isJsonObject, readJson, writeJson } from '../platform/json';
 import { settings } from '../content/settings';
 
@@ -40,6 +40,8 @@ export class LoginState extends ScreenState {
         settings.loginUrl + LOGIN_PATH,
         ['Content-Type', 'application/json; charset=utf-8'],
         writeJson({ username, password }),
+        // Only a 200 answer is read: any other status is reported by its number, whatever its body.
+        only200,
       );
       if (reply.status === 200) {
         const body = readJson(reply.body);

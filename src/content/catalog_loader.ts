@@ -1,4 +1,4 @@
-import { httpGet } from '../platform/http';
+import { httpGet, only200 } from '../platform/http';
 import { isJsonObject, readJson, type JsonValue } from '../platform/json';
 import { obtainPreferences, type PreferenceStore } from '../platform/prefs';
 import { ScreenState } from '../platform/state';
@@ -60,17 +60,17 @@ export class MainCatalogState extends ScreenState {
       // Written without a rebuild; a closed screen is left alone.
       if (this.mounted) this.favoriteKeys = keys === null ? [] : [...keys];
 
-      const config = await this.get(`${settings.catalogUrl}/config.php`);
+      const config = await this.get(`${settings.catalogUrl}/config.php`, only200);
       if (config.status === 200) {
         const doc = readObject(config.body, 'configuration');
         const domain = strictText(doc, 'dominio_iptv_actual', settings.legacyStreamPrefix);
         if (this.mounted) this.currentStreamDomain = domain;
       }
 
-      const recordings = await this.get(`${settings.catalogUrl}/api.php`);
-      const movies = await this.get(`${settings.catalogUrl}/pelisapp.json`);
-      const series = await this.get(`${settings.catalogUrl}/series.json`);
-      const karaoke = await this.get(`${settings.catalogUrl}/karaoke.m3u`);
+      const recordings = await this.get(`${settings.catalogUrl}/api.php`, only200);
+      const movies = await this.get(`${settings.catalogUrl}/pelisapp.json`, only200);
+      const series = await this.get(`${settings.catalogUrl}/series.json`, only200);
+      const karaoke = await this.get(`${settings.catalogUrl}/karaoke.m3u`, only200);
 
       // Fields are written as each document is processed: a failure part-way keeps what came before.
       this.setState(() => {

@@ -16,12 +16,7 @@ export interface GetOptions {
 
 /** One GET. Any status is returned; a transport failure or an undecodable body (when read) rejects. */
 export async function httpGet(url: string, options: GetOptions = {}): Promise<HttpResponse> {
-  const res = await fetch(url, { ...BASE, method: 'GET' });
-  if (options.readBodyIf !== undefined && !options.readBodyIf(res.status)) {
-    await res.body?.cancel().catch(() => {});
-    return { status: res.status, body: '' };
-  }
-  return read(res);
+  return read(await fetch(url, { ...BASE, method: 'GET' }), options);
 }
 
 /** One POST carrying exactly the given header and a text body. */
@@ -29,13 +24,24 @@ export async function httpPost(
   url: string,
   header: readonly [name: string, value: string],
   body: string,
+  options: GetOptions = {},
 ): Promise<HttpResponse> {
-  return read(await fetch(url, { ...BASE, method: 'POST', headers: [[header[0], header[1]]], body }));
+  return read(
+    await fetch(url, { ...BASE, method: 'POST', headers: [[header[0], header[1]]], body }),
+    options,
+  );
 }
+
+/** For callers that only ever read the body of a 200 answer. */
+export const only200: GetOptions = { readBodyIf: (status) => status === 200 };
 
 // Non-200 bodies are decoded by the same rule, and a body that cannot be decoded rejects whatever the
 // status: callers see one outcome per reply, never a status with half a body.
-async function read(res: Response): Promise<HttpResponse> {
+async function read(res: Response, options: GetOptions): Promise<HttpResponse> {
+  if (options.readBodyIf !== undefined && !options.readBodyIf(res.status)) {
+    await res.body?.cancel().catch(() => {});
+    return { status: res.status, body: '' };
+  }
   const bytes = new Uint8Array(await res.arrayBuffer());
   return { status: res.status, body: decodeBody(bytes, res.headers.get('content-type')) };
 }

@@ -123,6 +123,12 @@ describe('MainCatalogScreen', () => {
 
   it.each<[string, Record<string, Reply>, string[]]>([
     ['series answered 404', { '/series.json': { status: 404 } }, ['📺 Series de Estreno']],
+    // A refused document is never read, so bytes its charset cannot decode do not matter.
+    [
+      'series 404 with undecodable bytes',
+      { '/series.json': { status: 404, body: Buffer.from([0xff]) } },
+      ['📺 Series de Estreno'],
+    ],
     [
       'empty playlist',
       { '/karaoke.m3u': { body: '#EXTM3U\n', contentType: 'audio/x-mpegurl' } },
@@ -140,6 +146,8 @@ describe('MainCatalogScreen', () => {
       [
         'RECOMENDADO',
         '🎬 Drama',
+        '🎬 Comedia',
+        '🎬 Otros',
         '🇵🇪 Categorías de Grabaciones',
         '📺 Series de Estreno',
         '🎤 Sala de Karaoke',
@@ -148,9 +156,20 @@ describe('MainCatalogScreen', () => {
   ])('%s leaves out only what it feeds', async (_name, change, missing) => {
     serve(change);
     await renderHome();
+    const everything = [
+      'RECOMENDADO',
+      '🎬 Drama',
+      '🎬 Comedia',
+      '🎬 Otros',
+      '📺 Series de Estreno',
+      '📚 Área de Cursos',
+      '🇵🇪 Categorías de Grabaciones',
+      '🎤 Sala de Karaoke',
+    ];
     const shown = [...headings(), ...(screen.queryByText('RECOMENDADO') ? ['RECOMENDADO'] : [])];
-    for (const m of missing) expect(shown).not.toContain(m);
-    expect(shown).toContain('📚 Área de Cursos');
+    expect(everything.filter((s) => shown.includes(s))).toEqual(
+      everything.filter((s) => !missing.includes(s)),
+    );
   });
 
   it('when every request fails: the top bar and the course area only', async () => {
