@@ -1,9 +1,7 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
-import CardActionArea from '@mui/material/CardActionArea';
 import Typography from '@mui/material/Typography';
-import MicIcon from '@mui/icons-material/Mic';
 import MusicNoteIcon from '@mui/icons-material/MusicNote';
 import { useNav } from '../../platform/nav/navigator';
 import { ScreenState, useScreenState } from '../../platform/state';
@@ -11,6 +9,7 @@ import { LazyGrid } from '../../platform/ui/lazy_grid';
 import { SearchField } from '../../platform/ui/search_field';
 import { filterByCaption } from '../../content/caption_search';
 import type { KaraokeTrack } from '../../content/records';
+import { KaraokeCardArea } from '../home/catalog_cards';
 import { MoviePlayerScreen } from '../player/movie_player_screen';
 import { FIELD_FILL, GREY, GridTopBar, ORANGE } from './grid_top_bar';
 
@@ -62,38 +61,24 @@ function TrackTile({ nombre, onPlay }: { nombre: string; onPlay: () => void }): 
         boxSizing: 'border-box',
       }}
     >
-      <CardActionArea
-        onClick={onPlay}
-        aria-label={nombre === '' ? 'Karaoke' : nombre}
-        sx={{
-          height: '100%',
-          p: '10px',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'flex-start',
+      <KaraokeCardArea
+        nombre={nombre}
+        onTap={onPlay}
+        nameSx={{
+          ml: '8px',
+          minWidth: 0,
+          flex: 1,
+          fontSize: 12,
+          fontWeight: 700,
+          textAlign: 'left',
+          display: '-webkit-box',
+          WebkitLineClamp: 2,
+          WebkitBoxOrient: 'vertical',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          overflowWrap: 'anywhere',
         }}
-      >
-        <MicIcon aria-hidden sx={{ color: ORANGE, fontSize: 20, flexShrink: 0 }} />
-        <Typography
-          component="span"
-          sx={{
-            ml: '8px',
-            minWidth: 0,
-            flex: 1,
-            fontSize: 12,
-            fontWeight: 700,
-            textAlign: 'left',
-            display: '-webkit-box',
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-            overflowWrap: 'anywhere',
-          }}
-        >
-          {nombre}
-        </Typography>
-      </CardActionArea>
+      />
     </Card>
   );
 }

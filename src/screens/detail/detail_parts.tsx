@@ -1,15 +1,12 @@
 import type { ReactNode } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import StarIcon from '@mui/icons-material/Star';
 import StarBorderIcon from '@mui/icons-material/StarBorder';
-import { useNav } from '../../platform/nav/navigator';
 import { NetImage } from '../../platform/ui/net_image';
 import type { FavoriteToggleState } from '../../content/favourites';
+import { ScreenTopBar } from '../screen_top_bar';
 
 export const WHITE = '#FFFFFF';
 export const ORANGE = '#FF9800';
@@ -21,25 +18,46 @@ const POSTER_WIDTH = 180;
 const POSTER_HEIGHT = 260;
 
 /** The detail screens' near-black bar: the back arrow, then the title. */
-export function DetailTopBar({ titulo }: { titulo: string }): ReactNode {
-  const nav = useNav();
+function DetailTopBar({ titulo }: { titulo: string }): ReactNode {
+  return <ScreenTopBar background={BAR_BACKGROUND} title={titulo} />;
+}
+
+/** A detail screen's page: the bar, then the scrolling body laid out in a row, or a column when narrow. */
+export function DetailPage({
+  titulo,
+  headingId,
+  narrow,
+  alignItems,
+  children,
+}: {
+  titulo: string;
+  headingId: string;
+  narrow: boolean;
+  alignItems: 'center' | 'flex-start';
+  children: ReactNode;
+}): ReactNode {
   return (
-    <AppBar
-      sx={{
-        bgcolor: BAR_BACKGROUND,
-        color: WHITE,
-        '& .MuiIconButton-root': { color: WHITE },
-      }}
-    >
-      <Toolbar>
-        <IconButton edge="start" aria-label="Atrás" onClick={() => nav.pop()}>
-          <ArrowBackIcon aria-hidden />
-        </IconButton>
-        <Typography component="h1" noWrap sx={{ ml: '16px', color: WHITE, fontSize: 20, fontWeight: 700 }}>
-          {titulo}
-        </Typography>
-      </Toolbar>
-    </AppBar>
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <DetailTopBar titulo={titulo} />
+      <Box
+        component="main"
+        aria-labelledby={headingId}
+        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overflowX: 'hidden' }}
+      >
+        <Box
+          data-layout={narrow ? 'narrow' : 'wide'}
+          sx={{
+            p: '20px',
+            display: 'flex',
+            flexDirection: narrow ? 'column' : 'row',
+            alignItems,
+            gap: '25px',
+          }}
+        >
+          {children}
+        </Box>
+      </Box>
+    </Box>
   );
 }
 

@@ -8,15 +8,7 @@ import { isNarrow, useLogicalWidth } from '../../platform/ui/logical_width';
 import { FavoriteToggleState } from '../../content/favourites';
 import { textForm, textOr, valueAt, type CatalogItem } from '../../content/records';
 import { MoviePlayerScreen } from '../player/movie_player_screen';
-import {
-  DetailPoster,
-  DetailTopBar,
-  GREY_300,
-  GREY_400,
-  HeadingWithStar,
-  ORANGE,
-  WHITE,
-} from './detail_parts';
+import { DetailPoster, DetailPage, GREY_300, GREY_400, HeadingWithStar, ORANGE, WHITE } from './detail_parts';
 
 /** The genre line's text, or null when the record has no genre. */
 export function genreLine(movie: CatalogItem): string | null {
@@ -42,59 +34,41 @@ export function MovieDetailScreen({ movie }: { movie: CatalogItem }): ReactNode 
     );
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <DetailTopBar titulo={titulo} />
+    <DetailPage titulo={titulo} headingId={headingId} narrow={narrow} alignItems="center">
+      <DetailPoster src={textOr(movie, 'poster', '')} />
       <Box
-        component="main"
-        aria-labelledby={headingId}
-        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overflowX: 'hidden' }}
+        data-testid="details"
+        sx={{
+          alignSelf: narrow ? 'stretch' : 'center',
+          flex: narrow ? 'none' : 1,
+          minWidth: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'flex-start',
+        }}
       >
-        <Box
-          data-layout={narrow ? 'narrow' : 'wide'}
+        <HeadingWithStar id={headingId} text={titulo} favorite={state} />
+        {genero !== null && (
+          <Typography sx={{ mb: '12px', fontSize: 14, fontWeight: 500, color: GREY_400 }}>
+            {genero}
+          </Typography>
+        )}
+        <Button
+          variant="contained"
+          onClick={reproducir}
           sx={{
-            p: '20px',
-            display: 'flex',
-            flexDirection: narrow ? 'column' : 'row',
-            alignItems: 'center',
-            gap: '25px',
+            bgcolor: ORANGE,
+            color: WHITE,
+            fontWeight: 700,
+            '&:hover': { bgcolor: '#F57C00' },
           }}
         >
-          <DetailPoster src={textOr(movie, 'poster', '')} />
-          <Box
-            data-testid="details"
-            sx={{
-              alignSelf: narrow ? 'stretch' : 'center',
-              flex: narrow ? 'none' : 1,
-              minWidth: 0,
-              display: 'flex',
-              flexDirection: 'column',
-              alignItems: 'flex-start',
-            }}
-          >
-            <HeadingWithStar id={headingId} text={titulo} favorite={state} />
-            {genero !== null && (
-              <Typography sx={{ mb: '12px', fontSize: 14, fontWeight: 500, color: GREY_400 }}>
-                {genero}
-              </Typography>
-            )}
-            <Button
-              variant="contained"
-              onClick={reproducir}
-              sx={{
-                bgcolor: ORANGE,
-                color: WHITE,
-                fontWeight: 700,
-                '&:hover': { bgcolor: '#F57C00' },
-              }}
-            >
-              REPRODUCIR
-            </Button>
-            <Typography sx={{ mt: '15px', color: GREY_300, lineHeight: 1.4, whiteSpace: 'pre-line' }}>
-              {textOr(movie, 'descripcion', '')}
-            </Typography>
-          </Box>
-        </Box>
+          REPRODUCIR
+        </Button>
+        <Typography sx={{ mt: '15px', color: GREY_300, lineHeight: 1.4, whiteSpace: 'pre-line' }}>
+          {textOr(movie, 'descripcion', '')}
+        </Typography>
       </Box>
-    </Box>
+    </DetailPage>
   );
 }

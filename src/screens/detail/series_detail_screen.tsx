@@ -16,7 +16,7 @@ import { FavoriteToggleState } from '../../content/favourites';
 import { intOr, textForm, textOr, valueAt, type CatalogItem } from '../../content/records';
 import { settings } from '../../content/settings';
 import { MoviePlayerScreen } from '../player/movie_player_screen';
-import { DetailPoster, DetailTopBar, GREY_300, HeadingWithStar, ORANGE } from './detail_parts';
+import { DetailPoster, DetailPage, GREY_300, HeadingWithStar, ORANGE } from './detail_parts';
 
 export interface SeriesDetailProps {
   serie: CatalogItem;
@@ -101,90 +101,72 @@ export function SeriesDetailScreen({ serie, corregirRutaUrl }: SeriesDetailProps
     );
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <DetailTopBar titulo={nombre} />
+    <DetailPage titulo={nombre} headingId={headingId} narrow={narrow} alignItems="flex-start">
       <Box
-        component="main"
-        aria-labelledby={headingId}
-        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overflowX: 'hidden' }}
+        data-testid="poster-block"
+        sx={{ flexShrink: 0, display: 'flex', flexDirection: 'column', alignItems: 'center' }}
       >
-        <Box
-          data-layout={narrow ? 'narrow' : 'wide'}
-          sx={{
-            p: '20px',
-            display: 'flex',
-            flexDirection: narrow ? 'column' : 'row',
-            alignItems: 'flex-start',
-            gap: '25px',
-          }}
+        <DetailPoster src={textOr(serie, 'poster', '')} />
+        <Select
+          variant="standard"
+          value={temporadas === 0 ? '' : state.temporada}
+          disabled={temporadas === 0}
+          inputProps={{ 'aria-label': 'Temporada' }}
+          onChange={(e) => state.elegirTemporada(Number(e.target.value))}
         >
-          <Box
-            data-testid="poster-block"
-            sx={{ flexShrink: 0, display: 'flex', flexDirection: 'column', alignItems: 'center' }}
-          >
-            <DetailPoster src={textOr(serie, 'poster', '')} />
-            <Select
-              variant="standard"
-              value={temporadas === 0 ? '' : state.temporada}
-              disabled={temporadas === 0}
-              inputProps={{ 'aria-label': 'Temporada' }}
-              onChange={(e) => state.elegirTemporada(Number(e.target.value))}
+          {Array.from({ length: temporadas }, (_, i) => i + 1).map((n) => (
+            <MenuItem
+              key={n}
+              value={n}
+              // The selector reports no change for the entry already shown; it still reloads.
+              onClick={() => n === state.temporada && state.elegirTemporada(n)}
             >
-              {Array.from({ length: temporadas }, (_, i) => i + 1).map((n) => (
-                <MenuItem
-                  key={n}
-                  value={n}
-                  // The selector reports no change for the entry already shown; it still reloads.
-                  onClick={() => n === state.temporada && state.elegirTemporada(n)}
-                >
-                  Temporada {n}
-                </MenuItem>
-              ))}
-            </Select>
-          </Box>
-          <Box
-            data-testid="details"
-            sx={{
-              alignSelf: 'stretch',
-              flex: narrow ? 'none' : 1,
-              minWidth: 0,
-              display: 'flex',
-              flexDirection: 'column',
-              alignItems: 'flex-start',
-            }}
-          >
-            <HeadingWithStar id={headingId} text={nombre} favorite={state} />
-            <Typography sx={{ color: GREY_300, whiteSpace: 'pre-line' }}>
-              {textOr(serie, 'descripcion', '')}
-            </Typography>
-            <Box data-testid="episodes" sx={{ mt: '15px', alignSelf: 'stretch' }}>
-              {state.cargando ? (
-                <CircularProgress aria-label="Cargando capítulos" />
-              ) : (
-                state.episodios.length > 0 && (
-                  <Box component="ul" sx={{ m: 0, p: 0, listStyle: 'none' }}>
-                    {state.episodios.map((episodio, i) => (
-                      <Box component="li" key={i} sx={{ my: '4px' }}>
-                        <Card>
-                          <CardActionArea
-                            onClick={() => reproducir(episodio)}
-                            sx={{ display: 'flex', justifyContent: 'flex-start', gap: '16px', p: '16px' }}
-                          >
-                            <PlayCircleFilledIcon aria-hidden sx={{ color: ORANGE }} />
-                            <Typography>
-                              Capítulo {textForm(valueAt(episodio as CatalogItem, 'episodio'))}
-                            </Typography>
-                          </CardActionArea>
-                        </Card>
-                      </Box>
-                    ))}
+              Temporada {n}
+            </MenuItem>
+          ))}
+        </Select>
+      </Box>
+      <Box
+        data-testid="details"
+        sx={{
+          alignSelf: 'stretch',
+          flex: narrow ? 'none' : 1,
+          minWidth: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'flex-start',
+        }}
+      >
+        <HeadingWithStar id={headingId} text={nombre} favorite={state} />
+        <Typography sx={{ color: GREY_300, whiteSpace: 'pre-line' }}>
+          {textOr(serie, 'descripcion', '')}
+        </Typography>
+        <Box data-testid="episodes" sx={{ mt: '15px', alignSelf: 'stretch' }}>
+          {state.cargando ? (
+            <CircularProgress aria-label="Cargando capítulos" />
+          ) : (
+            state.episodios.length > 0 && (
+              <Box component="ul" sx={{ m: 0, p: 0, listStyle: 'none' }}>
+                {state.episodios.map((episodio, i) => (
+                  <Box component="li" key={i} sx={{ my: '4px' }}>
+                    <Card>
+                      <CardActionArea
+                        onClick={() => reproducir(episodio)}
+                        sx={{ display: 'flex', justifyContent: 'flex-start', gap: '16px', p: '16px' }}
+                      >
+                        <PlayCircleFilledIcon aria-hidden sx={{ color: ORANGE }} />
+                        <Typography>
+                          Capítulo {textForm(valueAt(episodio as CatalogItem, 'episodio'))}
+                        </Typography>
+                      </CardActionArea>
+                    </Card>
                   </Box>
-                )
-              )}
-            </Box>
-          </Box>
+                ))}
+              </Box>
+            )
+          )}
         </Box>
       </Box>
-    </Box>
+    </DetailPage>
   );
 }

@@ -5,6 +5,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import Typography from '@mui/material/Typography';
+import type { SxProps, Theme } from '@mui/material/styles';
 import BrokenImageIcon from '@mui/icons-material/BrokenImage';
 import MicIcon from '@mui/icons-material/Mic';
 import type { Nav } from '../../platform/nav/navigator';
@@ -206,29 +207,45 @@ export function CategoryCard({
   );
 }
 
+/** A karaoke track's pressable body: the microphone, then the name styled as handed. */
+export function KaraokeCardArea({
+  nombre,
+  onTap,
+  nameSx,
+}: {
+  nombre: string;
+  onTap: () => void;
+  nameSx: SxProps<Theme>;
+}): ReactNode {
+  return (
+    <CardActionArea
+      onClick={onTap}
+      aria-label={nombre === '' ? 'Karaoke' : nombre}
+      sx={{
+        height: '100%',
+        p: '10px',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'flex-start',
+      }}
+    >
+      <MicIcon aria-hidden sx={{ color: ORANGE, fontSize: 20, flexShrink: 0 }} />
+      <Typography component="span" sx={nameSx}>
+        {nombre}
+      </Typography>
+    </CardActionArea>
+  );
+}
+
 /** A karaoke track card: microphone and the name on up to two lines. */
 export function KaraokeCard({ nombre, onTap }: { nombre: string; onTap: () => void }): ReactNode {
   return (
     <Card sx={{ width: KARAOKE_WIDTH, height: '100%', bgcolor: '#161616' }}>
-      <CardActionArea
-        onClick={onTap}
-        aria-label={nombre === '' ? 'Karaoke' : nombre}
-        sx={{
-          height: '100%',
-          p: '10px',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'flex-start',
-        }}
-      >
-        <MicIcon aria-hidden sx={{ color: ORANGE, fontSize: 20, flexShrink: 0 }} />
-        <Typography
-          component="span"
-          sx={{ ml: '8px', fontSize: 11, fontWeight: 700, minWidth: 0, ...lines(2) }}
-        >
-          {nombre}
-        </Typography>
-      </CardActionArea>
+      <KaraokeCardArea
+        nombre={nombre}
+        onTap={onTap}
+        nameSx={{ ml: '8px', fontSize: 11, fontWeight: 700, minWidth: 0, ...lines(2) }}
+      />
     </Card>
   );
 }

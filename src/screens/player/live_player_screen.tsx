@@ -7,9 +7,9 @@ import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import LiveTvIcon from '@mui/icons-material/LiveTv';
 import SensorsIcon from '@mui/icons-material/Sensors';
-import { usePlayer } from '../../platform/media/use_player';
 import { VideoSurface } from '../../platform/media/video_surface';
 import { useNav } from '../../platform/nav/navigator';
+import { BLACK, PlayerFrame, useStreamPlayer, WHITE } from './player_frame';
 
 export interface LivePlayerProps {
   /** The channel's stream address, handed to the player unchanged. */
@@ -17,22 +17,16 @@ export interface LivePlayerProps {
   nombre: string;
 }
 
-const BLACK = '#000000';
-const WHITE = '#FFFFFF';
 const ORANGE = '#FF9800';
 const RED_ACCENT = '#FF5252';
 
 /** Plays one live channel, under a bar that names it as live. */
 export function LivePlayerScreen({ url, nombre }: LivePlayerProps): ReactNode {
   const nav = useNav();
-  // Neither request is awaited: the player carries them out in order, so play applies to this stream.
-  const player = usePlayer((p) => {
-    p.open(url);
-    p.play();
-  });
+  const player = useStreamPlayer(url);
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: BLACK }}>
+    <PlayerFrame>
       <AppBar elevation={0} sx={{ bgcolor: BLACK, color: WHITE, '& .MuiIconButton-root': { color: WHITE } }}>
         <Toolbar>
           <IconButton edge="start" aria-label="Atrás" onClick={() => nav.pop()}>
@@ -79,6 +73,6 @@ export function LivePlayerScreen({ url, nombre }: LivePlayerProps): ReactNode {
           </Typography>
         </Box>
       </Box>
-    </Box>
+    </PlayerFrame>
   );
 }
