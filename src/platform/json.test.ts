@@ -10,11 +10,11 @@ import {
 } from './json';
 
 /**
- * A number of 16 digits or more anywhere sends the whole document to the exact reader, so wrapping a
+ * An integer beyond the safe range anywhere sends the whole document to the exact reader, so wrapping a
  * document beside one reads it there; plain readJson takes the JSON.parse path where it can.
  */
 function readExactly(text: string): JsonValue {
-  return (readJson(`[${text},1234567890123456]`) as JsonValue[])[0]!;
+  return (readJson(`[${text},12345678901234567890]`) as JsonValue[])[0]!;
 }
 
 const readers = [
@@ -39,12 +39,19 @@ describe.each(readers)('%s', (_name, read) => {
       ['__proto__ as an ordinary key', '{"__proto__":{"x":1},"2":0,"1":0}'],
       ['escaped quote and colon in a text', '{"2":"dijo \\"hola\\": ya","1":"a"}'],
       ['a text that starts with a colon', '{"2":":)","1":{"a,":1}}'],
+      ['nested under index keys they share', '{"1":{"2":0,"1":[{"2":0,"1":0}]},"2":{"1":0,"2":{}}}'],
+      ['a mixed object the key count alone would pass over', '{"1":{"a":[{"b":0,"3":0}],"c":0},"2":0}'],
+      ['an object of plain values after one of index keys', '{"1":{"2":{"a":[]},"1":1},"t":{"x":1,"y":[2]}}'],
     ])('%s', (_case, text) => {
       expect(writeJson(read(text))).toBe(text);
     });
 
-    it('with an index key spelt with an escape', () => {
-      expect(writeJson(read('{"2":0,"\\u0031":1}'))).toBe('{"2":0,"1":1}');
+    it.each([
+      ['{"2":0,"\\u0031":1}', '{"2":0,"1":1}'],
+      ['{"1":{"\\u00310":0,"\\u0032":1},"2":0}', '{"1":{"10":0,"2":1},"2":0}'],
+      ['{"1":{"\\u00310":{"a":0},"\\u0032":1},"2":0}', '{"1":{"10":{"a":0},"2":1},"2":0}'],
+    ])('with index keys spelt with escapes: %s', (text, expected) => {
+      expect(writeJson(read(text))).toBe(expected);
     });
 
     it('with white space around the colons', () => {
@@ -102,6 +109,11 @@ describe.each(readers)('%s', (_name, read) => {
     expect(read(text)).toBe(expected);
     expect(read(`{"id":${text}}`)).toEqual({ id: expected });
     expect(read(`{"2":[${text}],"1":0}`)).toEqual({ 2: [expected], 1: 0 });
+    // Among texts, in a value whose keys need no visit.
+    expect(read(`{"2":{"t":"a","c":["x", ${text},"y"]},"1":0}`)).toEqual({
+      2: { t: 'a', c: ['x', expected, 'y'] },
+      1: 0,
+    });
   });
 
   it('keeps the sign of -0', () => {
@@ -115,6 +127,7 @@ describe.each(readers)('%s', (_name, read) => {
     ['"\\u00e9\\u00C9 ñ"', 'éÉ ñ'],
     ['"\\ud83c\\udfac 🎬"', '🎬 🎬'],
     ['"\\ud800"', '\ud800'],
+    ['"a,12345678901234567890"', 'a,12345678901234567890'],
     [
       '"una descripción bastante más larga que trece letras"',
       'una descripción bastante más larga que trece letras',
@@ -209,9 +222,13 @@ describe('both readers agree with the written text on generated documents', () =
     return () => (s = (Math.imul(s, 1664525) + 1013904223) >>> 0) / 2 ** 32;
   }
 
-  /** Compact JSON in the form writeJson gives, with distinct keys in each object. */
-  function generate(rand: () => number, depth: number, bigints: boolean): string {
+  /**
+   * Compact JSON in the form writeJson gives, with distinct keys in each object; or, with `spaced`, the
+   * same document with white space about its marks and the key "7" written as an escape.
+   */
+  function generate(rand: () => number, depth: number, bigints: boolean, spaced: boolean): string {
     const pick = <T>(xs: readonly T[]): T => xs[Math.floor(rand() * xs.length)]!;
+    const space = spaced ? ' \n' : '';
     const r = rand();
     if (depth > 3 || r < 0.35) {
       switch (Math.floor(rand() * 7)) {
@@ -236,29 +253,46 @@ describe('both readers agree with the written text on generated documents', () =
     const size = Math.floor(rand() * 6);
     if (r < 0.55) {
       const items: string[] = [];
-      for (let i = 0; i < size; i++) items.push(generate(rand, depth + 1, bigints));
-      return `[${items.join(',')}]`;
+      for (let i = 0; i < size; i++) items.push(generate(rand, depth + 1, bigints, spaced));
+      return `[${space}${items.join(`${space},${space}`)}${space}]`;
     }
     const names = ['titulo', 'poster', '__proto__', 'a,', ':x', ' 1', '01', '-1', '4294967295', '', 'é"'];
-    const indexKeys = r < 0.8;
+    const indexKeys = [0, 1, 2, 7, 10, 99, 1017, 4294967294];
+    // Mostly index keys, at times mixed with names, else names only.
+    const mix = r < 0.75 ? 0 : r < 0.8 ? 0.5 : 1;
     const keys = new Set<string>();
     while (keys.size < size) {
       keys.add(
-        indexKeys
-          ? String(pick([0, 1, 2, 7, 10, 99, 1017, 4294967294, Math.floor(rand() * 1e6)]))
-          : pick(names),
+        rand() < mix ? pick(names) : String(rand() < 0.8 ? pick(indexKeys) : Math.floor(rand() * 1e6)),
       );
     }
-    const members = [...keys].map((k) => `${JSON.stringify(k)}:${generate(rand, depth + 1, bigints)}`);
-    return `{${members.join(',')}}`;
+    const members = [...keys].map((k) => {
+      const key = spaced && k === '7' ? '"\\u0037"' : JSON.stringify(k);
+      return `${key}${space}:${space}${generate(rand, depth + 1, bigints, spaced)}`;
+    });
+    return `{${space}${members.join(`${space},${space}`)}${space}}`;
   }
 
   it.each([1, 2, 3, 4])('seed %i', (seed) => {
     const rand = lcg(seed);
+    const same = lcg(seed);
     for (let n = 0; n < 150; n++) {
-      const text = generate(rand, 0, n % 5 === 0);
+      const text = generate(rand, 0, n % 5 === 0, false);
+      const spaced = generate(same, 0, n % 5 === 0, true);
       expect(writeJson(readJson(text))).toBe(text);
       expect(writeJson(readExactly(text))).toBe(text);
+      expect(writeJson(readJson(spaced))).toBe(text);
     }
+  });
+
+  it('in an object of more index keys than are looked back over for repeats', () => {
+    const rand = lcg(5);
+    const keys = Array.from({ length: 600 }, (_, i) => (i * 7919) % 10007);
+    const members = keys.map(
+      (k) => `"${k}":${rand() < 0.5 ? `{"${(k % 7) + 2}":[${k}],"1":{}}` : `{"t":"${k}"}`}`,
+    );
+    const text = `{"a":{${members.join(',')}},"b":[{${members.slice(0, 3).join(',')}}]}`;
+    expect(writeJson(readJson(text))).toBe(text);
+    expect(writeJson(readExactly(text))).toBe(text);
   });
 });

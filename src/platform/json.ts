@@ -9,7 +9,9 @@ export interface JsonObject {
  * order of all their keys is kept here. Other objects need nothing: their keys already list in the
  * order they were first added, which is document order.
  */
-const ORDER = new WeakMap<JsonObject, string[]>();
+const ORDER = new WeakMap<JsonObject, IndexOrder | string[]>();
+/** The fast path keeps an object's index keys as numbers; they become texts when first asked for. */
+type IndexOrder = { readonly numbers: number[] };
 
 /**
  * Reads a JSON text. Objects are plain objects whose member order (see jsonKeys) is the document's;
@@ -23,11 +25,10 @@ export function readJson(text: string): JsonValue {
     if (typeof value !== 'object' || value === null) {
       return typeof value === 'number' && isUnsafe(value) ? readExact(text) : value;
     }
-    if (INDEX_KEY_HINT.test(text) || text.includes('\\u003')) {
-      return attachOrder(value, text) ? value : readExact(text);
-    }
-    // No index keys: the tree is final unless an integer too long for a double lost digits.
-    return LONG_DIGITS.test(text) && LONG_NUMBER.test(text) ? readExact(text) : value;
+    // An integer too long for a double lost digits: only the exact reader has them.
+    if (hasUnsafeInteger(text)) return readExact(text);
+    if (!INDEX_KEY_HINT.test(text) && !text.includes('\\u003')) return value;
+    return attachOrder(value, text) ? value : readExact(text);
   } finally {
     // A RegExp's last match keeps its input alive; let the document go with the caller's text.
     RELEASE.exec('a');
@@ -36,10 +37,14 @@ export function readJson(text: string): JsonValue {
 
 /** The member names of an object in document order; keys added after reading come after them. */
 export function jsonKeys(obj: JsonObject): readonly string[] {
-  const order = ORDER.get(obj);
-  if (order === undefined) return Object.keys(obj);
+  const stored = ORDER.get(obj);
+  if (stored === undefined) return Object.keys(obj);
+  const order = Array.isArray(stored) ? stored : stored.numbers.map(String);
   const own = Object.keys(obj);
-  if (own.length === order.length && order.every((k) => Object.hasOwn(obj, k))) return order;
+  if (own.length === order.length && order.every((k) => Object.hasOwn(obj, k))) {
+    if (order !== stored) ORDER.set(obj, order);
+    return order;
+  }
   // The object was changed after reading: keep the remaining keys' order, then the new ones.
   const kept = order.filter((k) => Object.hasOwn(obj, k));
   const seen = new Set(kept);
@@ -87,16 +92,52 @@ export function writeJson(v: JsonValue): string {
 
 /** Any digits-only key (an escaped one, "\u0031", is caught by looking for "\u003"). */
 const INDEX_KEY_HINT = /"\d+"\s*:/;
-/** Sixteen digits in a row; only then is the exact test below worth its time. */
-const LONG_DIGITS = /\d\d\d\d\d\d\d\d\d\d\d\d\d\d\d\d/;
-/** A number of 16 digits or more (integers of up to 15 digits are safe); numbers follow one of ":,[". */
-const LONG_NUMBER = /[:,[][ \t\n\r]*-?\d{16}/;
+/**
+ * A non-digit, then sixteen digits: where an integer too long for a double may begin (integers of up
+ * to 15 digits are safe). Spelt out, since V8 skips ahead over such a pattern but not over \d{16}.
+ */
+const LONG_RUN = new RegExp('\\D' + '\\d'.repeat(16), 'g');
+const MAX_SAFE_DIGITS = String(Number.MAX_SAFE_INTEGER);
 const RELEASE = /a/;
+/** How many keys of an index object are looked through for a repeat before counting its keys. */
+const LOOK_BACK = 256;
 const MAX_SAFE = Number.MAX_SAFE_INTEGER;
 
 /** A double that stands for an integer beyond the safe range (every double that large is integral). */
 function isUnsafe(n: number): boolean {
   return n > MAX_SAFE || n < -MAX_SAFE;
+}
+
+function isDigit(c: number): boolean {
+  return c >= 48 && c <= 57;
+}
+
+/**
+ * Whether the text writes an integer beyond the safe range: a run of 16 digits or more after one of
+ * ":,[" (and perhaps white space and a minus), with no fraction or exponent. A string holding such a
+ * run after one of those marks also counts.
+ */
+function hasUnsafeInteger(text: string): boolean {
+  LONG_RUN.lastIndex = 0;
+  while (LONG_RUN.test(text)) {
+    const first = LONG_RUN.lastIndex - 16;
+    let end = LONG_RUN.lastIndex;
+    while (isDigit(text.charCodeAt(end))) end++;
+    LONG_RUN.lastIndex = end;
+    const after = text.charCodeAt(end);
+    if (after === 46 || after === 101 || after === 69) continue;
+    let k = first - 1;
+    if (text.charCodeAt(k) === 45) k--;
+    let c = text.charCodeAt(k);
+    while (c === 32 || c === 10 || c === 13 || c === 9) c = text.charCodeAt(--k);
+    if (c !== 58 && c !== 44 && c !== 91) continue;
+    // JSON writes no leading zeros, so more digits mean a larger number.
+    if (end - first > 16 || text.slice(first, end) > MAX_SAFE_DIGITS) {
+      LONG_RUN.lastIndex = 0;
+      return true;
+    }
+  }
+  return false;
 }
 
 function isIndexKey(k: string): boolean {
@@ -111,11 +152,37 @@ function isIndexKey(k: string): boolean {
   return n < 10 || Number(k) <= 4294967294;
 }
 
+/** The array index that the digits text[from, to) spell (1 to 10 of them), or -1 if they spell none. */
+function indexAt(text: string, from: number, to: number): number {
+  if (text.charCodeAt(from) === 48) return to - from === 1 ? 0 : -1;
+  let v = 0;
+  for (let i = from; i < to; i++) v = v * 10 + text.charCodeAt(i) - 48;
+  return v <= 4294967294 ? v : -1;
+}
+
 interface Keys {
-  /** Every key that is an array index, in document order. */
-  readonly index: string[];
+  /** Every key that is an array index, in document order, as its number. */
+  readonly index: number[];
+  /** For each of those, how many keys the document writes before it. */
+  readonly at: number[];
+  /** For each of those, whether it is the first key of its object. */
+  readonly opens: boolean[];
   /** How many keys the document writes, duplicates included. */
-  readonly count: number;
+  count: number;
+  /** Whether some key may spell a digit with an escape ("\\u0031"), so be an index key unlisted. */
+  escapes: boolean;
+}
+
+/** Records a digits-only key text[from, to), whose opening quote is at from - 1, if it is an index. */
+function addKey(keys: Keys, text: string, from: number, to: number): void {
+  const v = indexAt(text, from, to);
+  if (v < 0) return;
+  let k = from - 2;
+  let c = text.charCodeAt(k);
+  while (c === 32 || c === 10 || c === 13 || c === 9) c = text.charCodeAt(--k);
+  keys.index.push(v);
+  keys.at.push(keys.count);
+  keys.opens.push(c === 123);
 }
 
 /**
@@ -125,8 +192,7 @@ interface Keys {
  * opening quote follows a mark or a space, as may a key's closing quote, and then this gives up (null).
  */
 function listKeysByColons(text: string): Keys | null {
-  const index: string[] = [];
-  let count = 0;
+  const keys: Keys = { index: [], at: [], opens: [], count: 0, escapes: false };
   for (let colon = text.indexOf(':'); colon !== -1; colon = text.indexOf(':', colon + 1)) {
     let q = colon - 1;
     let c = text.charCodeAt(q);
@@ -136,22 +202,20 @@ function listKeysByColons(text: string): Keys | null {
     if (c === 44 || c === 91 || c === 123 || c === 58 || c === 32 || c === 10 || c === 13 || c === 9) {
       return null;
     }
-    count++;
     let j = q - 1;
-    while (c >= 48 && c <= 57) c = text.charCodeAt(--j);
+    while (isDigit(c)) c = text.charCodeAt(--j);
     // An opening quote never follows a backslash; an escaped one inside the key does.
-    if (c === 34 && j < q - 1 && q - j <= 11 && text.charCodeAt(j - 1) !== 92) {
-      const key = text.slice(j + 1, q);
-      if (isIndexKey(key)) index.push(key);
-    }
+    if (c === 34 && j < q - 1 && q - j <= 11 && text.charCodeAt(j - 1) !== 92) addKey(keys, text, j + 1, q);
+    // Digits written as escapes end a key in "\u003" and a digit, then perhaps plain digits.
+    else if (c === 117 && text.charCodeAt(j - 1) === 92) keys.escapes = true;
+    keys.count++;
   }
-  return { index, count };
+  return keys;
 }
 
 /** Lists keys by walking every string exactly; keys are the strings followed by a colon. */
 function scanKeys(text: string): Keys {
-  const index: string[] = [];
-  let count = 0;
+  const keys: Keys = { index: [], at: [], opens: [], count: 0, escapes: false };
   let open = text.indexOf('"');
   while (open !== -1) {
     let close = text.indexOf('"', open + 1);
@@ -161,15 +225,15 @@ function scanKeys(text: string): Keys {
     let c = text.charCodeAt(j);
     while (c === 32 || c === 10 || c === 13 || c === 9) c = text.charCodeAt(++j);
     if (c === 58) {
-      count++;
-      if (close - open <= 11) {
-        const key = text.slice(open + 1, close);
-        if (isIndexKey(key)) index.push(key);
-      }
+      if (text.lastIndexOf('\\', close) > open) keys.escapes = true;
+      let d = open + 1;
+      while (d < close && isDigit(text.charCodeAt(d))) d++;
+      if (d === close && close - open <= 11 && close > open + 1) addKey(keys, text, open + 1, close);
+      keys.count++;
     }
     open = text.indexOf('"', j);
   }
-  return { index, count };
+  return keys;
 }
 
 /** Whether the quote at `at` is escaped: an odd run of backslashes before it. */
@@ -183,73 +247,159 @@ function escapedQuote(text: string, at: number): boolean {
  * Visits the parsed tree in document order (arrays in order, objects in key order) and hands each
  * object of index keys the document's next index keys, one per member, visiting each member's value
  * before taking the next key. That order is the document's only if no key is repeated, so the tree's
- * keys must number exactly the document's. Objects that mix index and other keys, escaped index keys
- * and integers beyond the safe range are left to the exact reader, and so is nesting too deep to
- * visit recursively.
+ * keys must number exactly the document's. Objects that mix index and other keys and escaped index
+ * keys are left to the exact reader, and so is nesting too deep to visit recursively. Numbers need no
+ * look: hasUnsafeInteger has read them in the text.
  */
 function attachOrder(root: JsonObject | JsonValue[], text: string): boolean {
   const keys = listKeysByColons(text) ?? scanKeys(text);
-  const walk = new OrderWalk(keys.index);
+  if (keys.index.length === 0 && !keys.escapes) return true;
+  // A getter on Object.prototype could read another document mid-walk.
+  const walk = WALK.busy ? new OrderWalk() : WALK;
+  walk.start(keys);
   try {
-    if (!walk.value(root)) return false;
+    return walk.value(root) && walk.done();
   } catch (err) {
     if (err instanceof RangeError) return false;
     throw err;
+  } finally {
+    walk.finish();
   }
-  return walk.next === keys.index.length && walk.owned === keys.count;
 }
 
-class OrderWalk {
-  next = 0;
-  owned = 0;
-  constructor(private readonly index: readonly string[]) {}
+const NO_KEYS: Keys = { index: [], at: [], opens: [], count: 0, escapes: false };
 
-  value(v: JsonValue): boolean {
-    if (typeof v === 'object') return v === null || (Array.isArray(v) ? this.array(v) : this.object(v));
-    return typeof v !== 'number' || !isUnsafe(v);
+/**
+ * The walk counts the keys it has passed (`owned`) against the document's count up to its next index
+ * key. A container whose own keys are all that the document writes before that key holds no key deeper
+ * down, so its values need no visit. That holds only if the next index key lies beyond the container:
+ * sure where it follows a comma (its object was entered before, so encloses this one) or where no index
+ * key is left. Any wrong turn leaves the counts short, never long.
+ */
+class OrderWalk {
+  busy = false;
+  private next = 0;
+  private owned = 0;
+  private index = NO_KEYS.index;
+  private at = NO_KEYS.at;
+  private opens = NO_KEYS.opens;
+  private count = 0;
+  private escapes = false;
+
+  start(keys: Keys): void {
+    this.busy = true;
+    this.next = 0;
+    this.owned = 0;
+    this.index = keys.index;
+    this.at = keys.at;
+    this.opens = keys.opens;
+    this.count = keys.count;
+    this.escapes = keys.escapes;
+  }
+
+  /** Lets the listing go with the document. */
+  finish(): void {
+    this.index = NO_KEYS.index;
+    this.at = NO_KEYS.at;
+    this.opens = NO_KEYS.opens;
+    this.busy = false;
+  }
+
+  done(): boolean {
+    return this.next === this.index.length && this.owned === this.count;
+  }
+
+  value(v: JsonObject | JsonValue[]): boolean {
+    const next = this.next;
+    if (next < this.index.length && this.opens[next]!) {
+      // That key opens an object just here: this one, which holds index keys.
+      if (this.at[next] === this.owned && !Array.isArray(v)) return this.indexObject(v);
+    } else if (this.passes(v)) {
+      return true;
+    }
+    return Array.isArray(v) ? this.array(v) : this.object(v);
+  }
+
+  /**
+   * Whether `v` holds no key below its own, counting those if so. The next index key, if any, follows
+   * a comma, so lies beyond `v`: then `v` holds exactly the keys the document writes before it, or more.
+   */
+  private passes(v: JsonObject | JsonValue[]): boolean {
+    const to = this.next === this.index.length ? this.count : this.at[this.next]!;
+    const gap = to - this.owned;
+    let n = 0;
+    if (!Array.isArray(v)) {
+      for (const k in v) {
+        // Unless escaped, an object's index keys are listed, and the next of them would be just here.
+        if (n === gap || (n === 0 && this.escapes && isIndexKey(k))) return false;
+        n++;
+      }
+    }
+    if (n !== gap) return false;
+    this.owned = to;
+    return true;
   }
 
   private array(a: JsonValue[]): boolean {
     for (let i = 0; i < a.length; i++) {
       const e = a[i]!;
-      // Most elements are texts; skip them without a call.
-      if (typeof e === 'string') continue;
-      if (!this.value(e)) return false;
+      if (typeof e === 'object' && e !== null && !this.value(e)) return false;
     }
     return true;
   }
 
   private object(o: JsonObject): boolean {
-    // Index keys list first, so the first key tells whether there are any. for-in needs no key array
-    // (an enumerable property added to Object.prototype would show up here and only cost a fallback).
-    let n = 0;
+    let first = true;
     for (const k in o) {
-      if (n === 0 && isIndexKey(k)) return this.indexObject(o);
-      n++;
-      if (!this.value(o[k]!)) return false;
+      // An index key listing first here was not listed: it is escaped (or the walk lost its place).
+      if (first && this.escapes && isIndexKey(k)) return false;
+      first = false;
+      this.owned++;
+      const v = o[k]!;
+      if (typeof v === 'object' && v !== null && !this.value(v)) return false;
     }
-    this.owned += n;
     return true;
   }
 
+  /**
+   * An object whose first key is the document's next index key. Its keys are the document's next ones
+   * in turn, each just where the count has come to, up to one that opens another object, one it does
+   * not hold, or one it already had: those belong to an enclosing object. A key of any other kind
+   * breaks the run too, and then the count falls short.
+   */
   private indexObject(o: JsonObject): boolean {
-    const own = Object.keys(o);
-    const n = own.length;
-    this.owned += n;
-    if (!isIndexKey(own[n - 1]!)) return false;
-    const order: string[] = [];
-    for (let i = 0; i < n; i++) {
-      const key = this.index[this.next++];
+    // An escaped key, unlisted, would end the run early: go by the number of own keys instead. Large
+    // objects do too, past a point where that count costs less than looking through the order so far.
+    let size = this.escapes ? Object.keys(o).length : -1;
+    const order: number[] = [];
+    // The first key is the document's next index key, just here.
+    do {
+      const key = this.index[this.next]!;
       // Index keys are never inherited, and no JSON value is undefined.
-      const v = key === undefined ? undefined : o[key];
-      if (v === undefined) return false;
-      order.push(key!);
-      if (!this.value(v)) return false;
-    }
-    ORDER.set(o, order);
+      const v = o[key];
+      if (v === undefined || (size < 0 && order.includes(key))) break;
+      this.next++;
+      this.owned++;
+      if (order.push(key) === LOOK_BACK && size < 0) size = Object.keys(o).length;
+      if (typeof v === 'object' && v !== null && !this.value(v)) return false;
+    } while (
+      order.length !== size &&
+      this.next !== this.index.length &&
+      this.at[this.next] === this.owned &&
+      !this.opens[this.next]!
+    );
+    if (size >= 0 && order.length !== size) return false;
+    if (order.length === 0) return true;
+    ORDER.set(o, { numbers: order });
     return true;
   }
 }
+
+/**
+ * One walk serves every document: a walk object per document would take its layout along when
+ * collected, and the engine would drop the walk's compiled code with it each time.
+ */
+const WALK = new OrderWalk();
 
 // ---------------------------------------------------------------------------------------------------
 // Exact reader: used whenever the fast path is in doubt.
