@@ -94,7 +94,7 @@ export function writeJson(v: JsonValue): string {
 const INDEX_KEY_HINT = /"\d+"\s*:/;
 /**
  * A non-digit, then sixteen digits: where an integer too long for a double may begin (integers of up
- * to 15 digits are safe). Spelt out, since V8 skips ahead over such a pattern but not over \d{16}.
+ * to 15 digits are safe). Spelt out: the regexp engine skips ahead over that, not over \d{16}.
  */
 const LONG_RUN = new RegExp('\\D' + '\\d'.repeat(16), 'g');
 const MAX_SAFE_DIGITS = String(Number.MAX_SAFE_INTEGER);
@@ -225,10 +225,11 @@ function scanKeys(text: string): Keys {
     let c = text.charCodeAt(j);
     while (c === 32 || c === 10 || c === 13 || c === 9) c = text.charCodeAt(++j);
     if (c === 58) {
-      if (text.lastIndexOf('\\', close) > open) keys.escapes = true;
-      let d = open + 1;
-      while (d < close && isDigit(text.charCodeAt(d))) d++;
-      if (d === close && close - open <= 11 && close > open + 1) addKey(keys, text, open + 1, close);
+      let k = close - 1;
+      c = text.charCodeAt(k);
+      while (isDigit(c)) c = text.charCodeAt(--k);
+      if (k === open && close - open > 1 && close - open <= 11) addKey(keys, text, open + 1, close);
+      else if (c === 117 && text.charCodeAt(k - 1) === 92) keys.escapes = true;
       keys.count++;
     }
     open = text.indexOf('"', j);
