@@ -1,4 +1,5 @@
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { expect } from 'vitest';
+import { chromium, type Browser, type Page, type Request } from 'playwright-core';
 import { findChromium } from '../scripts/find_chromium.mjs';
 
 /** Debian's Chromium (or VISTALUZ_CHROMIUM), headless, with nothing talking to the outside. */
@@ -38,4 +39,32 @@ export async function signIn(page: Page, baseUrl: string, user: string, password
 export async function settle(page: Page): Promise<void> {
   await page.waitForFunction(() => document.querySelectorAll('.vl-screen-leaving').length === 0);
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+}
+
+/** Media requests from now on, and the ones still open. */
+export function watchMedia(page: Page): { requests: string[]; open: Set<Request> } {
+  const requests: string[] = [];
+  const open = new Set<Request>();
+  page.on('request', (r) => {
+    if (!r.url().includes('/media/')) return;
+    requests.push(r.url());
+    open.add(r);
+  });
+  page.on('requestfinished', (r) => open.delete(r));
+  page.on('requestfailed', (r) => open.delete(r));
+  return { requests, open };
+}
+
+/** Back from the player: the picture is gone and nothing is downloaded any more. */
+export async function leavePlayer(
+  page: Page,
+  media: { requests: string[]; open: Set<Request> },
+): Promise<void> {
+  await page.getByRole('button', { name: 'Atrás' }).last().click();
+  await settle(page);
+  expect(await page.locator('video').count()).toBe(0);
+  const after = media.requests.length;
+  await page.waitForTimeout(1500);
+  expect(media.requests.slice(after)).toEqual([]);
+  expect([...media.open].map((r) => r.url())).toEqual([]);
 }

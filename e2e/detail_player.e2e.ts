@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page, Request } from 'playwright-core';
-import { launchChromium, newPage, settle, signIn } from './browser';
+import type { Browser, Page } from 'playwright-core';
+import { launchChromium, leavePlayer, newPage, settle, signIn, watchMedia } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -13,20 +13,6 @@ afterAll(() => browser?.close());
 const baseUrl = inject('baseUrl');
 const FAVOURITES = '⭐ Mis Favoritos Guardados';
 
-/** Media requests from now on, and the ones still open. */
-function watchMedia(page: Page): { requests: string[]; open: Set<Request> } {
-  const requests: string[] = [];
-  const open = new Set<Request>();
-  page.on('request', (r) => {
-    if (!r.url().includes('/media/')) return;
-    requests.push(r.url());
-    open.add(r);
-  });
-  page.on('requestfinished', (r) => open.delete(r));
-  page.on('requestfailed', (r) => open.delete(r));
-  return { requests, open };
-}
-
 /** Waits until the player screen's picture has moved on by more than a second. */
 async function playsOnScreen(page: Page): Promise<void> {
   const video = page.locator('[data-testid="video-surface"] video');
@@ -37,17 +23,6 @@ async function playsOnScreen(page: Page): Promise<void> {
     null,
     { timeout: 20_000 },
   );
-}
-
-/** Back from the player: the picture is gone and nothing is downloaded any more. */
-async function leavePlayer(page: Page, media: { requests: string[]; open: Set<Request> }): Promise<void> {
-  await page.getByRole('button', { name: 'Atrás' }).last().click();
-  await settle(page);
-  expect(await page.locator('video').count()).toBe(0);
-  const after = media.requests.length;
-  await page.waitForTimeout(1500);
-  expect(media.requests.slice(after)).toEqual([]);
-  expect([...media.open].map((r) => r.url())).toEqual([]);
 }
 
 async function openFirstDrama(page: Page): Promise<string> {

@@ -1,7 +1,7 @@
 import { mkdirSync, readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page, Request } from 'playwright-core';
-import { launchChromium, newPage, settle, signIn } from './browser';
+import type { Browser, Page } from 'playwright-core';
+import { launchChromium, leavePlayer, newPage, settle, signIn, watchMedia } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -18,20 +18,6 @@ interface Channel {
 }
 const SAMPLE = JSON.parse(readFileSync('service/content/canalesenvivo.json', 'utf8')) as Channel[];
 const NAMES = SAMPLE.map((c) => c.nombre);
-
-/** Media requests from now on, and the ones still open. */
-function watchMedia(page: Page): { requests: string[]; open: Set<Request> } {
-  const requests: string[] = [];
-  const open = new Set<Request>();
-  page.on('request', (r) => {
-    if (!r.url().includes('/media/')) return;
-    requests.push(r.url());
-    open.add(r);
-  });
-  page.on('requestfinished', (r) => open.delete(r));
-  page.on('requestfailed', (r) => open.delete(r));
-  return { requests, open };
-}
 
 async function openList(page: Page, width: number): Promise<void> {
   await signIn(page, baseUrl, inject('user'), inject('password'));
@@ -61,17 +47,6 @@ async function advances(page: Page): Promise<void> {
     [video, from],
     { timeout: 20_000 },
   );
-}
-
-/** Back from the player: the picture is gone and nothing is downloaded any more. */
-async function leavePlayer(page: Page, media: { requests: string[]; open: Set<Request> }): Promise<void> {
-  await page.getByRole('button', { name: 'Atrás' }).last().click();
-  await settle(page);
-  expect(await page.locator('video').count()).toBe(0);
-  const after = media.requests.length;
-  await page.waitForTimeout(1500);
-  expect(media.requests.slice(after)).toEqual([]);
-  expect([...media.open].map((r) => r.url())).toEqual([]);
 }
 
 describe('live TV in Chromium', () => {
