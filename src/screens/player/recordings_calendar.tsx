@@ -50,6 +50,7 @@ export function RecordingsCalendar({ state }: { state: PlayerScreenState }): Rea
         key={key}
         data-day={key}
         data-played={played}
+        focusRipple
         aria-describedby={headerId}
         onClick={() => state._reproducirVideo(chapter, key)}
         sx={{
