@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchChromium, newPage, settle, signIn } from './browser';
+import { launchChromium, newPage, pictureAdvances, settle, signIn } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -51,23 +51,6 @@ const box = (page: Page, testId: string) =>
     const r = el.getBoundingClientRect();
     return { x: r.x, y: r.y, width: r.width, height: r.height };
   });
-
-/** Waits until the picture has moved on by more than a second from where it stands now. */
-async function advances(page: Page): Promise<void> {
-  await page.waitForFunction(
-    (s) => (document.querySelector<HTMLVideoElement>(s)?.currentTime ?? 0) > 0,
-    video,
-    {
-      timeout: 20_000,
-    },
-  );
-  const from = await page.evaluate((s) => document.querySelector<HTMLVideoElement>(s)!.currentTime, video);
-  await page.waitForFunction(
-    ([s, t]) => (document.querySelector<HTMLVideoElement>(s as string)?.currentTime ?? 0) > (t as number) + 1,
-    [video, from],
-    { timeout: 20_000 },
-  );
-}
 
 /** The arrangement at a width: video 16:9 across the top below 650, else two thirds beside the panel. */
 async function expectArrangement(page: Page, width: number, height: number): Promise<void> {
@@ -122,7 +105,7 @@ describe('recordings player in Chromium', () => {
       await page.screenshot({ path: `.e2e-artifacts/recordings-calendar-${width}.png` });
 
       await day(page, '20260705').click();
-      await advances(page);
+      await pictureAdvances(page);
       expect(seen[0]).toBe(`${recordingsUrl}noticias/noticias_20260705_2100/playlist.m3u8`);
       expect(seen.some((u) => u.endsWith('.ts'))).toBe(true);
       expect((await look(page, '20260705')).fill).toBe(ORANGE);
@@ -137,7 +120,7 @@ describe('recordings player in Chromium', () => {
       await expect
         .poll(() => seen.includes(`${recordingsUrl}noticias/noticias_20260712_2100/playlist.m3u8`))
         .toBe(true);
-      await advances(page);
+      await pictureAdvances(page);
       await page.getByRole('button', { name: 'Borrar búsqueda' }).click();
       expect(await header(page)).toBe('07 / 2026');
       expect((await look(page, '20260712')).fill).toBe(ORANGE);
@@ -149,10 +132,10 @@ describe('recordings player in Chromium', () => {
       const before = playlists();
       await page.setViewportSize({ width: otherWidth, height });
       await expectArrangement(page, otherWidth, height);
-      await advances(page);
+      await pictureAdvances(page);
       await page.setViewportSize({ width, height });
       await expectArrangement(page, width, height);
-      await advances(page);
+      await pictureAdvances(page);
       expect(playlists()).toBe(before);
       expect(
         await page.locator(video).evaluate((v) => (v as HTMLVideoElement & { mark?: number }).mark),
@@ -182,7 +165,7 @@ describe('recordings player in Chromium', () => {
     expect(await buttons.allTextContents()).toEqual(['30', '31']);
     // Two chapters on the 31st: the day plays the first.
     await day(page, '20261231').click();
-    await advances(page);
+    await pictureAdvances(page);
     expect(seen[0]).toBe(`${recordingsUrl}Documentales/fin_de_ano_20261231_2200/playlist.m3u8`);
     await page.getByRole('textbox', { name: 'Buscar capítulo' }).fill('fin');
     const found = page.getByRole('list', { name: 'Capítulos encontrados' }).getByRole('button');
