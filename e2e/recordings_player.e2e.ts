@@ -141,7 +141,10 @@ describe('recordings player in Chromium', () => {
         await page.locator(video).evaluate((v) => (v as HTMLVideoElement & { mark?: number }).mark),
       ).toBe(1);
 
-      await page.getByRole('button', { name: 'Atrás' }).last().click();
+      // The narrow run leaves by the browser's back, the wide one by the arrow.
+      if (width < 650) await page.goBack();
+      else await page.getByRole('button', { name: 'Atrás' }).last().click();
+      await page.getByRole('main', { name: 'noticias' }).waitFor();
       await settle(page);
       expect(await page.locator('video').count()).toBe(0);
       const after = seen.length;
@@ -150,6 +153,101 @@ describe('recordings player in Chromium', () => {
       await page.context().close();
     },
   );
+
+  it('the bar, the panel, the calendar and the results look as designed', async () => {
+    const page = await newPage(browser, 1280, 800);
+    await openProgramme(page, 'noticias', 'Noticias de la Noche');
+    type Seen = Record<string, string> & { x: number; y: number; w: number };
+    const css = (selector: string, props: string[]): Promise<Seen> =>
+      page
+        .locator(selector)
+        .last()
+        .evaluate((el, names) => {
+          const s = getComputedStyle(el);
+          const r = el.getBoundingClientRect();
+          return {
+            ...Object.fromEntries(names.map((n) => [n, s.getPropertyValue(n)])),
+            x: r.x,
+            y: r.y,
+            w: r.width,
+          } as Seen;
+        }, props);
+    const bar = await css('header', ['background-color', 'box-shadow']);
+    expect([bar['background-color'], bar['box-shadow']]).toEqual(['rgba(0, 0, 0, 0.867)', 'none']);
+    const panel = await css('[data-testid="chapter-panel"]', ['background-color']);
+    expect(panel['background-color']).toBe('rgb(20, 20, 20)');
+    const field = await css('[data-testid="chapter-panel"] .MuiFilledInput-root', [
+      'background-color',
+      'border-top-left-radius',
+    ]);
+    expect(field).toEqual({
+      'background-color': 'rgb(30, 30, 30)',
+      'border-top-left-radius': '8px',
+      x: panel.x + 12,
+      y: panel.y + 12,
+      w: panel.w - 24,
+    });
+    const magnifier = await css('[data-testid="chapter-panel"] .MuiInputAdornment-positionStart svg', [
+      'color',
+    ]);
+    expect(magnifier.color).toBe(ORANGE);
+    const heading = await css('[data-testid="chapter-panel"] h2', ['font-size', 'font-weight', 'color']);
+    expect([heading['font-size'], heading['font-weight'], heading.color]).toEqual([
+      '18px',
+      '700',
+      'rgb(255, 255, 255)',
+    ]);
+    const weekdays = await page
+      .getByTestId('weekdays')
+      .locator('p')
+      .evaluateAll((els) =>
+        els.map((e) => [e.textContent, getComputedStyle(e).color, getComputedStyle(e).fontWeight]),
+      );
+    expect(weekdays).toEqual(['Do', 'Lu', 'Ma', 'Mi', 'Ju', 'Vi', 'Sa'].map((w) => [w, ORANGE, '700']));
+    const cell = await css('[data-day="20260705"]', [
+      'border-top-left-radius',
+      'border-top-color',
+      'margin-top',
+    ]);
+    expect([cell['border-top-left-radius'], cell['border-top-color'], cell['margin-top']]).toEqual([
+      '6px',
+      'rgba(255, 255, 255, 0.12)',
+      '3px',
+    ]);
+    const days = await css('[data-testid="calendar-days"]', ['padding-left', 'padding-right']);
+    expect([days['padding-left'], days['padding-right']]).toEqual(['8px', '8px']);
+    const square = await page.locator('[data-day="20260705"]').boundingBox();
+    expect(square!.width).toBeCloseTo(square!.height, 1);
+    expect(square!.width).toBeCloseTo((panel.w - 16) / 7 - 6, 1);
+
+    await page.getByRole('textbox', { name: 'Buscar capítulo' }).fill('20260701');
+    const card = await css('[data-testid="chapter-panel"] [role="listitem"]:first-child', [
+      'background-color',
+      'margin-left',
+      'margin-top',
+    ]);
+    expect([card['background-color'], card['margin-left'], card['margin-top'], card.x]).toEqual([
+      'rgb(28, 28, 28)',
+      '12px',
+      '4px',
+      panel.x + 12,
+    ]);
+    const texts = await page
+      .locator('[data-testid="chapter-panel"] [role="listitem"]')
+      .first()
+      .locator('p')
+      .evaluateAll((els) =>
+        els.map((e) => [e.textContent, getComputedStyle(e).fontSize, getComputedStyle(e).fontWeight]),
+      );
+    expect(texts).toEqual([
+      ['noticias_20260701_2100.mp4', '13px', '500'],
+      ['Fecha: 01/07/2026', '11px', '400'],
+    ]);
+    await page.getByRole('textbox', { name: 'Buscar capítulo' }).fill('no existe');
+    const none = await css('text=No se encontraron capítulos', ['color']);
+    expect(none.color).toBe('rgb(158, 158, 158)');
+    await page.context().close();
+  });
 
   it('a programme across the new year opens on January, with its undated and separated chapters', async () => {
     const page = await newPage(browser, 1280, 800);

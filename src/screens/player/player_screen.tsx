@@ -27,7 +27,8 @@ export interface PlayerProps {
   categoria: string;
 }
 
-const BAR_BACKGROUND = 'rgba(0, 0, 0, 0.87)';
+// Black at 87 % (alpha DD), as the theme writes it.
+const BAR_BACKGROUND = 'rgba(0, 0, 0, 0.867)';
 const PANEL_BACKGROUND = '#141414';
 const FIELD_FILL = '#1E1E1E';
 
