@@ -50,6 +50,11 @@ function openPlayer(capitulos: readonly JsonValue[] = CHAPTERS, categoria = 'not
 }
 
 const field = () => screen.getByRole('textbox', { name: 'Buscar capítulo' });
+/** Puts text into the field in one edit, as a paste does. */
+async function enter(text: string) {
+  await userEvent.click(field());
+  await userEvent.paste(text);
+}
 const header = () => screen.getByRole('heading', { level: 2 }).textContent;
 const day = (key: string) => document.querySelector<HTMLElement>(`[data-day="${key}"]`)!;
 const dayButtons = () =>
@@ -183,7 +188,7 @@ describe('PlayerScreen', () => {
     openPlayer();
     await userEvent.click(screen.getByRole('button', { name: 'Mes siguiente' }));
     expect(header()).toBe('08 / 2026');
-    await userEvent.type(field(), '2026070');
+    await enter('2026070');
     expect(screen.queryByTestId('calendar-days')).toBeNull();
     expect(results()).toEqual([
       ['noticias_20260705_2100.mp4', 'false', 'noticias_20260705_2100.mp4Fecha: 05/07/2026'],
@@ -199,7 +204,7 @@ describe('PlayerScreen', () => {
     expect(results().map((r) => r[1])).toEqual(['true', 'true', 'false']);
 
     await userEvent.clear(field());
-    await userEvent.type(field(), 'zzz');
+    await enter('zzz');
     expect(screen.getByText('No se encontraron capítulos')).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'Borrar búsqueda' }));
     expect(field()).toHaveValue('');
@@ -229,7 +234,7 @@ describe('PlayerScreen', () => {
     openPlayer([]);
     expect(header()).toBe(monthHeader(monthOfDate(new Date())));
     expect(dayButtons()).toEqual([]);
-    await userEvent.type(field(), '   ');
+    await enter('   ');
     expect(screen.getByTestId('calendar-days')).toBeInTheDocument();
     await userEvent.type(field(), 'a');
     expect(screen.getByText('No se encontraron capítulos')).toBeInTheDocument();
