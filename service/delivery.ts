@@ -84,12 +84,14 @@ const vary = (existing: string | null, name: string) =>
 /**
  * For GET and HEAD answers with status 200: an ETag from the bytes, a 304 when the request already
  * names it (or, for files, is as new as their Last-Modified), and brotli or gzip for text types. Media
- * (answers by byte range), live streams and answers marked no-store are left exactly as they are.
+ * (answers by byte range), live streams, answers marked no-store and paths under `except` are left
+ * exactly as they are.
  */
-export function delivery(cacheBytes = 64 * 1024 * 1024): MiddlewareHandler {
-  const cache = new EncodedCache(cacheBytes);
+export function delivery(o: { except?: string; cacheBytes?: number } = {}): MiddlewareHandler {
+  const cache = new EncodedCache(o.cacheBytes ?? 64 * 1024 * 1024);
   return async (c, next) => {
     await next();
+    if (o.except !== undefined && c.req.path.startsWith(o.except)) return;
     const method = c.req.method;
     const res = c.res;
     if ((method !== 'GET' && method !== 'HEAD') || res.status !== 200 || !res.body) return;

@@ -59,9 +59,8 @@ export function createServiceApp(o: ServiceAppOptions): Hono {
     c.header('X-Content-Type-Options', 'nosniff');
   });
   app.use('*', allowAppOrigins([origin, ...(o.appOrigins ?? []).map((s) => originOf(s, 'appOrigins'))]));
-  const deliver = delivery();
   // Media keeps its own delivery: byte ranges and endless streams.
-  app.use('*', (c, next) => (c.req.path.startsWith('/media/') ? next() : deliver(c, next)));
+  app.use('*', delivery({ except: '/media/' }));
 
   addLoginRoute(app, o.users, o.guard ?? new LoginGuard(), o.sleep ?? ((ms) => delay(ms)));
   const logo = bodyBytes(logoPng());
