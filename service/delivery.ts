@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
-import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
+import { promisify } from 'node:util';
+import { brotliCompress, constants as zlib, gzip as gzipCallback } from 'node:zlib';
 import type { MiddlewareHandler } from 'hono';
 import { bodyBytes } from './bytes';
 
@@ -36,13 +37,18 @@ export function matchesEtag(ifNoneMatch: string, etag: string): boolean {
   return ifNoneMatch.split(',').some((tag) => opaque(tag) === opaque(etag));
 }
 
-function encode(bytes: Uint8Array, coding: Coding): Buffer {
-  if (coding === 'gzip') return gzipSync(bytes, { level: 9 });
-  return brotliCompressSync(bytes, {
+const brotli = promisify(brotliCompress);
+const gzip = promisify(gzipCallback);
+
+/** Compressed off the event loop, so media and other requests go on meanwhile. */
+function encode(bytes: Uint8Array, coding: Coding): Promise<Buffer> {
+  if (coding === 'gzip') return gzip(bytes, { level: 9 });
+  // The best setting costs about 2.5 ms per kB: worth it for small files; large ones take a faster one.
+  const quality = bytes.length <= 128 * 1024 ? 11 : bytes.length <= 4 * 1024 * 1024 ? 9 : 5;
+  return brotli(bytes, {
     params: {
       [zlib.BROTLI_PARAM_MODE]: zlib.BROTLI_MODE_TEXT,
-      // The best setting costs seconds on large documents that are made anew on every edit.
-      [zlib.BROTLI_PARAM_QUALITY]: bytes.length <= 4 * 1024 * 1024 ? 11 : 6,
+      [zlib.BROTLI_PARAM_QUALITY]: quality,
       [zlib.BROTLI_PARAM_SIZE_HINT]: bytes.length,
     },
   });
@@ -50,27 +56,35 @@ function encode(bytes: Uint8Array, coding: Coding): Buffer {
 
 /** Encoded bodies by entity tag and coding, so an unchanged file or document is compressed once. */
 class EncodedCache {
-  private readonly entries = new Map<string, Buffer>();
+  private readonly entries = new Map<string, { body: Promise<Buffer>; bytes: number }>();
   private bytes = 0;
   constructor(private readonly maxBytes: number) {}
 
-  get(key: string, make: () => Buffer): Buffer {
+  get(key: string, make: () => Promise<Buffer>): Promise<Buffer> {
     const hit = this.entries.get(key);
     if (hit) {
       // Most recently used last.
       this.entries.delete(key);
       this.entries.set(key, hit);
-      return hit;
+      return hit.body;
     }
-    const made = make();
-    this.entries.set(key, made);
-    this.bytes += made.length;
-    for (const [k, v] of this.entries) {
-      if (this.bytes <= this.maxBytes) break;
-      this.entries.delete(k);
-      this.bytes -= v.length;
-    }
-    return made;
+    // Requests that come while it is being made share the one result.
+    const entry = { body: make(), bytes: 0 };
+    this.entries.set(key, entry);
+    entry.body.then(
+      (b) => {
+        if (this.entries.get(key) !== entry) return;
+        entry.bytes = b.length;
+        this.bytes += b.length;
+        for (const [k, v] of this.entries) {
+          if (this.bytes <= this.maxBytes) break;
+          this.entries.delete(k);
+          this.bytes -= v.bytes;
+        }
+      },
+      () => this.entries.delete(key),
+    );
+    return entry.body;
   }
 }
 
@@ -125,7 +139,7 @@ export function delivery(o: { except?: string; cacheBytes?: number } = {}): Midd
     const body = fresh
       ? null
       : coding
-        ? bodyBytes(cache.get(`${tag} ${coding}`, () => encode(bytes, coding)))
+        ? bodyBytes(await cache.get(`${tag} ${coding}`, () => encode(bytes, coding)))
         : bytes;
     c.res = new Response(body, { status: fresh ? 304 : 200, headers: h });
     const out = c.res.headers;
