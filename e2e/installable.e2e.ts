@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
@@ -53,6 +53,45 @@ describe('installable app in Chromium', () => {
     await alert.waitFor();
     expect(await alert.textContent()).toBe('Fallo crítico de conexión con Hostinger');
     await page.context().close();
+  });
+
+  it('a new version waits while the app is open and takes over at its next start', async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const page = await context.newPage();
+    await page.goto(baseUrl);
+    await shellInstalled(page);
+    // The first visit ran without the worker; from the next load on, it serves the app.
+    await page.reload();
+    expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    const worker = join(inject('distDir'), 'sw.js');
+    const original = readFileSync(worker, 'utf8');
+    const versions = () =>
+      page.evaluate(async () => {
+        const reg = (await navigator.serviceWorker.getRegistration())!;
+        return { active: reg.active?.state, waiting: reg.waiting?.state ?? null };
+      });
+    try {
+      writeFileSync(worker, `${original}\n// next version\n`);
+      await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())!.update());
+      await expect.poll(versions).toEqual({ active: 'activated', waiting: 'installed' });
+      // Reloading is still the same start: the old version goes on serving.
+      await page.reload();
+      await page.getByLabel('Usuario').waitFor();
+      expect(await versions()).toEqual({ active: 'activated', waiting: 'installed' });
+      // Closing every window of the app ends the start; the next one runs the new version.
+      await page.close();
+      const next = await context.newPage();
+      await next.goto(baseUrl);
+      await next.getByLabel('Usuario').waitFor();
+      const state = await next.evaluate(async () => {
+        const reg = (await navigator.serviceWorker.getRegistration())!;
+        return { waiting: reg.waiting, controlled: navigator.serviceWorker.controller !== null };
+      });
+      expect(state).toEqual({ waiting: null, controlled: true });
+    } finally {
+      writeFileSync(worker, original);
+      await context.close();
+    }
   });
 
   it('gets hashed assets compressed and kept for good, the page and the worker checked each time', async () => {
