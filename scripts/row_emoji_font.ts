@@ -5,7 +5,8 @@ import { EMOJI_FAMILY } from '../src/app/theme.ts';
 
 // The home screen's row titles begin with emoji that many TV boxes and Linux machines have no font for.
 // The app ships a colour font holding only those: this script cuts it out of Noto Color Emoji with
-// fontTools (Debian: apt-get install python3-fonttools python3-brotli) whenever the titles change.
+// fontTools (Debian: apt-get install python3-fonttools python3-brotli; PYTHON names another interpreter)
+// whenever the titles change.
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 export const homeScreenSource = `${root}src/screens/home/main_catalog_screen.tsx`;
@@ -45,7 +46,7 @@ export function fontFaceCss(points: readonly number[]): string {
 function main(): void {
   const points = emojiCodePoints(readFileSync(homeScreenSource, 'utf8'));
   execFileSync(
-    'python3',
+    process.env.PYTHON ?? 'python3',
     [
       '-m',
       'fontTools.subset',
