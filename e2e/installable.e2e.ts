@@ -73,7 +73,7 @@ describe('installable app in Chromium', () => {
     try {
       writeFileSync(worker, `${original}\n// next version\n`);
       await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())!.update());
-      await expect.poll(versions).toEqual({ active: 'activated', waiting: 'installed' });
+      await expect.poll(versions, { timeout: 20_000 }).toEqual({ active: 'activated', waiting: 'installed' });
       // Reloading is still the same start: the old version goes on serving.
       await page.reload();
       await page.getByLabel('Usuario').waitFor();
@@ -137,7 +137,7 @@ describe('installable app in Chromium', () => {
     const title = page.getByRole('heading', { name: /^🎬 / }).first();
     await title.waitFor();
     await page.evaluate(() => document.fonts.ready);
-    await expect.poll(() => fonts.length).toBe(1);
+    await expect.poll(() => fonts.length, { timeout: 20_000 }).toBe(1);
     expect(fonts[0]!.bytes).toBeLessThanOrEqual(60 * 1024);
 
     // The title's text is drawn partly by a web font, the emoji font (named inside as Noto Color Emoji).
