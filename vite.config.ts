@@ -23,6 +23,8 @@ export default defineConfig(() => ({
         lang: 'es',
         display: 'standalone',
         orientation: 'any',
+        // The app's lasting identity for the browser, whatever start address a later version picks.
+        id: '/',
         start_url: '/',
         scope: '/',
         background_color: SCREEN_BACKGROUND,
