@@ -91,6 +91,13 @@ describe('SeriesDetailScreen', () => {
     expect(captions()).toEqual(['Capítulo 1', 'Capítulo 2']);
   });
 
+  it('the poster shows the image at the record\'s "poster" address', async () => {
+    const poster = 'http://127.0.0.1:9/rio.png';
+    renderSeries(rec(`{"id":12,"nombre":"Río","poster":"${poster}","temporadas":1}`));
+    await loaded();
+    expect(screen.getByTestId('poster').querySelector('img')).toHaveAttribute('src', poster);
+  });
+
   it.each([
     ['a number', '{"id":12}', '/series/12/T1.json'],
     ['a text', '{"id":"la-casa"}', '/series/la-casa/T1.json'],
