@@ -1,7 +1,8 @@
 #!/usr/bin/env bash
 # Writes the test media that the local service streams (service/media/, or the folder given):
 # two 8 s MP4 clips that differ in colour and tone, an HLS VOD set cut from the first one, and the
-# same clip as one raw MPEG-TS file. 640x360 at 25 fps, a keyframe every 2 s (one per HLS segment),
+# same clip as one raw MPEG-TS file, and a multi-rendition HLS VOD set (two picture sizes, Spanish and
+# English sound, Spanish subtitles) for the players' quality, audio and subtitle menus. 640x360 at 25 fps, a keyframe every 2 s (one per HLS segment),
 # H.264 baseline and AAC, so every player path can start anywhere on a segment boundary.
 #
 # The outputs are committed because test machines have no ffmpeg. Transport-stream files are named
@@ -10,7 +11,7 @@ set -euo pipefail
 
 out="${1:-$(dirname "$0")/media}"
 command -v ffmpeg >/dev/null || { echo "ffmpeg is needed to write the test media" >&2; exit 1; }
-mkdir -p "$out/hls"
+mkdir -p "$out/hls" "$out/multi"
 
 size=640x360
 rate=25
@@ -35,4 +36,59 @@ ffmpeg -v error -y -i "$out/clip_a.mp4" -c copy -map_metadata -1 -f hls -hls_tim
   -hls_playlist_type vod -hls_segment_filename "$out/hls/seg%03d.m2t" "$out/hls/index.m3u8"
 ffmpeg -v error -y -i "$out/clip_a.mp4" -c copy -map_metadata -1 -f mpegts "$out/clip.m2t"
 
-du -ch "$out"/*.mp4 "$out"/*.m2t "$out"/hls/* | tail -n 1
+# Multi-rendition VOD: video-only levels of 360 and 180 lines, audio-only renditions that differ in tone
+# (es 440 Hz, en 660 Hz), each cut into 2 s segments on its own playlist, under a hand-written master.
+rm -f "$out"/multi/*
+rendition() { # name, input and codec arguments
+  local name=$1
+  shift
+  # shellcheck disable=SC2068
+  ffmpeg -v error -y $@ -map_metadata -1 -f hls -hls_time 2 -hls_playlist_type vod \
+    -hls_segment_filename "$out/multi/${name}_%03d.m2t" "$out/multi/$name.m3u8"
+}
+rendition_lists() { # the service sends the .m2t files as .ts
+  sed -i 's/\.m2t$/.ts/' "$out"/multi/v*.m3u8 "$out"/multi/a_*.m3u8
+}
+rendition v360 -i "$out/clip_a.mp4" -map 0:v -c copy
+# shellcheck disable=SC2086
+rendition v180 -f lavfi -i "testsrc=size=320x180:rate=$rate:duration=$secs" \
+  $video -b:v 150k -maxrate 150k -bufsize 300k
+# shellcheck disable=SC2086
+rendition a_es -f lavfi -i "sine=frequency=440:sample_rate=48000:duration=$secs" $audio -t 7.97
+# shellcheck disable=SC2086
+rendition a_en -f lavfi -i "sine=frequency=660:sample_rate=48000:duration=$secs" $audio -t 7.97
+rendition_lists
+# Transport streams start their clock at 1.4 s (126000 at 90 kHz): the cues are placed against it.
+cat >"$out/multi/subs_es.vtt" <<'VTT'
+WEBVTT
+X-TIMESTAMP-MAP=MPEGTS:126000,LOCAL:00:00:00.000
+
+00:00:00.000 --> 00:00:04.000
+Primera frase del subtítulo
+
+00:00:04.000 --> 00:00:08.000
+Segunda frase del subtítulo
+VTT
+cat >"$out/multi/subs_es.m3u8" <<M3U8
+#EXTM3U
+#EXT-X-VERSION:3
+#EXT-X-TARGETDURATION:$secs
+#EXT-X-MEDIA-SEQUENCE:0
+#EXT-X-PLAYLIST-TYPE:VOD
+#EXTINF:$secs.000000,
+subs_es.vtt
+#EXT-X-ENDLIST
+M3U8
+cat >"$out/multi/master.m3u8" <<'M3U8'
+#EXTM3U
+#EXT-X-VERSION:4
+#EXT-X-MEDIA:TYPE=AUDIO,GROUP-ID="aud",NAME="Español",LANGUAGE="es",DEFAULT=YES,AUTOSELECT=YES,URI="a_es.m3u8"
+#EXT-X-MEDIA:TYPE=AUDIO,GROUP-ID="aud",NAME="English",LANGUAGE="en",DEFAULT=NO,AUTOSELECT=YES,URI="a_en.m3u8"
+#EXT-X-MEDIA:TYPE=SUBTITLES,GROUP-ID="subs",NAME="Español",LANGUAGE="es",DEFAULT=NO,AUTOSELECT=NO,URI="subs_es.m3u8"
+#EXT-X-STREAM-INF:BANDWIDTH=1000000,RESOLUTION=640x360,CODECS="avc1.42e01e,mp4a.40.2",AUDIO="aud",SUBTITLES="subs"
+v360.m3u8
+#EXT-X-STREAM-INF:BANDWIDTH=300000,RESOLUTION=320x180,CODECS="avc1.42e01e,mp4a.40.2",AUDIO="aud",SUBTITLES="subs"
+v180.m3u8
+M3U8
+
+du -ch "$out"/*.mp4 "$out"/*.m2t "$out"/hls/* "$out"/multi/* | tail -n 1
