@@ -36,46 +36,47 @@ ffmpeg -v error -y -i "$out/clip_a.mp4" -c copy -map_metadata -1 -f hls -hls_tim
   -hls_playlist_type vod -hls_segment_filename "$out/hls/seg%03d.m2t" "$out/hls/index.m3u8"
 ffmpeg -v error -y -i "$out/clip_a.mp4" -c copy -map_metadata -1 -f mpegts "$out/clip.m2t"
 
-# Multi-rendition VOD: video-only levels of 360 and 180 lines, audio-only renditions that differ in tone
-# (es 440 Hz, en 660 Hz), each cut into 2 s segments on its own playlist, under a hand-written master.
+# Multi-rendition VOD, 24 s so that seeking has room: video-only levels of 360 and 180 lines, audio-only
+# renditions that differ in tone (es 440 Hz, en 660 Hz), each cut into 2 s segments on its own playlist,
+# Spanish WebVTT subtitles (a cue every 4 s), all under a hand-written master playlist.
+multi=24
+multi_sound=23.97
 rm -f "$out"/multi/*
-rendition() { # name, input and codec arguments
+rendition() { # name, then input and codec arguments
   local name=$1
   shift
-  # shellcheck disable=SC2068
-  ffmpeg -v error -y $@ -map_metadata -1 -f hls -hls_time 2 -hls_playlist_type vod \
+  ffmpeg -v error -y "$@" -map_metadata -1 -f hls -hls_time 2 -hls_playlist_type vod \
     -hls_segment_filename "$out/multi/${name}_%03d.m2t" "$out/multi/$name.m3u8"
 }
-rendition_lists() { # the service sends the .m2t files as .ts
-  sed -i 's/\.m2t$/.ts/' "$out"/multi/v*.m3u8 "$out"/multi/a_*.m3u8
+level() { # name, size, bit rate
+  # shellcheck disable=SC2086
+  rendition "$1" -f lavfi -i "testsrc=size=$2:rate=$rate:duration=$multi" $video \
+    -b:v "$3" -maxrate "$3" -bufsize 400k
 }
-rendition v360 -i "$out/clip_a.mp4" -map 0:v -c copy
-# shellcheck disable=SC2086
-rendition v180 -f lavfi -i "testsrc=size=320x180:rate=$rate:duration=$secs" \
-  $video -b:v 150k -maxrate 150k -bufsize 300k
-# shellcheck disable=SC2086
-rendition a_es -f lavfi -i "sine=frequency=440:sample_rate=48000:duration=$secs" $audio -t 7.97
-# shellcheck disable=SC2086
-rendition a_en -f lavfi -i "sine=frequency=660:sample_rate=48000:duration=$secs" $audio -t 7.97
-rendition_lists
+sound() { # name, tone in Hz; cut a hair short so that AAC's padding makes no last sliver of a segment
+  rendition "$1" -f lavfi -i "sine=frequency=$2:sample_rate=48000:duration=$multi" \
+    -c:a aac -b:a 64k -ac 2 -t "$multi_sound"
+}
+level v360 640x360 200k
+level v180 320x180 100k
+sound a_es 440
+sound a_en 660
+# The service sends the .m2t files as .ts.
+sed -i 's/\.m2t$/.ts/' "$out"/multi/v*.m3u8 "$out"/multi/a_*.m3u8
 # Transport streams start their clock at 1.4 s (126000 at 90 kHz): the cues are placed against it.
-cat >"$out/multi/subs_es.vtt" <<'VTT'
-WEBVTT
-X-TIMESTAMP-MAP=MPEGTS:126000,LOCAL:00:00:00.000
-
-00:00:00.000 --> 00:00:04.000
-Primera frase del subtítulo
-
-00:00:04.000 --> 00:00:08.000
-Segunda frase del subtítulo
-VTT
+{
+  printf 'WEBVTT\nX-TIMESTAMP-MAP=MPEGTS:126000,LOCAL:00:00:00.000\n'
+  for ((t = 0; t < multi; t += 4)); do
+    printf '\n00:00:%02d.000 --> 00:00:%02d.000\nSubtítulo número %d\n' "$t" $((t + 4)) $((t / 4 + 1))
+  done
+} >"$out/multi/subs_es.vtt"
 cat >"$out/multi/subs_es.m3u8" <<M3U8
 #EXTM3U
 #EXT-X-VERSION:3
-#EXT-X-TARGETDURATION:$secs
+#EXT-X-TARGETDURATION:$multi
 #EXT-X-MEDIA-SEQUENCE:0
 #EXT-X-PLAYLIST-TYPE:VOD
-#EXTINF:$secs.000000,
+#EXTINF:$multi.000000,
 subs_es.vtt
 #EXT-X-ENDLIST
 M3U8
@@ -85,9 +86,9 @@ cat >"$out/multi/master.m3u8" <<'M3U8'
 #EXT-X-MEDIA:TYPE=AUDIO,GROUP-ID="aud",NAME="Español",LANGUAGE="es",DEFAULT=YES,AUTOSELECT=YES,URI="a_es.m3u8"
 #EXT-X-MEDIA:TYPE=AUDIO,GROUP-ID="aud",NAME="English",LANGUAGE="en",DEFAULT=NO,AUTOSELECT=YES,URI="a_en.m3u8"
 #EXT-X-MEDIA:TYPE=SUBTITLES,GROUP-ID="subs",NAME="Español",LANGUAGE="es",DEFAULT=NO,AUTOSELECT=NO,URI="subs_es.m3u8"
-#EXT-X-STREAM-INF:BANDWIDTH=1000000,RESOLUTION=640x360,CODECS="avc1.42e01e,mp4a.40.2",AUDIO="aud",SUBTITLES="subs"
+#EXT-X-STREAM-INF:BANDWIDTH=300000,RESOLUTION=640x360,CODECS="avc1.42e01e,mp4a.40.2",AUDIO="aud",SUBTITLES="subs"
 v360.m3u8
-#EXT-X-STREAM-INF:BANDWIDTH=300000,RESOLUTION=320x180,CODECS="avc1.42e01e,mp4a.40.2",AUDIO="aud",SUBTITLES="subs"
+#EXT-X-STREAM-INF:BANDWIDTH=200000,RESOLUTION=320x180,CODECS="avc1.42e01e,mp4a.40.2",AUDIO="aud",SUBTITLES="subs"
 v180.m3u8
 M3U8
 

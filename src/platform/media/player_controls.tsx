@@ -366,9 +366,12 @@ export function PlayerControls({ player, fullscreenTarget }: PlayerControlsProps
             color: '#FFFFFF',
             bgcolor: 'rgba(0, 0, 0, 0.5)',
             '&:hover': { bgcolor: 'rgba(0, 0, 0, 0.7)' },
+            '& svg': { fontSize: 40 },
+            // A small picture (a phone's 16:9 strip) leaves room for the bar below.
+            '@container (max-width: 480px)': { width: 52, height: 52, '& svg': { fontSize: 32 } },
           }}
         >
-          <PlayIcon sx={{ fontSize: 40 }} />
+          <PlayIcon />
         </IconButton>
       )}
       {jump && (
@@ -402,7 +405,7 @@ export function PlayerControls({ player, fullscreenTarget }: PlayerControlsProps
           right: 0,
           bottom: 0,
           px: 1,
-          pt: 3,
+          pt: 2,
           pb: 0.5,
           background: 'linear-gradient(to bottom, rgba(0, 0, 0, 0), rgba(0, 0, 0, 0.75))',
         }}

@@ -6,6 +6,7 @@ import ListItemText from '@mui/material/ListItemText';
 import MenuItem from '@mui/material/MenuItem';
 import MenuList from '@mui/material/MenuList';
 import Paper from '@mui/material/Paper';
+import Typography from '@mui/material/Typography';
 import CheckIcon from '@mui/icons-material/Check';
 import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
@@ -156,7 +157,7 @@ export function SettingsPanel({ button, ...p }: SettingsPanelProps): ReactNode {
               position: 'absolute',
               right: 8,
               bottom: '100%',
-              width: 260,
+              width: 280,
               maxWidth: 'calc(100% - 16px)',
               maxHeight: room,
               overflowY: 'auto',
@@ -164,7 +165,6 @@ export function SettingsPanel({ button, ...p }: SettingsPanelProps): ReactNode {
               ...white,
               '& .MuiMenuItem-root': { minHeight: 40 },
               '& .MuiListItemIcon-root': { ...white, minWidth: 32 },
-              '& .MuiListItemText-secondary': { color: 'rgba(255, 255, 255, 0.7)' },
             }}
           >
             {current ? (
@@ -202,7 +202,10 @@ export function SettingsPanel({ button, ...p }: SettingsPanelProps): ReactNode {
                       if (e.key === 'ArrowRight') setPage(s.page);
                     }}
                   >
-                    <ListItemText primary={s.title} secondary={s.value} />
+                    <ListItemText primary={s.title} />
+                    <Typography noWrap sx={{ ml: 2, fontSize: 13, color: 'rgba(255, 255, 255, 0.7)' }}>
+                      {s.value}
+                    </Typography>
                     <ChevronRightIcon />
                   </MenuItem>
                 ))}
