@@ -12,6 +12,7 @@ afterEach(() => {
 /** A surface over a fake player whose element plays `duration` seconds (Infinity: open-ended). */
 function show(o: { duration?: number; tracks?: Partial<StreamInfo>; playing?: boolean } = {}) {
   const player = new FakePlayer();
+  player.open('http://h/a.m3u8');
   player.video.media({ duration: o.duration ?? 120, buffered: [[0, 30]] });
   if (o.tracks) player.tracks.show(o.tracks);
   const view = render(<VideoSurface player={player} />);
@@ -44,6 +45,14 @@ describe('layout', () => {
       ]);
       r.view.unmount();
     }
+  });
+
+  it('shows nothing over the black surface until a stream is opened', () => {
+    const player = new FakePlayer();
+    render(<VideoSurface player={player} />);
+    expect(screen.queryAllByRole('button')).toEqual([]);
+    act(() => player.open('http://h/a.mp4'));
+    expect(button('Reproducir')).not.toBeNull();
   });
 
   it('lights the live mark at the live edge while playing; pressing it when behind goes back there', () => {

@@ -124,6 +124,7 @@ export interface PlayerControlsProps {
  * The player's own control set over the picture, in the touch style: a tap shows or hides it, it
  * hides by itself while playing, a double tap on a side seeks. Live streams get a live mark in place
  * of the timeline. Keys work while focus is anywhere in the player, which takes the focus when shown.
+ * Until a stream is opened the surface stays plain black.
  */
 export function PlayerControls({ player, fullscreenTarget }: PlayerControlsProps): ReactNode {
   const video = player.video;
@@ -329,6 +330,8 @@ export function PlayerControls({ player, fullscreenTarget }: PlayerControlsProps
         outline: 'none',
         cursor: visible ? 'default' : 'none',
         userSelect: 'none',
+        // No double-tap zoom or click delay on phones: double taps are ours.
+        touchAction: 'manipulation',
         WebkitTapHighlightColor: 'transparent',
         color: '#FFFFFF',
         '&:focus-visible': { boxShadow: `inset 0 0 0 2px ${FOCUS_ORANGE}` },
@@ -341,137 +344,145 @@ export function PlayerControls({ player, fullscreenTarget }: PlayerControlsProps
         },
       }}
     >
-      {buffering ? (
-        <CircularProgress
-          aria-label="Cargando"
-          size={48}
-          sx={{ position: 'absolute', top: '50%', left: '50%', m: '-24px', color: '#FFFFFF' }}
-        />
-      ) : (
-        <IconButton
-          data-fades
-          tabIndex={-1}
-          aria-hidden
-          onClick={() => {
-            togglePlay();
-            poke();
-          }}
-          sx={{
-            position: 'absolute',
-            top: '50%',
-            left: '50%',
-            transform: 'translate(-50%, -50%)',
-            width: 64,
-            height: 64,
-            color: '#FFFFFF',
-            bgcolor: 'rgba(0, 0, 0, 0.5)',
-            '&:hover': { bgcolor: 'rgba(0, 0, 0, 0.7)' },
-            '& svg': { fontSize: 40 },
-            // A small picture (a phone's 16:9 strip) leaves room for the bar below.
-            '@container (max-width: 480px)': { width: 52, height: 52, '& svg': { fontSize: 32 } },
-          }}
-        >
-          <PlayIcon />
-        </IconButton>
-      )}
-      {jump && (
-        <Typography
-          key={jump.n}
-          aria-hidden
-          sx={{
-            position: 'absolute',
-            top: '50%',
-            transform: 'translateY(-50%)',
-            [jump.side < 0 ? 'left' : 'right']: '12%',
-            px: 1.5,
-            py: 0.5,
-            borderRadius: 2,
-            bgcolor: 'rgba(0, 0, 0, 0.5)',
-            fontWeight: 700,
-            pointerEvents: 'none',
-          }}
-        >
-          {jump.side < 0 ? `−${SEEK_STEP_S} s` : `+${SEEK_STEP_S} s`}
-        </Typography>
-      )}
-      <Box
-        ref={bar}
-        data-bar
-        data-fades
-        onClick={(e) => e.stopPropagation()}
-        sx={{
-          position: 'absolute',
-          left: 0,
-          right: 0,
-          bottom: 0,
-          px: 1,
-          pt: 2,
-          pb: 0.5,
-          background: 'linear-gradient(to bottom, rgba(0, 0, 0, 0), rgba(0, 0, 0, 0.75))',
-        }}
-      >
-        {seekable && (
-          <SeekBar view={view} scrub={scrub} onScrub={setScrub} onSeek={(t) => seekTo(video, t)} />
-        )}
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, minWidth: 0 }}>
-          <IconButton aria-label={playLabel} onClick={togglePlay} sx={{ color: '#FFFFFF' }}>
-            <PlayIcon />
-          </IconButton>
-          <VolumeControl view={view} onMute={() => toggleMute(video)} onVolume={(v) => setVolume(video, v)} />
-          {live ? (
-            <Button
-              size="small"
-              aria-label="EN VIVO"
-              data-lit={atLiveEdge}
-              title={atLiveEdge ? undefined : 'Ir al directo'}
-              onClick={() => goLive(player)}
-              startIcon={<FiberManualRecordIcon sx={{ fontSize: '12px !important' }} />}
+      {state !== 'idle' && (
+        <>
+          {buffering ? (
+            <CircularProgress
+              aria-label="Cargando"
+              size={48}
+              sx={{ position: 'absolute', top: '50%', left: '50%', m: '-24px', color: '#FFFFFF' }}
+            />
+          ) : (
+            <IconButton
+              data-fades
+              tabIndex={-1}
+              aria-hidden
+              onClick={() => {
+                togglePlay();
+                poke();
+              }}
               sx={{
+                position: 'absolute',
+                top: '50%',
+                left: '50%',
+                transform: 'translate(-50%, -50%)',
+                width: 64,
+                height: 64,
                 color: '#FFFFFF',
-                fontWeight: 700,
-                letterSpacing: '1px',
-                minWidth: 0,
-                '& .MuiButton-startIcon': { color: atLiveEdge ? LIVE_RED : 'rgba(255, 255, 255, 0.5)' },
-                opacity: atLiveEdge ? 1 : 0.8,
+                bgcolor: 'rgba(0, 0, 0, 0.5)',
+                '&:hover': { bgcolor: 'rgba(0, 0, 0, 0.7)' },
+                '& svg': { fontSize: 40 },
+                // A small picture (a phone's 16:9 strip) leaves room for the bar below.
+                '@container (max-width: 480px)': { width: 52, height: 52, '& svg': { fontSize: 32 } },
               }}
             >
-              EN VIVO
-            </Button>
-          ) : (
-            seekable && (
-              <Typography noWrap sx={{ fontSize: 13, px: 0.5, fontVariantNumeric: 'tabular-nums' }}>
-                {`${clock(scrub ?? view.time)} / ${clock(view.duration)}`}
-              </Typography>
-            )
-          )}
-          <Box sx={{ flex: 1 }} />
-          <SettingsPanel
-            player={player}
-            info={info}
-            view={view}
-            seekable={seekable}
-            open={menuOpen}
-            onOpenChange={setMenuOpen}
-            button={settingsButton}
-          />
-          {pipOffered(video) && (
-            <IconButton
-              aria-label="Imagen en imagen"
-              onClick={() => togglePip(video)}
-              sx={{ color: '#FFFFFF' }}
-            >
-              <PictureInPictureAltIcon />
+              <PlayIcon />
             </IconButton>
           )}
-          <IconButton
-            aria-label={full ? 'Salir de pantalla completa' : 'Pantalla completa'}
-            onClick={toggleFull}
-            sx={{ color: '#FFFFFF' }}
+          {jump && (
+            <Typography
+              key={jump.n}
+              aria-hidden
+              sx={{
+                position: 'absolute',
+                top: '50%',
+                transform: 'translateY(-50%)',
+                [jump.side < 0 ? 'left' : 'right']: '12%',
+                px: 1.5,
+                py: 0.5,
+                borderRadius: 2,
+                bgcolor: 'rgba(0, 0, 0, 0.5)',
+                fontWeight: 700,
+                pointerEvents: 'none',
+              }}
+            >
+              {jump.side < 0 ? `−${SEEK_STEP_S} s` : `+${SEEK_STEP_S} s`}
+            </Typography>
+          )}
+          <Box
+            ref={bar}
+            data-bar
+            data-fades
+            onClick={(e) => e.stopPropagation()}
+            sx={{
+              position: 'absolute',
+              left: 0,
+              right: 0,
+              bottom: 0,
+              px: 1,
+              pt: 2,
+              pb: 0.5,
+              background: 'linear-gradient(to bottom, rgba(0, 0, 0, 0), rgba(0, 0, 0, 0.75))',
+            }}
           >
-            {full ? <FullscreenExitIcon /> : <FullscreenIcon />}
-          </IconButton>
-        </Box>
-      </Box>
+            {seekable && (
+              <SeekBar view={view} scrub={scrub} onScrub={setScrub} onSeek={(t) => seekTo(video, t)} />
+            )}
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, minWidth: 0 }}>
+              <IconButton aria-label={playLabel} onClick={togglePlay} sx={{ color: '#FFFFFF' }}>
+                <PlayIcon />
+              </IconButton>
+              <VolumeControl
+                view={view}
+                onMute={() => toggleMute(video)}
+                onVolume={(v) => setVolume(video, v)}
+              />
+              {live ? (
+                <Button
+                  size="small"
+                  aria-label="EN VIVO"
+                  data-lit={atLiveEdge}
+                  title={atLiveEdge ? undefined : 'Ir al directo'}
+                  onClick={() => goLive(player)}
+                  startIcon={<FiberManualRecordIcon sx={{ fontSize: '12px !important' }} />}
+                  sx={{
+                    color: '#FFFFFF',
+                    fontWeight: 700,
+                    letterSpacing: '1px',
+                    minWidth: 0,
+                    '& .MuiButton-startIcon': { color: atLiveEdge ? LIVE_RED : 'rgba(255, 255, 255, 0.5)' },
+                    opacity: atLiveEdge ? 1 : 0.8,
+                  }}
+                >
+                  EN VIVO
+                </Button>
+              ) : (
+                seekable && (
+                  <Typography noWrap sx={{ fontSize: 13, px: 0.5, fontVariantNumeric: 'tabular-nums' }}>
+                    {`${clock(scrub ?? view.time)} / ${clock(view.duration)}`}
+                  </Typography>
+                )
+              )}
+              <Box sx={{ flex: 1 }} />
+              <SettingsPanel
+                player={player}
+                info={info}
+                view={view}
+                seekable={seekable}
+                open={menuOpen}
+                onOpenChange={setMenuOpen}
+                button={settingsButton}
+              />
+              {pipOffered(video) && (
+                <IconButton
+                  aria-label="Imagen en imagen"
+                  onClick={() => togglePip(video)}
+                  sx={{ color: '#FFFFFF' }}
+                >
+                  <PictureInPictureAltIcon />
+                </IconButton>
+              )}
+              <IconButton
+                aria-label={full ? 'Salir de pantalla completa' : 'Pantalla completa'}
+                onClick={toggleFull}
+                sx={{ color: '#FFFFFF' }}
+              >
+                {full ? <FullscreenExitIcon /> : <FullscreenIcon />}
+              </IconButton>
+            </Box>
+          </Box>
+        </>
+      )}
     </Box>
   );
 }
