@@ -68,7 +68,7 @@ describe('layout', () => {
     expect([r.video.currentTime, r.video.paused, mark.dataset.lit]).toEqual([110, false, 'true']);
   });
 
-  it('the settings menu offers quality, audio with two tracks or more, and subtitles; choices go to the stream', () => {
+  it('the settings menu offers quality with two levels or more, audio with two tracks or more, subtitles', () => {
     const cases: [what: string, tracks: Partial<StreamInfo>, sections: string[]][] = [
       [
         'a stream with all of them',
@@ -91,8 +91,16 @@ describe('layout', () => {
       expect(titles, what).toEqual(sections);
       r.view.unmount();
     }
+  });
 
-    const r = show({ tracks: cases[0]![1] });
+  it('a choice in the menu goes to the stream; Escape closes the menu and stays in the player', () => {
+    const r = show({
+      tracks: {
+        quality: { labels: ['360p', '180p'], chosen: -1, playing: 0 },
+        audio: { labels: ['Español', 'English'], chosen: 0 },
+        subtitles: { labels: ['Español'], chosen: -1 },
+      },
+    });
     const choose = (section: string, option: string) => {
       fireEvent.click(button('Ajustes')!);
       fireEvent.click(screen.getByRole('menuitem', { name: new RegExp(`^${section}`) }));
