@@ -37,7 +37,12 @@ describe('layout', () => {
       const r = show(setup);
       const seekBar = screen.queryByRole('slider', { name: 'Posición' });
       expect([seekBar !== null, button('EN VIVO') !== null], what).toEqual([!live, live]);
-      if (!live) expect(screen.getByText('0:00 / 2:05')).toBeInTheDocument();
+      if (!live) {
+        expect(screen.getByText('0:00 / 2:05')).toBeInTheDocument();
+        // The first 30 s are buffered: a quarter of the bar, less a little.
+        const range = screen.getByTestId('buffered').firstElementChild as HTMLElement;
+        expect([range.style.left, range.style.width]).toEqual(['0%', '24%']);
+      }
       // Nothing of the browser's own controls, and nothing to download.
       expect([r.video.controls, document.body.textContent?.includes('Download')], what).toEqual([
         false,
@@ -163,6 +168,15 @@ describe('touch style', () => {
     fireEvent.click(button('Ajustes')!);
     act(() => void vi.advanceTimersByTime(HIDE_AFTER_MS * 3));
     expect(shown()).toBe(true);
+    fireEvent.click(button('Ajustes')!);
+
+    // A mouse resting on the bar keeps it; leaving the picture takes it away.
+    fireEvent.pointerOver(button('Pausa')!, { pointerType: 'mouse' });
+    act(() => void vi.advanceTimersByTime(HIDE_AFTER_MS * 3));
+    expect(shown()).toBe(true);
+    fireEvent.pointerOut(button('Pausa')!, { pointerType: 'mouse' });
+    fireEvent.pointerLeave(r.layer, { pointerType: 'mouse' });
+    expect(shown()).toBe(false);
   });
 
   it('a tap shows or hides the controls; a double tap on a side third seeks, not on live', () => {

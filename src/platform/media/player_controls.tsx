@@ -139,6 +139,8 @@ export function PlayerControls({ player, fullscreenTarget }: PlayerControlsProps
   const [shown, setShown] = useState(true);
   const [inputs, setInputs] = useState(0);
   const [menuOpen, setMenuOpen] = useState(false);
+  /** A mouse resting on the bar keeps it. */
+  const [overBar, setOverBar] = useState(false);
   const [scrub, setScrub] = useState<number | null>(null);
   const [jump, setJump] = useState<{ side: -1 | 1; n: number } | null>(null);
   const lastSubtitles = useRef(-1);
@@ -155,10 +157,10 @@ export function PlayerControls({ player, fullscreenTarget }: PlayerControlsProps
 
   // While playing, the controls go after a spell without input; never while a menu or a drag is open.
   useEffect(() => {
-    if (!shown || !playing || menuOpen || scrub !== null) return;
+    if (!shown || !playing || menuOpen || overBar || scrub !== null) return;
     const id = setTimeout(() => setShown(false), HIDE_AFTER_MS);
     return () => clearTimeout(id);
-  }, [shown, playing, menuOpen, scrub, inputs]);
+  }, [shown, playing, menuOpen, overBar, scrub, inputs]);
 
   // Paused, they come back.
   const [wasPlaying, setWasPlaying] = useState(playing);
@@ -321,6 +323,10 @@ export function PlayerControls({ player, fullscreenTarget }: PlayerControlsProps
       onPointerMove={(e) => {
         if (e.pointerType === 'mouse') poke();
       }}
+      onPointerLeave={(e) => {
+        // The mouse gone from the picture: the controls go with it while playing.
+        if (e.pointerType === 'mouse' && playing && !menuOpen) setShown(false);
+      }}
       onFocus={(e) => {
         if (e.target !== layer.current) poke();
       }}
@@ -404,6 +410,8 @@ export function PlayerControls({ player, fullscreenTarget }: PlayerControlsProps
             data-bar
             data-fades
             onClick={(e) => e.stopPropagation()}
+            onPointerEnter={(e) => setOverBar(e.pointerType === 'mouse')}
+            onPointerLeave={() => setOverBar(false)}
             sx={{
               position: 'absolute',
               left: 0,
@@ -508,15 +516,15 @@ function SeekBar({
         sx={{ position: 'absolute', left: 8, right: 8, top: '50%', height: 4, mt: '-2px' }}
       >
         {view.buffered.map(([a, b]) => (
-          <Box
+          <div
             key={`${a}-${b}`}
-            sx={{
+            style={{
               position: 'absolute',
               top: 0,
               bottom: 0,
               left: pct(a),
-              width: `calc(${pct(b)} - ${pct(a)})`,
-              bgcolor: 'rgba(255, 255, 255, 0.45)',
+              width: pct(clamp(b, 0, d) - clamp(a, 0, d)),
+              background: 'rgba(255, 255, 255, 0.45)',
               borderRadius: 2,
             }}
           />
