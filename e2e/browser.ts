@@ -41,6 +41,24 @@ export async function settle(page: Page): Promise<void> {
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
 }
 
+/** Waits until the player screen's picture has moved on by more than a second from where it stands. */
+export async function pictureAdvances(page: Page): Promise<void> {
+  const video = '[data-testid="video-surface"] video';
+  await page.waitForFunction(
+    (s) => (document.querySelector<HTMLVideoElement>(s)?.currentTime ?? 0) > 0,
+    video,
+    {
+      timeout: 20_000,
+    },
+  );
+  const from = await page.evaluate((s) => document.querySelector<HTMLVideoElement>(s)!.currentTime, video);
+  await page.waitForFunction(
+    ([s, t]) => (document.querySelector<HTMLVideoElement>(s as string)?.currentTime ?? 0) > (t as number) + 1,
+    [video, from],
+    { timeout: 20_000 },
+  );
+}
+
 /** Media requests from now on, and the ones still open. */
 export function watchMedia(page: Page): { requests: string[]; open: Set<Request> } {
   const requests: string[] = [];

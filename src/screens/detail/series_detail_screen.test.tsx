@@ -103,6 +103,19 @@ describe('SeriesDetailScreen', () => {
     expect(server.paths()).toEqual([path]);
   });
 
+  it.each([
+    ['a text with "/" and ".."', '{"id":"a/../b"}', ['/series/a%2F..%2Fb/T1.json']],
+    ['a text with "?", "#", "%" and a blank', '{"id":"a?b#c%d e"}', ['/series/a%3Fb%23c%25d%20e/T1.json']],
+    // Address parsing would resolve these (escaped or not) to another document: nothing is asked for.
+    ['".."', '{"id":".."}', []],
+    ['"."', '{"id":"."}', []],
+  ])('an id that is %s stays one segment of its season path', async (_name, json, paths) => {
+    renderSeries(rec(json));
+    await loaded();
+    expect(server.paths()).toEqual(paths);
+    expect(captions()).toEqual([]);
+  });
+
   it('choosing a season loads it once; choosing it again reloads it', async () => {
     renderSeries();
     await loaded();
