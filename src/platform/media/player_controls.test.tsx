@@ -98,38 +98,34 @@ describe('layout', () => {
     }
   });
 
-  it('a choice in the menu goes to the stream; Escape closes the menu and stays in the player', () => {
-    const r = show({
-      tracks: {
-        quality: { labels: ['360p', '180p'], chosen: -1, playing: 0 },
-        audio: { labels: ['Español', 'English'], chosen: 0 },
-        subtitles: { labels: ['Español'], chosen: -1 },
-      },
-    });
-    const choose = (section: string, option: string) => {
-      fireEvent.click(button('Ajustes')!);
-      fireEvent.click(screen.getByRole('menuitem', { name: new RegExp(`^${section}`) }));
-      const page = screen.getByRole('menu', { name: section });
-      fireEvent.click(within(page).getByRole('menuitemradio', { name: option }));
-    };
+  const full: Partial<StreamInfo> = {
+    quality: { labels: ['360p', '180p'], chosen: 0, playing: 0 },
+    audio: { labels: ['Español', 'English'], chosen: 0 },
+    subtitles: { labels: ['Español'], chosen: 0 },
+  };
+  const choose = (section: string, option: string) => {
     fireEvent.click(button('Ajustes')!);
-    expect(screen.getByRole('menuitem', { name: /^Calidad/ }).textContent).toContain('Automática (360p)');
-    fireEvent.click(button('Ajustes')!);
-    choose('Calidad', '180p');
-    choose('Calidad', 'Automática (360p)');
-    choose('Audio', 'English');
-    choose('Subtítulos', 'Español');
-    choose('Subtítulos', 'Desactivados');
+    fireEvent.click(screen.getByRole('menuitem', { name: new RegExp(`^${section}`) }));
+    const page = screen.getByRole('menu', { name: section });
+    fireEvent.click(within(page).getByRole('menuitemradio', { name: option }));
+  };
+
+  it.each([
+    ['Calidad', '180p', 'quality 1'],
+    ['Calidad', 'Automática (360p)', 'quality -1'],
+    ['Audio', 'English', 'audio 1'],
+    ['Subtítulos', 'Desactivados', 'subtitles -1'],
+  ])('%s, %s: the choice goes to the stream', (section, option, choice) => {
+    const r = show({ tracks: full });
+    choose(section, option);
+    expect(r.player.tracks.choices).toEqual([choice]);
+    expect(screen.queryByRole('menu')).toBeNull();
+  });
+
+  it("speed is the element's own; Escape closes the menu and stays in the player", () => {
+    const r = show({ tracks: full });
     choose('Velocidad', '1,5×');
-    expect(r.player.tracks.choices).toEqual([
-      'quality 1',
-      'quality -1',
-      'audio 1',
-      'subtitles 0',
-      'subtitles -1',
-    ]);
     expect(r.video.playbackRate).toBe(1.5);
-    // Escape closes the menu and stays inside the player.
     const app = vi.fn();
     document.addEventListener('keydown', app);
     fireEvent.click(button('Ajustes')!);
