@@ -147,7 +147,7 @@ describe('PlayerScreen', () => {
     expect(header()).toBe('07 / 2026');
     expect(used()).toEqual([]);
     const player = fakes.players.find((p) => surface().firstChild === p.video)!;
-    expect(player.video.controls).toBe(true);
+    expect(player.video.controls).toBe(false);
     expect(surface()).toHaveStyle({ visibility: 'hidden' });
     expect(field()).toHaveAttribute('placeholder', 'Buscar capítulo (Ej: 20260705)...');
     // July 2026: three blanks, then days; only the unbroken day keys have a chapter.
