@@ -7,6 +7,7 @@ import { getRequestListener } from '@hono/node-server';
 import { serviceHost, servicePort } from './address';
 import { addAppFileRoutes } from './app_files';
 import { addCatalogRoutes } from './catalog_routes';
+import { CheckPool } from './check_pool';
 import { LoginGuard } from './login_guard';
 import { addLoginRoute } from './login_route';
 import { logoPng } from './logo';
@@ -30,9 +31,14 @@ export interface ServiceAppOptions {
   /** Further origins whose pages may call the service. */
   appOrigins?: readonly string[];
   guard?: LoginGuard;
-  /** How a slowed-down login waits; injectable so tests need not sleep. */
-  sleep?: (ms: number) => Promise<void>;
+  /** Password checks at once, and waiting; shared by every login. */
+  checks?: CheckPool;
+  /** How a slowed-down login waits (ending early when its client goes); injectable so tests need not sleep. */
+  sleep?: (ms: number, signal: AbortSignal) => Promise<void>;
 }
+
+const sleepUnlessGone = (ms: number, signal: AbortSignal): Promise<void> =>
+  delay(ms, undefined, { signal }).catch(() => undefined);
 
 /** Lets pages from these origins call a server of the service. */
 export const allowAppOrigins = (origins: string[]): MiddlewareHandler =>
@@ -59,7 +65,12 @@ export function createServiceApp(o: ServiceAppOptions): Hono {
   });
   app.use('*', allowAppOrigins([origin, ...(o.appOrigins ?? []).map((s) => originOf(s, 'appOrigins'))]));
 
-  addLoginRoute(app, o.users, o.guard ?? new LoginGuard(), o.sleep ?? ((ms) => delay(ms)));
+  addLoginRoute(app, {
+    users: o.users,
+    guard: o.guard ?? new LoginGuard(),
+    checks: o.checks ?? new CheckPool(),
+    sleep: o.sleep ?? sleepUnlessGone,
+  });
   const logo = bodyBytes(logoPng());
   app.get('/iconos/512vistaluz.png', (c) =>
     c.body(logo, 200, {
