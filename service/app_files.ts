@@ -1,7 +1,7 @@
-import { readFile, stat } from 'node:fs/promises';
-import { extname, resolve, sep } from 'node:path';
+import { extname, relative, resolve, sep } from 'node:path';
 import type { Hono } from 'hono';
 import { bodyBytes } from './bytes';
+import { readServedFile } from './served_file';
 
 const types: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -40,15 +40,6 @@ export function fileUnder(root: string, urlPath: string): string | null {
   return file.startsWith(base + sep) ? file : null;
 }
 
-async function readFileOnly(path: string): Promise<Buffer | null> {
-  try {
-    if (!(await stat(path)).isFile()) return null;
-    return await readFile(path);
-  } catch {
-    return null;
-  }
-}
-
 /**
  * The built app: its files by path, and index.html for "/" and for paths without an extension that a
  * browser opens as a page (a reload on a screen's address).
@@ -60,7 +51,7 @@ export function addAppFileRoutes(app: Hono, distDir: string): void {
     const wantsPage =
       urlPath === '/' || (extname(urlPath) === '' && (c.req.header('accept') ?? '').includes('text/html'));
     const file = urlPath === '/' ? null : fileUnder(distDir, urlPath);
-    const bytes = file ? await readFileOnly(file) : null;
+    const bytes = file ? await readServedFile(distDir, relative(resolve(distDir), file)) : null;
     if (bytes && file) {
       // Built assets carry a content hash in their names; everything else is checked each time.
       const immutable = urlPath.startsWith('/assets/');
@@ -71,7 +62,7 @@ export function addAppFileRoutes(app: Hono, distDir: string): void {
       });
     }
     if (!wantsPage) return c.notFound();
-    const index = await readFileOnly(resolve(distDir, 'index.html'));
+    const index = await readServedFile(distDir, 'index.html');
     if (!index) return c.text('The app is not built yet: run "npm run build".', 404);
     return c.body(bodyBytes(index), 200, {
       'Content-Type': types['.html']!,
