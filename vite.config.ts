@@ -1,9 +1,10 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { buildSettings } from './build_settings.ts';
+import { contentOrigins, pagePolicy } from './csp.ts';
 
 export default defineConfig(() => ({
-  plugins: [react()],
+  plugins: [react(), pagePolicy(buildSettings(), contentOrigins())],
   define: { __VISTALUZ_SETTINGS__: JSON.stringify(buildSettings()) },
   build: {
     outDir: process.env.VISTALUZ_OUT_DIR ?? 'dist',
