@@ -135,18 +135,18 @@ describe('user store', () => {
   });
 
   it('counts a database from before first-start users were kept track of as already set up', async () => {
-    store.close();
-    const db = new Database(file);
-    db.exec('DROP TABLE meta');
-    db.close();
-    store = openUserStore(file, cheap);
+    /** Reopens the file as a database from before that record was kept. */
+    const asOlderDatabase = () => {
+      store.close();
+      const db = new Database(file);
+      db.exec('DROP TABLE meta');
+      db.close();
+      store = openUserStore(file, cheap);
+    };
+    asOlderDatabase();
     expect(await store.addOnce('demo', 'x')).toBe(true);
-    store.close();
     // An older database that already holds a user (here: the demo user its first start created).
-    const old = new Database(file);
-    old.exec('DROP TABLE meta');
-    old.close();
-    store = openUserStore(file, cheap);
+    asOlderDatabase();
     expect(await store.addOnce('demo', 'vistaluz')).toBe(false);
     expect(await store.verify('demo', 'x')).toBe(true);
   });
