@@ -1,7 +1,7 @@
 import { extname, relative, resolve, sep } from 'node:path';
 import type { Hono } from 'hono';
 import { bodyBytes } from './bytes';
-import { readServedFile } from './served_file';
+import { servedFile } from './served_file';
 
 const types: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -51,20 +51,20 @@ export function addAppFileRoutes(app: Hono, distDir: string): void {
     const wantsPage =
       urlPath === '/' || (extname(urlPath) === '' && (c.req.header('accept') ?? '').includes('text/html'));
     const file = urlPath === '/' ? null : fileUnder(distDir, urlPath);
-    const bytes = file ? await readServedFile(distDir, relative(resolve(distDir), file)) : null;
-    if (bytes && file) {
+    const found = file ? await servedFile(distDir, relative(resolve(distDir), file)) : null;
+    if (found && file) {
       // Built assets carry a content hash in their names; everything else is checked each time.
       const immutable = urlPath.startsWith('/assets/');
-      return c.body(bodyBytes(bytes), 200, {
+      return c.body(bodyBytes(found.bytes), 200, {
         'Content-Type': types[extname(file).toLowerCase()] ?? 'application/octet-stream',
         'Cache-Control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
         'X-Content-Type-Options': 'nosniff',
       });
     }
     if (!wantsPage) return c.notFound();
-    const index = await readServedFile(distDir, 'index.html');
+    const index = await servedFile(distDir, 'index.html');
     if (!index) return c.text('The app is not built yet: run "npm run build".', 404);
-    return c.body(bodyBytes(index), 200, {
+    return c.body(bodyBytes(index.bytes), 200, {
       'Content-Type': types['.html']!,
       'Cache-Control': 'no-cache',
       'X-Content-Type-Options': 'nosniff',
