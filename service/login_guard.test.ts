@@ -56,6 +56,15 @@ describe('login guard', () => {
     expect(guard.size).toBe(0);
   });
 
+  it('a free key beside a delayed one is not held up by that delay', () => {
+    const { guard, clock } = guardAt();
+    // One failure: the address is known to the guard, yet still free.
+    failOnce(guard, clock, spaced('client:10.0.0.9'));
+    for (let i = 0; i < 8; i++) failOnce(guard, clock, spaced('user:ana'));
+    expect(guard.admit(spaced('user:ana', 'client:10.0.0.9'))?.wait).toBeGreaterThan(0);
+    expect(guard.admit(spaced('user:luis', 'client:10.0.0.9'))?.wait).toBe(0);
+  });
+
   it('a success clears the pair and the name, and takes back only its own count from the address', () => {
     const { guard, clock } = guardAt();
     const ana = loginKeys('ana', '10.0.0.9');
