@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { appIcons, manifestIcons } from './app_icons.ts';
 import { buildSettings } from './build_settings.ts';
+import { contentOrigins, pagePolicy } from './csp.ts';
 
 // The theme's screen background, shown while the installed app starts.
 const SCREEN_BACKGROUND = '#0F0F0F';
@@ -45,6 +46,7 @@ export default defineConfig(() => ({
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
       },
     }),
+    pagePolicy(buildSettings(), contentOrigins()),
   ],
   define: { __VISTALUZ_SETTINGS__: JSON.stringify(buildSettings()) },
   build: {

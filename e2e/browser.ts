@@ -30,9 +30,21 @@ export function launchChromiumProfile(userDataDir: string): Promise<BrowserConte
   return chromium.launchPersistentContext(userDataDir, { ...chromiumOptions(), locale: 'es-ES' });
 }
 
+const cspViolations: string[] = [];
+
+/** What the page's policy refused since the last call (every page from newPage is watched). */
+export function takeCspViolations(): string[] {
+  return cspViolations.splice(0);
+}
+
 export async function newPage(browser: Browser, width: number, height: number): Promise<Page> {
   const context = await browser.newContext({ viewport: { width, height }, locale: 'es-ES' });
-  return context.newPage();
+  const page = await context.newPage();
+  // Chromium reports each refusal on the page's console.
+  page.on('console', (m) => {
+    if (m.text().includes('Content Security Policy')) cspViolations.push(m.text());
+  });
+  return page;
 }
 
 /** Signs in through the login screen and waits for the home page. */

@@ -1,7 +1,7 @@
-import { readFile, stat } from 'node:fs/promises';
-import { extname, resolve, sep } from 'node:path';
+import { extname, relative, resolve, sep } from 'node:path';
 import type { Hono } from 'hono';
 import { bodyBytes } from './bytes';
+import { servedFile } from './served_file';
 
 const types: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -40,16 +40,6 @@ export function fileUnder(root: string, urlPath: string): string | null {
   return file.startsWith(base + sep) ? file : null;
 }
 
-async function readFileOnly(path: string): Promise<{ bytes: Buffer; modified: Date } | null> {
-  try {
-    const info = await stat(path);
-    if (!info.isFile()) return null;
-    return { bytes: await readFile(path), modified: info.mtime };
-  } catch {
-    return null;
-  }
-}
-
 /**
  * The built app: its files by path, and index.html for "/" and for paths without an extension that a
  * browser opens as a page (a reload on a screen's address).
@@ -61,7 +51,7 @@ export function addAppFileRoutes(app: Hono, distDir: string): void {
     const wantsPage =
       urlPath === '/' || (extname(urlPath) === '' && (c.req.header('accept') ?? '').includes('text/html'));
     const file = urlPath === '/' ? null : fileUnder(distDir, urlPath);
-    const found = file ? await readFileOnly(file) : null;
+    const found = file ? await servedFile(distDir, relative(resolve(distDir), file)) : null;
     if (found && file) {
       // Built assets carry a content hash in their names; everything else (the page, the service
       // worker, the manifest and icons) is checked each time.
@@ -74,7 +64,7 @@ export function addAppFileRoutes(app: Hono, distDir: string): void {
       });
     }
     if (!wantsPage) return c.notFound();
-    const index = await readFileOnly(resolve(distDir, 'index.html'));
+    const index = await servedFile(distDir, 'index.html');
     if (!index) return c.text('The app is not built yet: run "npm run build".', 404);
     return c.body(bodyBytes(index.bytes), 200, {
       'Content-Type': types['.html']!,

@@ -1,7 +1,7 @@
-import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Context, Hono } from 'hono';
 import { bodyBytes } from './bytes';
+import { readServedFile } from './served_file';
 
 /** Written in documents where the service's own origin belongs; replaced when a document is served. */
 export const originToken = '%ORIGIN%';
@@ -30,16 +30,6 @@ const safeName = /^[A-Za-z0-9_-]+$/;
 const seasonFile = /^T(\d{1,6})\.json$/;
 const imageFile = /^([A-Za-z0-9_-]+)\.(svg|png|jpe?g|webp)$/;
 
-async function readOrNull(path: string): Promise<Buffer | null> {
-  try {
-    return await readFile(path);
-  } catch (err) {
-    const code = (err as NodeJS.ErrnoException).code;
-    if (code === 'ENOENT' || code === 'ENOTDIR' || code === 'EISDIR') return null;
-    throw err;
-  }
-}
-
 /**
  * The catalog documents and their images, read from the content folder on every request so that an
  * operator's edits show at once. Request paths only pick among names checked against a strict pattern.
@@ -53,12 +43,12 @@ export function addCatalogRoutes(app: Hono, contentDir: string, publicOrigin: st
     c.body(bodyBytes(bytes), 200, { 'Content-Type': type, 'Cache-Control': 'no-cache' });
 
   const serveDocument = async (c: Context, file: string, type: string) => {
-    const bytes = await readOrNull(join(contentDir, file));
+    const bytes = await readServedFile(contentDir, file);
     return bytes ? send(c, withOrigin(bytes), type) : c.notFound();
   };
 
   app.get('/config.php', async (c) => {
-    const own = await readOrNull(join(contentDir, 'config.php'));
+    const own = await readServedFile(contentDir, 'config.php');
     if (own) return send(c, withOrigin(own), jsonType);
     return send(c, Buffer.from(JSON.stringify({ dominio_iptv_actual: publicOrigin })), jsonType);
   });
@@ -78,7 +68,7 @@ export function addCatalogRoutes(app: Hono, contentDir: string, publicOrigin: st
     const folder = c.req.param('folder');
     const image = imageFile.exec(c.req.param('file'));
     if (!safeName.test(folder) || !image) return c.notFound();
-    const bytes = await readOrNull(join(contentDir, 'img', folder, image[0]));
+    const bytes = await readServedFile(contentDir, 'img', folder, image[0]);
     if (!bytes) return c.notFound();
     return c.body(bodyBytes(bytes), 200, {
       'Content-Type': imageTypes[image[2]!]!,

@@ -1,6 +1,7 @@
-// Slows down password guessing per user name and per client address. It never refuses for good:
-// failures wear off with time, and attempts under one key are spaced out rather than turned away,
-// unless so many are queued that waiting would be pointless.
+// Slows down password guessing. Every admitted attempt counts as a failure from the moment it is
+// admitted (a success takes it back), so attempts sent in parallel see each other at once; and only one
+// check runs at a time under any key, so a burst cannot all be checked before the first of it fails.
+// Nothing is refused for good: failures wear off with time.
 
 export interface LoginGuardOptions {
   /** Milliseconds clock; injectable for tests. */
@@ -12,17 +13,49 @@ export interface LoginGuardOptions {
   maxDelayMs?: number;
   /** One failure is forgotten per this many milliseconds without a new failure. */
   decayMs?: number;
-  /** An attempt that would have to wait longer than this is answered at once as busy. */
+  /** An attempt that would have to wait longer than this under a spaced key is answered at once as busy. */
   maxWaitMs?: number;
-  /** Keys kept at most; the oldest go first when full. */
+  /** Keys kept at most; the oldest idle ones go first when full. */
   maxKeys?: number;
 }
 
+/** The keys an attempt is booked under. */
+export interface AttemptKeys {
+  /** Attempts under these line up one delay apart, and past the longest wait are answered as busy. */
+  spaced: readonly string[];
+  /** These only add their own delay: no queue, never a refusal, so nobody can keep others out. */
+  delaying?: readonly string[];
+}
+
+/** The keys of a login: the (name, address) pair and the address are spaced, the name only delays. */
+export function loginKeys(name: string, address: string): AttemptKeys {
+  return {
+    spaced: [`pair:${address}\u0000${name}`, `client:${address}`],
+    delaying: [`user:${name}`],
+  };
+}
+
 interface Entry {
+  /** Settled failures and attempts still under way. */
   failures: number;
   lastFailure: number;
-  /** When the next attempt under this key may be checked. */
+  /** When the next spaced attempt under this key may be checked. */
   nextSlot: number;
+  /** Attempts booked under this key and not yet finished. */
+  active: number;
+  /** Settles when the last attempt that entered under this key has finished. */
+  tail: Promise<void> | null;
+}
+
+export type AttemptOutcome = 'success' | 'failure' | 'dropped';
+
+/** One admitted attempt: wait `wait` ms, then `enter()`, check, and `finish()` exactly once. */
+export interface Attempt {
+  readonly wait: number;
+  /** Resolves when no earlier attempt under any of its keys is still being checked. */
+  enter(): Promise<void>;
+  /** success clears the spaced pair and the name; dropped (never checked) takes the attempt back. */
+  finish(outcome: AttemptOutcome): void;
 }
 
 export class LoginGuard {
@@ -50,59 +83,80 @@ export class LoginGuard {
     return Math.min(this.maxDelayMs, this.baseDelayMs * 2 ** (failures - this.freeFailures));
   }
 
-  /** Failures currently counted under a key. */
+  /** Failures currently counted under a key, attempts under way included. */
   failures(key: string): number {
     return this.current(key, this.now())?.failures ?? 0;
   }
 
-  /**
-   * Books an attempt under all its keys: the milliseconds to wait before checking the password,
-   * or null when the queue is too long and the attempt should be answered as busy without a check.
-   */
-  admit(keys: readonly string[]): number | null {
+  /** Books an attempt, or null when it should be answered as busy without a check. */
+  admit(keys: AttemptKeys): Attempt | null {
     const now = this.now();
+    const delaying = keys.delaying ?? [];
     let start = now;
-    let delay = 0;
+    let spacedDelay = 0;
     const delayed: Entry[] = [];
-    for (const key of keys) {
+    for (const key of keys.spaced) {
       const e = this.current(key, now);
-      if (!e) continue;
-      const d = this.delayFor(e.failures);
+      const d = e ? this.delayFor(e.failures) : 0;
       if (d === 0) continue;
-      delayed.push(e);
-      start = Math.max(start, e.nextSlot);
-      delay = Math.max(delay, d);
+      delayed.push(e!);
+      start = Math.max(start, e!.nextSlot);
+      spacedDelay = Math.max(spacedDelay, d);
     }
-    const wait = start + delay - now;
-    if (wait > this.maxWaitMs) return null;
-    // Parallel attempts line up one delay apart instead of all waiting out the same delay.
-    for (const e of delayed) e.nextSlot = start + delay;
-    return wait;
-  }
-
-  failed(keys: readonly string[]): void {
-    const now = this.now();
-    for (const key of keys) {
+    const spacedWait = start + spacedDelay - now;
+    if (spacedWait > this.maxWaitMs) return null;
+    let wait = spacedWait;
+    for (const key of delaying) {
       const e = this.current(key, now);
-      if (e) {
-        e.failures += 1;
-        e.lastFailure = now;
-        // Re-inserted so that the map's order is the order of last use.
-        this.entries.delete(key);
-        this.entries.set(key, e);
-      } else {
-        this.makeRoom(now);
-        this.entries.set(key, { failures: 1, lastFailure: now, nextSlot: now });
-      }
+      if (e) wait = Math.max(wait, this.delayFor(e.failures));
     }
-  }
-
-  succeeded(key: string): void {
-    this.entries.delete(key);
+    // Parallel attempts line up one delay apart instead of all waiting out the same delay.
+    for (const e of delayed) e.nextSlot = start + spacedDelay;
+    const booked = [...keys.spaced, ...delaying].map((key) => {
+      const e = this.book(key, now);
+      e.failures += 1;
+      e.lastFailure = now;
+      e.active += 1;
+      return e;
+    });
+    const clears = new Set([keys.spaced[0], ...delaying]);
+    const clearing = [...keys.spaced, ...delaying].map((k) => clears.has(k));
+    return this.attempt(booked, clearing, wait);
   }
 
   get size(): number {
     return this.entries.size;
+  }
+
+  private attempt(booked: Entry[], clearing: boolean[], wait: number): Attempt {
+    let release: (() => void) | null = null;
+    let finished = false;
+    return {
+      wait,
+      enter: () => {
+        if (release) throw new Error('entered twice');
+        const before = booked.flatMap((e) => (e.tail ? [e.tail] : []));
+        const mine = new Promise<void>((resolve) => (release = resolve));
+        for (const e of booked) e.tail = mine;
+        return Promise.all(before).then(() => undefined);
+      },
+      finish: (outcome) => {
+        if (finished) return;
+        finished = true;
+        const now = this.now();
+        booked.forEach((e, i) => {
+          e.active -= 1;
+          if (outcome === 'dropped' || (outcome === 'success' && !clearing[i])) {
+            e.failures = Math.max(0, e.failures - 1);
+          } else if (outcome === 'success') {
+            e.failures = 0;
+          } else {
+            e.lastFailure = now;
+          }
+        });
+        release?.();
+      },
+    };
   }
 
   /** The entry with its failures worn down to now; dropped when nothing is left of it. */
@@ -114,19 +168,33 @@ export class LoginGuard {
       e.failures = Math.max(0, e.failures - worn);
       e.lastFailure += worn * this.decayMs;
     }
-    if (e.failures === 0 && e.nextSlot <= now) {
+    if (e.failures === 0 && e.nextSlot <= now && e.active === 0) {
       this.entries.delete(key);
       return undefined;
     }
     return e;
   }
 
+  /** The key's entry, made when missing and moved to the end, so the map runs from least recently used. */
+  private book(key: string, now: number): Entry {
+    let e = this.current(key, now);
+    if (e) {
+      this.entries.delete(key);
+    } else {
+      this.makeRoom(now);
+      e = { failures: 0, lastFailure: now, nextSlot: now, active: 0, tail: null };
+    }
+    this.entries.set(key, e);
+    return e;
+  }
+
   private makeRoom(now: number): void {
     if (this.entries.size < this.maxKeys) return;
     for (const key of [...this.entries.keys()]) this.current(key, now);
-    for (const key of this.entries.keys()) {
+    for (const [key, e] of this.entries) {
       if (this.entries.size < this.maxKeys) break;
-      this.entries.delete(key);
+      // An entry with attempts under way holds their queue; it goes once they finish.
+      if (e.active === 0) this.entries.delete(key);
     }
   }
 }

@@ -1,7 +1,8 @@
 import type { Context, Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { getConnInfo } from '@hono/node-server/conninfo';
-import type { LoginGuard } from './login_guard';
+import type { CheckPool } from './check_pool';
+import { loginKeys, type AttemptOutcome, type LoginGuard } from './login_guard';
 import type { UserStore } from './user_store';
 
 export const loginMessages = {
@@ -51,29 +52,38 @@ function clientAddress(c: Context): string {
   }
 }
 
-export function addLoginRoute(
-  app: Hono,
-  users: UserStore,
-  guard: LoginGuard,
-  sleep: (ms: number) => Promise<void>,
-): void {
+export interface LoginRouteOptions {
+  users: UserStore;
+  guard: LoginGuard;
+  checks: CheckPool;
+  sleep: (ms: number, signal: AbortSignal) => Promise<void>;
+}
+
+export function addLoginRoute(app: Hono, o: LoginRouteOptions): void {
   app.post(
     '/api/login_app.php',
     bodyLimit({ maxSize: maxBodyBytes, onError: (c) => reply(c, false, loginMessages.malformed) }),
     async (c) => {
       const credentials = await readCredentials(c);
       if (!credentials) return reply(c, false, loginMessages.malformed);
-      const userKey = `user:${credentials.username.normalize('NFC')}`;
-      const keys = [userKey, `client:${clientAddress(c)}`];
-      const wait = guard.admit(keys);
-      if (wait === null) return reply(c, false, loginMessages.busy);
-      if (wait > 0) await sleep(wait);
-      if (await users.verify(credentials.username, credentials.password)) {
-        guard.succeeded(userKey);
-        return reply(c, true, loginMessages.welcome);
+      const { username, password } = credentials;
+      const attempt = o.guard.admit(loginKeys(username.normalize('NFC'), clientAddress(c)));
+      // Busy is the usual refusal with a text that asks to try again later.
+      if (!attempt) return reply(c, false, loginMessages.busy);
+      // Whoever has gone needs no answer: their check is never run.
+      const signal = c.req.raw.signal;
+      let outcome: AttemptOutcome = 'dropped';
+      try {
+        if (attempt.wait > 0) await o.sleep(attempt.wait, signal);
+        if (signal.aborted) return reply(c, false, loginMessages.busy);
+        await attempt.enter();
+        const checked = await o.checks.run(() => o.users.verify(username, password), signal);
+        if (!checked.ran) return reply(c, false, loginMessages.busy);
+        outcome = checked.value ? 'success' : 'failure';
+        return checked.value ? reply(c, true, loginMessages.welcome) : reply(c, false, loginMessages.refused);
+      } finally {
+        attempt.finish(outcome);
       }
-      guard.failed(keys);
-      return reply(c, false, loginMessages.refused);
     },
   );
 }

@@ -5,6 +5,7 @@ import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import Database from 'better-sqlite3';
 import { rawRequest, tempDir } from './test_support';
 import { openUserStore } from './user_store';
 
@@ -17,7 +18,7 @@ interface Outcome {
   stderr: string;
 }
 
-function run(args: string[], env: Record<string, string>, stdin?: string): Promise<Outcome> {
+function run(args: string[], env: Record<string, string>, stdin?: string | Buffer): Promise<Outcome> {
   return new Promise((done, fail) => {
     const child = spawn(tsx, ['service/main.ts', ...args], { cwd: repo, env: { ...process.env, ...env } });
     let stdout = '';
@@ -78,8 +79,12 @@ describe('command line', () => {
   }, 30_000);
 
   it('add-user refuses what could never sign in, and a password given as an argument', async () => {
-    const cases: [string[], string | undefined][] = [
+    const cases: [string[], string | Buffer | undefined][] = [
       [['add-user', 'marta'], ''],
+      // Bytes that are not UTF-8, which a lenient reading would turn into U+FFFD.
+      [['add-user', 'marta'], Buffer.from([0x63, 0x6c, 0xff, 0x76, 0x65, 0x0a])],
+      [['add-user', 'marta'], Buffer.from([0x63, 0xed, 0xa0, 0x80, 0x0a])],
+      [['add-user', 'mar\uFFFDta'], 'clave\n'],
       [['add-user', 'marta'], ' con espacios \n'],
       [['add-user', ' marta'], 'clave\n'],
       [['add-user', 'marta', 'clave-en-argv'], 'clave\n'],
@@ -93,12 +98,13 @@ describe('command line', () => {
     try {
       expect(await users.verify('marta', 'clave-en-argv')).toBe(false);
       expect(await users.verify('marta', 'clave')).toBe(false);
+      expect(await users.verify('marta', 'cl\uFFFDve')).toBe(false);
     } finally {
       users.close();
     }
   }, 30_000);
 
-  it('serve creates the demo user, prints where it runs and the demo login, and never a user password', async () => {
+  it('serve creates the demo user, prints where it runs, and never a password an operator chose', async () => {
     const dist = join(dir.path, 'dist');
     await mkdir(dist);
     await writeFile(join(dist, 'index.html'), '<!doctype html><title>Vistaluz</title>');
@@ -122,7 +128,7 @@ describe('command line', () => {
         stdout += c.toString();
         const m = /running at (http:\/\/127\.0\.0\.1:\d+)\//.exec(stdout);
         const r = /Recordings are served at (http:\/\/127\.0\.0\.1:\d+)\//.exec(stdout);
-        if (m && r && stdout.includes('Demo login')) found([m[1]!, r[1]!]);
+        if (m && r) found([m[1]!, r[1]!]);
       });
       proc.on('exit', (code) => fail(new Error(`serve exited with ${code}`)));
     });
@@ -130,7 +136,7 @@ describe('command line', () => {
       headers: { origin: url },
     });
     expect([chapter.status, chapter.headers['access-control-allow-origin']]).toEqual([200, url]);
-    expect(stdout).toContain('Demo login: user "demo", password "demo-clave-7"');
+    expect(stdout).toContain('Demo user "demo" added with the password of VISTALUZ_DEMO_PASSWORD.');
     expect(await loginReply(url, 'demo', 'demo-clave-7')).toMatchObject({ success: true });
     expect(await loginReply(url, 'marta', 'clave-de-marta')).toMatchObject({ success: true });
     expect(await loginReply(url, 'marta', 'clave-errónea')).toMatchObject({ success: false });
@@ -140,7 +146,7 @@ describe('command line', () => {
     const exited = new Promise<number | null>((r) => proc.once('exit', r));
     proc.kill('SIGTERM');
     await exited;
-    expect(stdout).not.toMatch(/clave-de-marta|clave-errónea/);
+    expect(stdout).not.toMatch(/clave-de-marta|clave-errónea|demo-clave-7/);
     const db = await readFile(join(env.VISTALUZ_DATA_DIR!, 'users.sqlite'));
     expect(db.includes(Buffer.from('demo-clave-7'))).toBe(false);
   }, 30_000);
@@ -174,4 +180,48 @@ describe('command line', () => {
       await new Promise((r) => taken.close(r));
     }
   }, 30_000);
+
+  /** Runs serve until its recordings line; stop() ends it and hands back everything it printed. */
+  async function serve(extra: Record<string, string> = {}) {
+    const proc = spawn(tsx, ['service/main.ts', 'serve'], {
+      cwd: repo,
+      env: { ...process.env, ...env, VISTALUZ_PORT: '0', VISTALUZ_RECORDINGS_PORT: '0', ...extra },
+    });
+    child = proc;
+    let stdout = '';
+    const url = await new Promise<string>((found, fail) => {
+      proc.stdout.on('data', (c: Buffer) => {
+        stdout += c.toString();
+        const m = /running at (http:\/\/127\.0\.0\.1:\d+)\//.exec(stdout);
+        if (m && stdout.includes('Recordings are served')) found(m[1]!);
+      });
+      proc.on('exit', (code) => fail(new Error(`serve exited with ${code}`)));
+    });
+    const stop = async () => {
+      const exited = new Promise((r) => proc.once('exit', r));
+      proc.kill('SIGTERM');
+      await exited;
+      return stdout;
+    };
+    return { url, stop };
+  }
+
+  it('serve prints the demo password only when it has just made the demo user with the built-in one', async () => {
+    const first = await serve();
+    expect(await loginReply(first.url, 'demo', 'vistaluz')).toMatchObject({ success: true });
+    expect(await first.stop()).toContain('Demo login: user "demo", password "vistaluz"');
+    const again = await serve();
+    expect(await again.stop()).not.toMatch(/Demo|vistaluz/);
+    // A demo user that was removed is not made again.
+    const db = new Database(join(env.VISTALUZ_DATA_DIR!, 'users.sqlite'));
+    db.prepare('DELETE FROM users').run();
+    db.close();
+    const removed = await serve();
+    expect(await loginReply(removed.url, 'demo', 'vistaluz')).toMatchObject({ success: false });
+    expect(await removed.stop()).not.toContain('Demo');
+    // Switched off, a new database gets no demo user at all.
+    const off = await serve({ VISTALUZ_DEMO: 'off', VISTALUZ_DATA_DIR: join(dir.path, 'other') });
+    expect(await loginReply(off.url, 'demo', 'vistaluz')).toMatchObject({ success: false });
+    expect(await off.stop()).not.toContain('Demo');
+  }, 60_000);
 });

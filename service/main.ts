@@ -1,11 +1,10 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { createInterface } from 'node:readline';
 import { writeSampleContent } from './generate_content';
 import { startRecordingsServer } from './recordings_server';
 import { startService, type RunningService } from './service_app';
 import { defaultContentDir, settingsFromEnv } from './service_settings';
-import { openUserStore } from './user_store';
+import { isWellFormed, openUserStore } from './user_store';
 
 const usage = `Usage:
   tsx service/main.ts serve                    start the service: the app, login, catalog, images and
@@ -19,8 +18,8 @@ const userDbFile = (dataDir: string) => join(dataDir, 'users.sqlite');
 async function serve(): Promise<number> {
   const s = settingsFromEnv();
   const users = openUserStore(userDbFile(s.dataDir));
-  const created = await users.addIfMissing(s.demoUser, s.demoPassword);
-  const demoHasDefault = created || (await users.verify(s.demoUser, s.demoPassword));
+  // Only the database's first start makes it; a demo user removed later is not brought back.
+  const demoAdded = s.demo ? await users.addOnce(s.demo.user, s.demo.password) : false;
   let service: RunningService;
   try {
     service = await startService({
@@ -39,6 +38,11 @@ async function serve(): Promise<number> {
     return 1;
   }
   console.log(`Vistaluz is running at ${service.url}/`);
+  if (demoAdded && s.demo?.builtIn) {
+    console.log(`Demo login: user "${s.demo.user}", password "${s.demo.password}"`);
+  } else if (demoAdded) {
+    console.log(`Demo user "${s.demo!.user}" added with the password of VISTALUZ_DEMO_PASSWORD.`);
+  }
   // The app stays usable without recordings, so a busy port only costs that one row.
   const recordings = await startRecordingsServer({
     host: s.recordingsHost,
@@ -54,8 +58,6 @@ async function serve(): Promise<number> {
     return null;
   });
   if (recordings) console.log(`Recordings are served at ${recordings.url}/`);
-  if (demoHasDefault) console.log(`Demo login: user "${s.demoUser}", password "${s.demoPassword}"`);
-  else console.log(`Demo login: user "${s.demoUser}" (its password was changed with add-user)`);
   if (!existsSync(join(s.distDir, 'index.html'))) {
     console.log(`The app is not built yet (no ${join(s.distDir, 'index.html')}): run "npm run build".`);
   }
@@ -67,15 +69,32 @@ async function serve(): Promise<number> {
   return 0;
 }
 
-/** The first line of standard input, piped or typed; null when input ends without one. */
-async function readLine(prompt: string): Promise<string | null> {
+/** The first line of standard input, piped or typed, as bytes; null when input ends without one. */
+async function readLine(prompt: string): Promise<Buffer | null> {
   if (process.stdin.isTTY) process.stderr.write(prompt);
-  const lines = createInterface({ input: process.stdin, terminal: false, crlfDelay: Infinity });
-  for await (const line of lines) {
-    lines.close();
-    return line;
+  const chunks: Buffer[] = [];
+  for await (const chunk of process.stdin as AsyncIterable<Buffer>) {
+    chunks.push(chunk);
+    if (chunk.includes(0x0a)) break;
   }
-  return null;
+  process.stdin.destroy();
+  const all = Buffer.concat(chunks);
+  if (all.length === 0) return null;
+  const end = all.indexOf(0x0a);
+  const line = end < 0 ? all : all.subarray(0, end);
+  return line[line.length - 1] === 0x0d ? line.subarray(0, line.length - 1) : line;
+}
+
+/**
+ * UTF-8 text, or null for bytes that are not UTF-8: a lenient reading would make them all U+FFFD, so
+ * that different passwords became one.
+ */
+function utf8(bytes: Buffer): string | null {
+  try {
+    return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  } catch {
+    return null;
+  }
 }
 
 const controlChars = /\p{Cc}/u;
@@ -86,6 +105,11 @@ async function addUser(args: string[]): Promise<number> {
     console.error(`add-user takes one user name; the password comes from standard input.\n\n${usage}`);
     return 2;
   }
+  // Arguments that are not UTF-8 reach us with U+FFFD in place of their bytes.
+  if (name.includes('\uFFFD') || !isWellFormed(name)) {
+    console.error('The user name is not valid UTF-8.');
+    return 2;
+  }
   // The app trims both fields before sending, so edges of white space could never match.
   if (name === '' || name !== name.trim() || name.length > 64 || controlChars.test(name)) {
     console.error(
@@ -93,7 +117,12 @@ async function addUser(args: string[]): Promise<number> {
     );
     return 2;
   }
-  const password = await readLine(`Password for ${name} (shown as typed): `);
+  const line = await readLine(`Password for ${name} (shown as typed): `);
+  const password = line && utf8(line);
+  if (line && password === null) {
+    console.error('The password is not valid UTF-8.');
+    return 2;
+  }
   if (password === null || password === '') {
     console.error('No password given on standard input.');
     return 2;

@@ -1,8 +1,8 @@
-import { readdir, readFile } from 'node:fs/promises';
-import { join } from 'node:path';
+import { readdir } from 'node:fs/promises';
 import type { Context, Hono } from 'hono';
 import { requestedSpan } from './byte_range';
 import { bodyBytes } from './bytes';
+import { readServedFile } from './served_file';
 import { livePlaylist, readSegments, vodPlaylist, type Segment } from './hls_playlist';
 import { endlessStream, tsLoop, type PacingOptions } from './ts_loop';
 
@@ -35,16 +35,6 @@ function hash(text: string): number {
   return h;
 }
 
-export async function readOrNull(path: string): Promise<Buffer | null> {
-  try {
-    return await readFile(path);
-  } catch (err) {
-    const code = (err as NodeJS.ErrnoException).code;
-    if (code === 'ENOENT' || code === 'ENOTDIR' || code === 'EISDIR') return null;
-    throw err;
-  }
-}
-
 /** A file, or the part of it that a Range header asks for. */
 export function sendFile(c: Context, bytes: Buffer, type: string): Response {
   const headers = {
@@ -73,7 +63,7 @@ export const sendPlaylist = (c: Context, text: string): Response =>
 
 /** The committed HLS VOD segments, in order; null when there are none. */
 export async function hlsSegments(mediaDir: string): Promise<Segment[] | null> {
-  const text = await readOrNull(join(mediaDir, hlsDir, 'index.m3u8'));
+  const text = await readServedFile(mediaDir, hlsDir, 'index.m3u8');
   const list = text ? readSegments(text.toString('utf8')) : [];
   return list.length > 0 ? list : null;
 }
@@ -81,7 +71,7 @@ export async function hlsSegments(mediaDir: string): Promise<Segment[] | null> {
 /** The bytes of one listed segment; only a stem that the playlist lists is ever joined to a path. */
 export async function hlsSegmentBytes(mediaDir: string, stem: string): Promise<Buffer | null> {
   const listed = (await hlsSegments(mediaDir))?.find((s) => s.stem === stem);
-  return listed ? readOrNull(join(mediaDir, hlsDir, `${listed.stem}.m2t`)) : null;
+  return listed ? readServedFile(mediaDir, hlsDir, `${listed.stem}.m2t`) : null;
 }
 
 type Handler = (c: Context, match: RegExpExecArray) => Response | Promise<Response>;
@@ -99,7 +89,7 @@ export function addMediaRoutes(app: Hono, o: MediaRouteOptions): void {
     const names = (await readdir(dir).catch(() => [] as string[])).filter((n) => clipName.test(n)).sort();
     if (names.length === 0) return c.notFound();
     const name = names[hash(new URL(c.req.url).pathname) % names.length]!;
-    const bytes = await readOrNull(join(dir, name));
+    const bytes = await readServedFile(dir, name);
     return bytes ? sendFile(c, bytes, mediaTypes.mp4) : c.notFound();
   };
 
@@ -122,7 +112,7 @@ export function addMediaRoutes(app: Hono, o: MediaRouteOptions): void {
     [
       /^\/media\/vod\/clip\.ts$/,
       async (c) => {
-        const bytes = await readOrNull(join(dir, rawClip));
+        const bytes = await readServedFile(dir, rawClip);
         return bytes ? sendFile(c, bytes, mediaTypes.ts) : c.notFound();
       },
     ],
@@ -131,7 +121,7 @@ export function addMediaRoutes(app: Hono, o: MediaRouteOptions): void {
       /^\/media\/multi\/([a-z0-9_]{1,32})\.(m3u8|ts|vtt)$/,
       async (c, m) => {
         const [name, ext] = [m[1]!, m[2]!];
-        const bytes = await readOrNull(join(dir, multiDir, `${name}.${ext === 'ts' ? 'm2t' : ext}`));
+        const bytes = await readServedFile(dir, multiDir, `${name}.${ext === 'ts' ? 'm2t' : ext}`);
         if (!bytes) return c.notFound();
         if (ext === 'm3u8') return sendPlaylist(c, bytes.toString('utf8'));
         return sendFile(c, bytes, ext === 'ts' ? mediaTypes.ts : mediaTypes.vtt);
@@ -148,7 +138,7 @@ export function addMediaRoutes(app: Hono, o: MediaRouteOptions): void {
     [
       /^\/media\/live\/\d{1,6}\.ts$/,
       async (c) => {
-        const bytes = await readOrNull(join(dir, rawClip));
+        const bytes = await readServedFile(dir, rawClip);
         if (!bytes) return c.notFound();
         const headers = { 'Content-Type': mediaTypes.ts, 'Cache-Control': 'no-store' };
         // A HEAD must not start a stream that nobody reads.

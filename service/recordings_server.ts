@@ -1,4 +1,3 @@
-import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { stat } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -6,9 +5,16 @@ import { Hono } from 'hono';
 import { getRequestListener } from '@hono/node-server';
 import { recordingsPort } from './address';
 import { vodPlaylist } from './hls_playlist';
-import { hlsSegmentBytes, hlsSegments, mediaTypes, readOrNull, sendFile, sendPlaylist } from './media_routes';
+import { hlsSegmentBytes, hlsSegments, mediaTypes, sendFile, sendPlaylist } from './media_routes';
+import { readServedFile } from './served_file';
 import { defaultContentDir, defaultMediaDir } from './service_settings';
-import { allowAppOrigins, hostInUrl, type RunningService } from './service_app';
+import {
+  allowAppOrigins,
+  hostInUrl,
+  limitedServer,
+  type RunningService,
+  type ServerLimits,
+} from './service_app';
 
 export interface RecordingsOptions {
   /** Origins whose pages may fetch the recordings (the app's own origin first). */
@@ -53,14 +59,15 @@ export function recordingAddresses(indexText: string): Set<string> {
 }
 
 /** The index's addresses, read again only when the file changes, so an operator's edits show at once. */
-function indexReader(file: string): () => Promise<Set<string>> {
+function indexReader(dir: string, name: string): () => Promise<Set<string>> {
+  const file = join(dir, name);
   let seen: { stamp: string; addresses: Set<string> } | null = null;
   return async () => {
     const info = await stat(file).catch(() => null);
     if (!info) return new Set();
     const stamp = `${info.mtimeMs}:${info.size}`;
     if (seen?.stamp !== stamp) {
-      const bytes = await readOrNull(file);
+      const bytes = await readServedFile(dir, name);
       seen = { stamp, addresses: recordingAddresses(bytes?.toString('utf8') ?? '') };
     }
     return seen.addresses;
@@ -77,7 +84,7 @@ const segmentPath = /^\/(.*)\/([A-Za-z0-9_-]{1,64})\.ts$/;
  */
 export function createRecordingsApp(o: RecordingsOptions): Hono {
   const mediaDir = o.mediaDir ?? defaultMediaDir;
-  const addresses = indexReader(join(o.contentDir ?? defaultContentDir, 'api.php'));
+  const addresses = indexReader(o.contentDir ?? defaultContentDir, 'api.php');
   const app = new Hono();
 
   app.onError((err, c) => {
@@ -125,13 +132,14 @@ export function createRecordingsApp(o: RecordingsOptions): Hono {
 
 export interface StartRecordingsOptions extends RecordingsOptions {
   host: string;
+  limits?: Partial<ServerLimits>;
   /** Defaults to 1935; 0 picks a free port. */
   port?: number;
 }
 
 /** Listens with the recordings server; rejects (EADDRINUSE and the like) when it cannot bind. */
 export async function startRecordingsServer(o: StartRecordingsOptions): Promise<RunningService> {
-  const server = createServer();
+  const server = limitedServer(o.limits);
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(o.port ?? recordingsPort, o.host, () => {

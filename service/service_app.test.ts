@@ -1,5 +1,6 @@
 // @vitest-environment node
-import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, symlink, writeFile } from 'node:fs/promises';
+import { connect } from 'node:net';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { defaultLegacyStreamPrefix } from './address';
@@ -38,6 +39,8 @@ describe('service', () => {
     await writeFile(join(dist, 'index.html'), '<!doctype html><title>Vistaluz</title>');
     await writeFile(join(dist, 'assets', 'app-1a2b.js'), 'console.log(1)');
     await writeFile(join(dir.path, 'secret.txt'), 'SENTINEL outside the app');
+    await symlink(join(dir.path, 'secret.txt'), join(dist, 'assets', 'leak.js'));
+    await symlink(join(dist, 'assets', 'app-1a2b.js'), join(dist, 'assets', 'alias.js'));
     users = openUserStore(':memory:', cheap);
     await users.setPassword('ana', 'clave segura');
     await users.setPassword('josé', 'contraseña');
@@ -204,6 +207,46 @@ describe('service', () => {
     });
   });
 
+  describe('every answer', () => {
+    it('may not be framed and sends no referrer; an image keeps its own policy', async () => {
+      for (const path of ['/', '/pelisapp.json', '/api/login_app.php', '/img/peliculas/3000.svg', '/nada']) {
+        const res = await rawRequest(service.url, path);
+        expect(res.headers['x-frame-options'], path).toBe('DENY');
+        expect(res.headers['referrer-policy'], path).toBe('no-referrer');
+        expect(res.headers['x-content-type-options'], path).toBe('nosniff');
+        expect(res.headers['content-security-policy'], path).toBe(
+          path.startsWith('/img/')
+            ? "default-src 'none'; style-src 'unsafe-inline'; sandbox"
+            : "frame-ancestors 'none'",
+        );
+      }
+    });
+
+    it('is given only for a host name of its own, so a rebound name reaches nothing', async () => {
+      const cases: [string, boolean][] = [
+        [`127.0.0.1:${service.port}`, true],
+        [`localhost:${service.port}`, true],
+        [`[::1]:${service.port}`, true],
+        ['192.168.1.20:8470', true],
+        [`attacker.example:${service.port}`, false],
+        [`127.0.0.1.nip.io:${service.port}`, false],
+        ['127.0.0.1@attacker.example', false],
+      ];
+      for (const [host, allowed] of cases) {
+        const res = await rawRequest(service.url, '/pelisapp.json', { headers: { host } });
+        expect(res.status === 200, `${host}: ${res.status}`).toBe(allowed);
+      }
+    });
+
+    it('never follows a link out of a served folder', async () => {
+      const leak = await rawRequest(service.url, '/assets/leak.js');
+      expect(leak.status).toBe(404);
+      expect(leak.body.toString()).not.toContain('SENTINEL');
+      // A link that stays inside is an ordinary file.
+      expect((await rawRequest(service.url, '/assets/alias.js')).body.toString()).toBe('console.log(1)');
+    });
+  });
+
   describe('cross-origin calls', () => {
     it('are allowed for the app origins only', async () => {
       const cases: [string, boolean][] = [
@@ -252,6 +295,11 @@ describe('service with its own content and a guard on a test clock', () => {
     await writeFile(join(content, 'series', '7', 'T1.json'), '[]');
     // Bait for a season path that climbs out of series/.
     await writeFile(join(content, 'T1.json'), '"SENTINEL"');
+    await writeFile(join(dir.path, 'secret.svg'), '<svg>SENTINEL</svg>');
+    await mkdir(join(content, 'img', 'peliculas'), { recursive: true });
+    await symlink(join(dir.path, 'secret.svg'), join(content, 'img', 'peliculas', 'x.svg'));
+    await symlink(join(dir.path, 'secret.svg'), join(content, 'series.json'));
+    await symlink(dir.path, join(content, 'series', '8'));
     users = openUserStore(':memory:', cheap);
     await users.setPassword('demo', 'vistaluz');
     service = await startService({
@@ -282,7 +330,16 @@ describe('service with its own content and a guard on a test clock', () => {
       { id: 1, stream: `${service.url}/media/movies/1.mp4` },
     ]);
     expect((await rawRequest(service.url, '/series/7/T1.json')).status).toBe(200);
-    for (const path of ['/series.json', '/karaoke.m3u', '/series/7/T2.json', '/series/..%2F/T1.json']) {
+    const paths = [
+      '/series.json',
+      '/karaoke.m3u',
+      '/series/7/T2.json',
+      '/series/..%2F/T1.json',
+      // Links that lead out of the folder.
+      '/img/peliculas/x.svg',
+      '/series/8/T1.json',
+    ];
+    for (const path of paths) {
       expect((await rawRequest(service.url, path)).status, path).toBe(404);
     }
     const page = await rawRequest(service.url, '/');
@@ -304,5 +361,55 @@ describe('service with its own content and a guard on a test clock', () => {
     sleeps.length = 0;
     await login(service.url, credentials('demo', 'otra vez'));
     expect(sleeps).toEqual([]);
+  });
+});
+
+describe('service connections', () => {
+  let users: UserStore;
+  let service: RunningService;
+
+  beforeAll(async () => {
+    users = openUserStore(':memory:', cheap);
+    service = await startService({
+      users,
+      host: '127.0.0.1',
+      port: 0,
+      contentDir: defaultContentDir,
+      limits: { headersTimeout: 200, requestTimeout: 300, checkEveryMs: 50, maxConnections: 2 },
+    });
+  });
+  afterAll(async () => {
+    await service.close();
+    users.close();
+  });
+
+  /** A raw connection: what it received by the time the service closed it. */
+  function open(firstBytes: string): { closed: Promise<string>; end: () => void } {
+    const socket = connect(service.port, '127.0.0.1');
+    let got = '';
+    socket.on('data', (c: Buffer) => (got += c.toString()));
+    socket.on('error', () => {});
+    socket.write(firstBytes);
+    return {
+      closed: new Promise((resolve) => socket.on('close', () => resolve(got))),
+      end: () => socket.destroy(),
+    };
+  }
+
+  it('drops a request whose body trickles in', async () => {
+    const slow = open(
+      'POST /api/login_app.php HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\n' +
+        'Content-Length: 100\r\n\r\n{"username":',
+    );
+    expect(await slow.closed).toMatch(/^HTTP\/1\.1 408 /);
+  });
+
+  it('holds a bounded number of connections; the next one is turned away at once', async () => {
+    const idle = [open(''), open('')];
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(await open('GET /config.php HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n').closed).toBe('');
+    for (const c of idle) c.end();
+    await Promise.all(idle.map((c) => c.closed));
+    expect((await rawRequest(service.url, '/config.php')).status).toBe(200);
   });
 });

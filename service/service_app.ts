@@ -1,5 +1,5 @@
-import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { createServer, type Server } from 'node:http';
+import { isIP, type AddressInfo } from 'node:net';
 import { setTimeout as delay } from 'node:timers/promises';
 import { Hono, type MiddlewareHandler } from 'hono';
 import { cors } from 'hono/cors';
@@ -7,6 +7,7 @@ import { getRequestListener } from '@hono/node-server';
 import { serviceHost, servicePort } from './address';
 import { addAppFileRoutes } from './app_files';
 import { addCatalogRoutes } from './catalog_routes';
+import { CheckPool } from './check_pool';
 import { LoginGuard } from './login_guard';
 import { addLoginRoute } from './login_route';
 import { logoPng } from './logo';
@@ -31,9 +32,14 @@ export interface ServiceAppOptions {
   /** Further origins whose pages may call the service. */
   appOrigins?: readonly string[];
   guard?: LoginGuard;
-  /** How a slowed-down login waits; injectable so tests need not sleep. */
-  sleep?: (ms: number) => Promise<void>;
+  /** Password checks at once, and waiting; shared by every login. */
+  checks?: CheckPool;
+  /** How a slowed-down login waits (ending early when its client goes); injectable so tests need not sleep. */
+  sleep?: (ms: number, signal: AbortSignal) => Promise<void>;
 }
+
+const sleepUnlessGone = (ms: number, signal: AbortSignal): Promise<void> =>
+  delay(ms, undefined, { signal }).catch(() => undefined);
 
 /** Lets pages from these origins call a server of the service. */
 export const allowAppOrigins = (origins: string[]): MiddlewareHandler =>
@@ -46,6 +52,39 @@ export const allowAppOrigins = (origins: string[]): MiddlewareHandler =>
     maxAge: 600,
   });
 
+/** Every answer: no sniffing, no framing, no referrer; a route's own policy is kept. */
+const securityHeaders: MiddlewareHandler = async (c, next) => {
+  await next();
+  c.header('X-Content-Type-Options', 'nosniff');
+  c.header('X-Frame-Options', 'DENY');
+  c.header('Referrer-Policy', 'no-referrer');
+  if (!c.res.headers.has('Content-Security-Policy')) {
+    c.header('Content-Security-Policy', "frame-ancestors 'none'");
+  }
+};
+
+const isIpLiteral = (hostname: string) => isIP(hostname.replace(/^\[(.*)\]$/, '$1')) !== 0;
+
+/**
+ * Only requests addressed to this service by a name it knows: a page on a foreign name that resolves to
+ * this machine (DNS rebinding) is refused. Addresses written as IPs and "localhost" cannot be rebound.
+ */
+export const allowHosts =
+  (publicOrigin: string): MiddlewareHandler =>
+  async (c, next) => {
+    const own = new URL(publicOrigin).hostname;
+    let hostname: string;
+    try {
+      hostname = new URL(`http://${c.req.header('host') ?? ''}`).hostname;
+    } catch {
+      return c.text('Unknown host', 421);
+    }
+    if (hostname !== own && hostname !== 'localhost' && !isIpLiteral(hostname)) {
+      return c.text('Unknown host', 421);
+    }
+    await next();
+  };
+
 export function createServiceApp(o: ServiceAppOptions): Hono {
   const origin = originOf(o.publicOrigin, 'publicOrigin');
   const app = new Hono();
@@ -54,15 +93,18 @@ export function createServiceApp(o: ServiceAppOptions): Hono {
     console.error(`${c.req.method} ${c.req.path} failed: ${err.message}`);
     return c.text('Internal error', 500);
   });
-  app.use('*', async (c, next) => {
-    await next();
-    c.header('X-Content-Type-Options', 'nosniff');
-  });
+  app.use('*', allowHosts(origin));
+  app.use('*', securityHeaders);
   app.use('*', allowAppOrigins([origin, ...(o.appOrigins ?? []).map((s) => originOf(s, 'appOrigins'))]));
   // Media keeps its own delivery: byte ranges and endless streams.
   app.use('*', delivery({ except: '/media/' }));
 
-  addLoginRoute(app, o.users, o.guard ?? new LoginGuard(), o.sleep ?? ((ms) => delay(ms)));
+  addLoginRoute(app, {
+    users: o.users,
+    guard: o.guard ?? new LoginGuard(),
+    checks: o.checks ?? new CheckPool(),
+    sleep: o.sleep ?? sleepUnlessGone,
+  });
   const logo = bodyBytes(logoPng());
   app.get('/iconos/512vistaluz.png', (c) =>
     c.body(logo, 200, {
@@ -76,7 +118,38 @@ export function createServiceApp(o: ServiceAppOptions): Hono {
   return app;
 }
 
+export interface ServerLimits {
+  /** Milliseconds for a request's headers, and for the whole request with its body, to arrive. */
+  headersTimeout: number;
+  requestTimeout: number;
+  /** How often those are looked at. */
+  checkEveryMs: number;
+  /** Open connections at once; further ones are closed as they arrive. */
+  maxConnections: number;
+}
+
+// Requests here are small (a login body is 8 kB at most), so a slow sender is dropped within seconds.
+export const defaultServerLimits: ServerLimits = {
+  headersTimeout: 5000,
+  requestTimeout: 10_000,
+  checkEveryMs: 1000,
+  maxConnections: 512,
+};
+
+/** An HTTP server held to the limits. */
+export function limitedServer(limits: Partial<ServerLimits> = {}): Server {
+  const l = { ...defaultServerLimits, ...limits };
+  const server = createServer({
+    headersTimeout: l.headersTimeout,
+    requestTimeout: l.requestTimeout,
+    connectionsCheckingInterval: l.checkEveryMs,
+  });
+  server.maxConnections = l.maxConnections;
+  return server;
+}
+
 export interface StartServiceOptions extends Omit<ServiceAppOptions, 'publicOrigin'> {
+  limits?: Partial<ServerLimits>;
   /** Defaults to VISTALUZ_HOST or 127.0.0.1. */
   host?: string;
   /** Defaults to VISTALUZ_PORT or 8470; 0 picks a free port. */
@@ -101,7 +174,7 @@ export const hostInUrl = (host: string): string => {
 
 export async function startService(o: StartServiceOptions): Promise<RunningService> {
   const host = o.host ?? serviceHost;
-  const server = createServer();
+  const server = limitedServer(o.limits);
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(o.port ?? servicePort, host, () => {

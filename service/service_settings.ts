@@ -23,8 +23,12 @@ export interface ServiceSettings {
   publicOrigin: string | undefined;
   /** Further origins whose pages may call the service (a development server, say). */
   appOrigins: string[];
-  demoUser: string;
-  demoPassword: string;
+  /** The user made at the database's first start; null when VISTALUZ_DEMO=off. */
+  demo: {
+    user: string;
+    password: string;
+    /** The documented default password, safe to print. */ builtIn: boolean;
+  } | null;
 }
 
 /** Origin form of an address (scheme, host, port), or an error naming the setting. */
@@ -50,6 +54,19 @@ function portSetting(env: Record<string, string | undefined>, name: string, fall
   return port;
 }
 
+function demoSetting(env: Record<string, string | undefined>): ServiceSettings['demo'] {
+  const on = env.VISTALUZ_DEMO ?? 'on';
+  if (on !== 'on' && on !== 'off') throw new Error(`VISTALUZ_DEMO must be on or off: ${on}`);
+  if (on === 'off') return null;
+  const password = env.VISTALUZ_DEMO_PASSWORD;
+  // The demo's documented default; set VISTALUZ_DEMO_PASSWORD before the first start to choose another.
+  return {
+    user: env.VISTALUZ_DEMO_USER ?? 'demo',
+    password: password ?? 'vistaluz',
+    builtIn: password === undefined,
+  };
+}
+
 export function settingsFromEnv(env: Record<string, string | undefined> = process.env): ServiceSettings {
   const port = portSetting(env, 'VISTALUZ_PORT', servicePort);
   const host = env.VISTALUZ_HOST ?? serviceHost;
@@ -67,8 +84,6 @@ export function settingsFromEnv(env: Record<string, string | undefined> = proces
       ? originOf(env.VISTALUZ_PUBLIC_ORIGIN, 'VISTALUZ_PUBLIC_ORIGIN')
       : undefined,
     appOrigins: list.filter((s) => s !== '').map((s) => originOf(s, 'VISTALUZ_APP_ORIGIN')),
-    demoUser: env.VISTALUZ_DEMO_USER ?? 'demo',
-    // The demo's documented default; set VISTALUZ_DEMO_PASSWORD before the first start to choose another.
-    demoPassword: env.VISTALUZ_DEMO_PASSWORD ?? 'vistaluz',
+    demo: demoSetting(env),
   };
 }

@@ -15,12 +15,29 @@ export interface RawReply {
 export function rawRequest(
   base: string,
   path: string,
-  o: { method?: string; headers?: Record<string, string>; body?: string | Buffer } = {},
+  o: {
+    method?: string;
+    headers?: Record<string, string>;
+    body?: string | Buffer;
+    /** The loopback address to send from, so tests can stand for several clients. */
+    localAddress?: string;
+    signal?: AbortSignal;
+  } = {},
 ): Promise<RawReply> {
   const url = new URL(base);
   return new Promise((resolve, reject) => {
     const req = request(
-      { host: url.hostname, port: url.port, path, method: o.method ?? 'GET', headers: o.headers },
+      {
+        host: url.hostname,
+        port: url.port,
+        path,
+        method: o.method ?? 'GET',
+        headers: o.headers,
+        localAddress: o.localAddress,
+        signal: o.signal,
+        // A fresh connection each time, so the address is the one asked for.
+        agent: false,
+      },
       (res) => {
         const chunks: Buffer[] = [];
         res.on('data', (c: Buffer) => chunks.push(c));

@@ -99,4 +99,72 @@ describe('user store', () => {
     expect(await store.verify('ana', 'clave')).toBe(true);
     expect(await store.verify('ana', 'otra')).toBe(false);
   });
+
+  it('renews a hash made with weaker parameters at the next right password, and only then', async () => {
+    const stronger = { N: 2 ** 11, r: 8, p: 1 };
+    await store.setPassword('ana', 'clave');
+    store.close();
+    const column = () => {
+      const db = new Database(file, { readonly: true });
+      const row = db.prepare('SELECT hash, scrypt_n FROM users WHERE name = ?').get('ana');
+      db.close();
+      return row as { hash: Buffer; scrypt_n: number };
+    };
+    const before = column();
+    store = openUserStore(file, stronger);
+    expect(await store.verify('ana', 'otra')).toBe(false);
+    expect(column()).toEqual(before);
+    expect(await store.verify('ana', 'clave')).toBe(true);
+    const after = column();
+    expect(after.scrypt_n).toBe(stronger.N);
+    expect(after.hash).not.toEqual(before.hash);
+    expect(await store.verify('ana', 'clave')).toBe(true);
+    // A store with weaker settings leaves a stronger hash as it is.
+    store.close();
+    store = openUserStore(file, cheap);
+    expect(await store.verify('ana', 'clave')).toBe(true);
+    expect(column()).toEqual(after);
+  });
+
+  it('refuses lone surrogates, which would hash like U+FFFD', async () => {
+    await store.setPassword('ana', 'clave\uFFFD');
+    for (const [name, password] of [
+      ['ana', 'clave\uD800'],
+      ['ana\uDFFF', 'clave'],
+    ]) {
+      await expect(store.setPassword(name!, password!)).rejects.toThrow(/lone surrogate/);
+    }
+    expect(await store.verify('ana', 'clave\uD800')).toBe(false);
+    expect(await store.verify('ana', 'clave\uDC00')).toBe(false);
+    expect(await store.verify('ana', 'clave\uFFFD')).toBe(true);
+  });
+
+  it('adds the first-start user once per database: a removed one stays removed', async () => {
+    expect(await store.addOnce('demo', 'vistaluz')).toBe(true);
+    expect(await store.addOnce('demo', 'vistaluz')).toBe(false);
+    const db = new Database(file);
+    db.prepare('DELETE FROM users WHERE name = ?').run('demo');
+    db.close();
+    store.close();
+    store = openUserStore(file, cheap);
+    expect(await store.addOnce('demo', 'vistaluz')).toBe(false);
+    expect(await store.verify('demo', 'vistaluz')).toBe(false);
+  });
+
+  it('counts a database from before first-start users were kept track of as already set up', async () => {
+    /** Reopens the file as a database from before that record was kept. */
+    const asOlderDatabase = () => {
+      store.close();
+      const db = new Database(file);
+      db.exec('DROP TABLE meta');
+      db.close();
+      store = openUserStore(file, cheap);
+    };
+    asOlderDatabase();
+    expect(await store.addOnce('demo', 'x')).toBe(true);
+    // An older database that already holds a user (here: the demo user its first start created).
+    asOlderDatabase();
+    expect(await store.addOnce('demo', 'vistaluz')).toBe(false);
+    expect(await store.verify('demo', 'x')).toBe(true);
+  });
 });

@@ -10,12 +10,15 @@ export interface ScryptParams {
   p: number;
 }
 
-export const defaultScryptParams: ScryptParams = { N: 2 ** 15, r: 8, p: 1 };
+// The current recommendation for scrypt: 128 MiB and about a tenth of a second per check.
+export const defaultScryptParams: ScryptParams = { N: 2 ** 17, r: 8, p: 1 };
 const keyLength = 64;
 const saltLength = 16;
 
 function derive(password: string, salt: Buffer, params: ScryptParams, length = keyLength): Promise<Buffer> {
-  const options: ScryptOptions = { ...params, maxmem: 256 * params.N * params.r + 1024 * 1024 };
+  // scrypt needs 128·r·(N + p) bytes and refuses more than 32 MiB unless told.
+  const needed = 128 * params.r * (params.N + params.p);
+  const options: ScryptOptions = { ...params, maxmem: needed + 1024 * 1024 };
   return new Promise((resolve, reject) =>
     scrypt(password.normalize('NFC'), salt, length, options, (err, key) =>
       err ? reject(err) : resolve(key),
@@ -24,13 +27,30 @@ function derive(password: string, salt: Buffer, params: ScryptParams, length = k
 }
 
 export interface UserStore {
-  /** Creates the user or replaces its password; true when the user is new. */
+  /** Creates the user or replaces its password; true when the user is new. Throws on text that is not well formed. */
   setPassword(name: string, password: string): Promise<boolean>;
   /** Creates the user only when no user of that name exists; true when it was created. */
   addIfMissing(name: string, password: string): Promise<boolean>;
+  /**
+   * Creates the user only the first time this database is asked to (a user removed later stays
+   * removed); true when it was created now.
+   */
+  addOnce(name: string, password: string): Promise<boolean>;
+  /** Right password; a hash made with weaker parameters than the store's is renewed on the way. */
   verify(name: string, password: string): Promise<boolean>;
   close(): void;
 }
+
+// With the u flag a surrogate pair is one code point, so only a lone half matches.
+const loneSurrogate = /[\uD800-\uDFFF]/u;
+export const isWellFormed = (text: string): boolean => !loneSurrogate.test(text);
+
+/** A lone surrogate would be written as U+FFFD, so two different passwords would hash the same. */
+function assertWellFormed(what: string, text: string): void {
+  if (!isWellFormed(text)) throw new Error(`The ${what} holds a lone surrogate`);
+}
+
+const weaker = (a: ScryptParams, b: ScryptParams) => a.N < b.N || a.r < b.r || a.p < b.p;
 
 interface Row {
   salt: Buffer;
@@ -48,6 +68,8 @@ export function openUserStore(file: string, params: ScryptParams = defaultScrypt
     // The file holds only salted hashes, yet nobody else needs to read it.
     chmodSync(file, 0o600);
     db.pragma('journal_mode = WAL');
+    // A password change reported done survives a power loss.
+    db.pragma('synchronous = FULL');
   }
   // add-user may write while the service reads.
   db.pragma('busy_timeout = 5000');
@@ -60,6 +82,15 @@ export function openUserStore(file: string, params: ScryptParams = defaultScrypt
     scrypt_p INTEGER NOT NULL,
     updated_at TEXT NOT NULL
   ) STRICT`);
+  // What the store has done once, such as creating the demo user. Databases from before it had users
+  // already; those count as set up.
+  const hadMeta = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'meta'").get();
+  db.exec('CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY NOT NULL, value TEXT NOT NULL) STRICT');
+  const markOnce = db.prepare(
+    "INSERT INTO meta (key, value) VALUES ('first_user', ?) ON CONFLICT DO NOTHING",
+  );
+  const markedOnce = db.prepare("SELECT 1 FROM meta WHERE key = 'first_user'");
+  if (!hadMeta && db.prepare('SELECT 1 FROM users LIMIT 1').get()) markOnce.run(new Date().toISOString());
   const find = db.prepare<[string], Row>(
     'SELECT salt, hash, scrypt_n, scrypt_r, scrypt_p FROM users WHERE name = ?',
   );
@@ -76,7 +107,14 @@ export function openUserStore(file: string, params: ScryptParams = defaultScrypt
   // Unknown names still cost one derivation, so the reply time does not tell which names exist.
   const decoySalt = randomBytes(saltLength);
 
+  const renew = db.prepare(
+    `UPDATE users SET salt = @salt, hash = @hash, scrypt_n = @n, scrypt_r = @r, scrypt_p = @p, updated_at = @at
+     WHERE name = @name AND hash = @old`,
+  );
+
   const record = async (name: string, password: string) => {
+    assertWellFormed('user name', name);
+    assertWellFormed('password', password);
     const salt = randomBytes(saltLength);
     const hash = await derive(password, salt, params);
     return {
@@ -100,15 +138,28 @@ export function openUserStore(file: string, params: ScryptParams = defaultScrypt
       if (find.get(name.normalize('NFC'))) return false;
       return insertNew.run(await record(name, password)).changes === 1;
     },
+    async addOnce(name, password) {
+      if (markedOnce.get()) return false;
+      const user = await record(name, password);
+      return db.transaction(() => {
+        if (markOnce.run(user.at).changes === 0) return false;
+        return insertNew.run(user).changes === 1;
+      })();
+    },
     async verify(name, password) {
-      const row = find.get(name.normalize('NFC'));
-      if (!row) {
+      const row = isWellFormed(name) ? find.get(name.normalize('NFC')) : undefined;
+      if (!row || !isWellFormed(password)) {
         await derive(password, decoySalt, params);
         return false;
       }
       const stored = { N: row.scrypt_n, r: row.scrypt_r, p: row.scrypt_p };
       const hash = await derive(password, row.salt, stored, row.hash.length);
-      return timingSafeEqual(hash, row.hash);
+      if (!timingSafeEqual(hash, row.hash)) return false;
+      if (weaker(stored, params)) {
+        // Only if the password was not changed meanwhile.
+        renew.run({ ...(await record(name, password)), old: row.hash });
+      }
+      return true;
     },
     close() {
       db.close();

@@ -206,6 +206,15 @@ describe('writeJson', () => {
     expect(writeJson(value)).toBe(text);
   });
 
+  it('writes documents nested deeper than any call stack, as they were read', () => {
+    const cases = [
+      '['.repeat(100_000) + ']'.repeat(100_000),
+      '{"a":'.repeat(50_000) + '[1,{"2":null,"1":"x"}]' + '}'.repeat(50_000),
+      '[' + '[[],{"k":['.repeat(30_000) + '0' + ']}]'.repeat(30_000) + ']',
+    ];
+    for (const text of cases) expect(writeJson(readJson(text))).toBe(text);
+  });
+
   it('places keys added after reading after the document keys, and drops deleted ones', () => {
     const v = obj(readJson('{"2":{"t":1},"1":{"t":2},"b":0}'));
     v['stream'] = 'http://x';

@@ -64,9 +64,69 @@ export function isJsonObject(v: unknown): v is JsonObject {
 
 /**
  * Writes compact JSON: objects in jsonKeys order, a bigint as its digits. Like JSON.stringify, a
- * number that JSON cannot express (NaN, ±Infinity) is written as null.
+ * number that JSON cannot express (NaN, ±Infinity) is written as null. Containers are walked with a
+ * stack of our own, so a document nested however deep (the reader takes any depth) is written whole.
  */
-export function writeJson(v: JsonValue): string {
+export function writeJson(root: JsonValue): string {
+  const out: string[] = [];
+  const stack: WriteFrame[] = [];
+  let v = root;
+  for (;;) {
+    if (Array.isArray(v)) {
+      if (v.length > 0) {
+        out.push('[');
+        stack.push({ items: v, keys: null, at: 0 });
+        v = v[0]!;
+        continue;
+      }
+      out.push('[]');
+    } else if (typeof v === 'object' && v !== null) {
+      const keys = jsonKeys(v);
+      if (keys.length > 0) {
+        out.push('{', JSON.stringify(keys[0]), ':');
+        stack.push({ items: v, keys, at: 0 });
+        v = v[keys[0]!] as JsonValue;
+        continue;
+      }
+      out.push('{}');
+    } else {
+      out.push(scalarJson(v));
+    }
+    // The value is written: move on to its next sibling, closing each container that has none.
+    for (;;) {
+      const top = stack[stack.length - 1];
+      if (top === undefined) return out.join('');
+      const at = ++top.at;
+      if (top.keys === null) {
+        const items = top.items as JsonValue[];
+        if (at < items.length) {
+          out.push(',');
+          v = items[at]!;
+          break;
+        }
+        out.push(']');
+      } else {
+        if (at < top.keys.length) {
+          const key = top.keys[at]!;
+          out.push(',', JSON.stringify(key), ':');
+          v = (top.items as JsonObject)[key] as JsonValue;
+          break;
+        }
+        out.push('}');
+      }
+      stack.pop();
+    }
+  }
+}
+
+interface WriteFrame {
+  readonly items: JsonValue[] | JsonObject;
+  /** The object's keys in order; null for an array. */
+  readonly keys: readonly string[] | null;
+  at: number;
+}
+
+function scalarJson(v: string | number | bigint | boolean | null): string {
   switch (typeof v) {
     case 'string':
       return JSON.stringify(v);
@@ -77,13 +137,8 @@ export function writeJson(v: JsonValue): string {
     case 'boolean':
       return v ? 'true' : 'false';
     default:
-      break;
+      return 'null';
   }
-  if (v === null) return 'null';
-  if (Array.isArray(v)) return '[' + v.map(writeJson).join(',') + ']';
-  const parts: string[] = [];
-  for (const k of jsonKeys(v)) parts.push(JSON.stringify(k) + ':' + writeJson(v[k] as JsonValue));
-  return '{' + parts.join(',') + '}';
 }
 
 // ---------------------------------------------------------------------------------------------------

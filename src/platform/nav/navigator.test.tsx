@@ -1,8 +1,9 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useEffect, useState, type ReactNode } from 'react';
 import { Navigator, useNav, type Nav } from './navigator';
+import { screenFailedText } from './screen_boundary';
 
 const got: { nav?: Nav } = {};
 function Grab(): null {
@@ -106,5 +107,48 @@ describe('Navigator', () => {
     act(() => nav.pop());
     await waitFor(() => expect(closed).toBe(true));
     expect(screen.getByRole('button', { name: 'A 0' })).toBeInTheDocument();
+  });
+
+  it('after Back and Forward, a newly opened screen still closes with one Back', async () => {
+    setup();
+    act(() => void nav.push(<Counter name="B" />));
+    act(() => window.history.back());
+    await waitFor(() => expect(screen.getByRole('button', { name: 'A 0' })).toBeInTheDocument());
+    const arrived = new Promise((resolve) => window.addEventListener('popstate', resolve, { once: true }));
+    act(() => window.history.forward());
+    await act(() => arrived);
+    // Forward re-opens nothing, and the history steps back to the open screen's entry.
+    await waitFor(() => expect(depth()).toBe(0));
+    expect(screen.getByRole('button', { name: 'A 0' })).toBeInTheDocument();
+    let closedC = false;
+    act(() => void nav.push(<Counter name="C" />).then(() => (closedC = true)));
+    expect(depth()).toBe(1);
+    act(() => window.history.back());
+    await waitFor(() => expect(closedC).toBe(true));
+    expect(screen.getByRole('button', { name: 'A 0' })).toBeInTheDocument();
+  });
+
+  it('a screen that throws while drawing shows a notice in its place; the others go on', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const user = userEvent.setup();
+    let broken = true;
+    function Fragile(): ReactNode {
+      if (broken) throw new Error('bad record');
+      return <Counter name="Fixed" />;
+    }
+    setup();
+    await user.click(screen.getByRole('button', { name: 'A 0' }));
+    act(() => void nav.push(<Fragile />));
+    expect(screen.getByText(screenFailedText)).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: 'Atrás' }));
+    await waitFor(() => expect(screen.queryByText(screenFailedText)).toBeNull());
+    expect(screen.getByRole('button', { name: 'A 1' })).toBeInTheDocument();
+    // A bottom screen has no back arrow; a retry draws it again.
+    act(() => nav.replace(<Fragile />));
+    await waitFor(() => expect(screen.getByText(screenFailedText)).toBeInTheDocument());
+    expect(screen.queryByRole('button', { name: 'Atrás' })).toBeNull();
+    broken = false;
+    await user.click(screen.getByRole('button', { name: 'REINTENTAR' }));
+    expect(screen.getByRole('button', { name: 'Fixed 0' })).toBeInTheDocument();
   });
 });

@@ -10,6 +10,7 @@ import {
   type ReactNode,
 } from 'react';
 import './navigator.css';
+import { ScreenBoundary } from './screen_boundary';
 
 /** The navigation stack as screens see it. */
 export interface Nav {
@@ -148,6 +149,13 @@ export function Navigator({
       while (stack.current.filter((e) => !e.leaving).length - 1 > target && closeTop()) {
         /* closing */
       }
+      // Forward re-opens nothing (closed screens are gone): step back to the entry of the top screen,
+      // so that each Back still closes one screen.
+      const ahead = target - (stack.current.filter((e) => !e.leaving).length - 1);
+      if (ahead > 0) {
+        ownBacks.current++;
+        window.history.go(-ahead);
+      }
     };
     window.addEventListener('popstate', onPop);
     return () => window.removeEventListener('popstate', onPop);
@@ -155,6 +163,7 @@ export function Navigator({
 
   const live = entries.filter((e) => !e.leaving);
   const top = live[live.length - 1];
+  const bottom = live[0];
   return (
     <NavContext.Provider value={nav}>
       {entries.map((e) => {
@@ -166,7 +175,7 @@ export function Navigator({
         return (
           <ScreenContext.Provider key={e.id} value={{ top: isTop, leaving: e.leaving }}>
             <div className={classes.join(' ')} inert={!isTop} aria-hidden={!isTop || undefined}>
-              {e.screen}
+              <ScreenBoundary onBack={e === bottom ? undefined : () => nav.pop()}>{e.screen}</ScreenBoundary>
             </div>
           </ScreenContext.Provider>
         );

@@ -172,6 +172,22 @@ describe('MainCatalogScreen', () => {
     );
   });
 
+  it('a movie whose "titulo" is an array nested 2,500 deep shows the page, the title as its JSON text', async () => {
+    const deep = '['.repeat(2500) + ']'.repeat(2500);
+    const text = JSON.stringify([movie(1, 'Comedia')]).replace('"Película 1"', deep);
+    serve({ '/pelisapp.json': { body: text } });
+    await renderHome();
+    expect(headings()).toEqual([
+      deep,
+      '🎬 Comedia',
+      '📺 Series de Estreno',
+      '📚 Área de Cursos',
+      '🇵🇪 Categorías de Grabaciones',
+      '🎤 Sala de Karaoke',
+    ]);
+    expect(within(row('🎬 Comedia')).getByRole('button').textContent).toBe(deep);
+  });
+
   it('when every request fails: the top bar and the course area only', async () => {
     useSettings({ catalogUrl: 'http://127.0.0.1:9' });
     await renderHome();
