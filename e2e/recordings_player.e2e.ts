@@ -52,6 +52,21 @@ const box = (page: Page, testId: string) =>
     return { x: r.x, y: r.y, width: r.width, height: r.height };
   });
 
+/** The distinct colours of a screenshot, read back by the browser's own decoder. */
+const colours = (page: Page, png: Buffer): Promise<string[]> =>
+  page.evaluate(async (b64) => {
+    const img = new Image();
+    img.src = `data:image/png;base64,${b64}`;
+    await img.decode();
+    const canvas = new OffscreenCanvas(img.width, img.height);
+    const g = canvas.getContext('2d')!;
+    g.drawImage(img, 0, 0);
+    const px = g.getImageData(0, 0, img.width, img.height).data;
+    const seen = new Set<string>();
+    for (let i = 0; i < px.length; i += 4) seen.add(`rgb(${px[i]}, ${px[i + 1]}, ${px[i + 2]})`);
+    return [...seen];
+  }, png.toString('base64'));
+
 /** The arrangement at a width: video 16:9 across the top below 650, else two thirds beside the panel. */
 async function expectArrangement(page: Page, width: number, height: number): Promise<void> {
   const area = await box(page, 'video-area');
@@ -89,8 +104,14 @@ describe('recordings player in Chromium', () => {
         '',
       ]);
       expect(seen).toEqual([]);
-      // A black area, no empty controls.
-      expect(await page.locator(video).isVisible()).toBe(false);
+      // The video is shown, and the whole area is plain black: no empty controls.
+      expect(await page.locator(video).isVisible()).toBe(true);
+      // Whole pixels only: at these widths the area ends inside a pixel shared with the panel.
+      const a = await box(page, 'video-area');
+      const x = Math.ceil(a.x);
+      const y = Math.ceil(a.y);
+      const clip = { x, y, width: Math.floor(a.x + a.width) - x, height: Math.floor(a.y + a.height) - y };
+      expect(await colours(page, await page.screenshot({ clip }))).toEqual(['rgb(0, 0, 0)']);
       await expectArrangement(page, width, height);
       expect(await look(page, '20260705')).toEqual({
         tag: 'BUTTON',

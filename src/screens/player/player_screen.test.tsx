@@ -148,7 +148,8 @@ describe('PlayerScreen', () => {
     expect(used()).toEqual([]);
     const player = fakes.players.find((p) => surface().firstChild === p.video)!;
     expect(player.video.controls).toBe(false);
-    expect(surface()).toHaveStyle({ visibility: 'hidden' });
+    // Shown from the start: with nothing opened it is plain black.
+    expect(player.video).toBeVisible();
     expect(field()).toHaveAttribute('placeholder', 'Buscar capítulo (Ej: 20260705)...');
     // July 2026: three blanks, then days; only the unbroken day keys have a chapter.
     expect(screen.getByTestId('calendar-days').children).toHaveLength(34);
@@ -164,7 +165,6 @@ describe('PlayerScreen', () => {
     await userEvent.click(day('20260705'));
     const [player] = used();
     expect(player!.requests).toEqual([`open ${BASE}noticias/noticias_20260705_2100/playlist.m3u8`, 'play']);
-    expect(surface()).toHaveStyle({ visibility: 'visible' });
     expect(day('20260705')).toHaveAttribute('data-played', 'true');
     expect(day('20260702')).toHaveAttribute('data-played', 'false');
     // Days without a chapter are no buttons.

@@ -177,12 +177,7 @@ export function PlayerScreen({ titulo, capitulos, categoria }: PlayerProps): Rea
               : { flex: '2 1 0', minWidth: 0, height: '100%' }),
           }}
         >
-          {/* Black until a chapter is chosen: an element with nothing opened would show its empty controls. */}
-          <VideoSurface
-            player={player}
-            fit="contain"
-            style={{ visibility: state.clavesReproducidas.size > 0 ? 'visible' : 'hidden' }}
-          />
+          <VideoSurface player={player} fit="contain" />
         </Box>
         <Box
           component="section"
