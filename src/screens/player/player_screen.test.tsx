@@ -115,6 +115,8 @@ describe('PlayerScreenState', () => {
 
   it.each<[string, string, boolean, readonly string[]]>([
     ['blanks alone keep the calendar', '   ', false, CHAPTERS],
+    ['any white space alone keeps it, U+0085 too', '\u0085\u00A0\t\u3000\uFEFF', false, CHAPTERS],
+    ['blanks around a query are matched as typed', ' 20260705', true, []],
     ['one letter searches the whole name', 'E', true, CHAPTERS.filter((c) => c.includes('e'))],
     ['the extension takes part', '.MP4', true, CHAPTERS.slice(0, 6)],
     ['blanks inside the query count', 'noticias _', true, []],

@@ -10,6 +10,7 @@ import { isNarrow, useLogicalWidth } from '../../platform/ui/logical_width';
 import { SearchField } from '../../platform/ui/search_field';
 import { filterByCaption } from '../../content/caption_search';
 import { settings } from '../../content/settings';
+import { isBlank } from '../../content/white_space';
 import { ScreenTopBar } from '../screen_top_bar';
 import { monthOfDate, newestChapterMonth, stepMonth, type Month } from './calendar_month';
 import { chapterText, playbackAddress } from './chapters';
@@ -84,7 +85,7 @@ export class PlayerScreenState extends ScreenState {
   /** Trimmed only to tell a search from none; the match takes the query as typed, blanks included. */
   readonly _filtrarCapitulos = (query: string): void => {
     this.setState(() => {
-      if (query.trim() !== '') {
+      if (!isBlank(query)) {
         this.buscando = true;
         this.resultados = filterByCaption(this.capitulos, chapterText, query);
       } else {
