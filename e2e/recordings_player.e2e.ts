@@ -127,6 +127,22 @@ describe('recordings player in Chromium', () => {
 
       await day(page, '20260705').click();
       await pictureAdvances(page);
+      // The whole picture on black, under controls that fit inside the area, the narrow strip too.
+      expect(await page.locator(video).evaluate((v) => getComputedStyle(v).objectFit)).toBe('contain');
+      const inArea = await box(page, 'video-area');
+      const surface = page.getByTestId('video-surface');
+      for (const control of [
+        surface.getByRole('button', { name: 'Pausa' }),
+        surface.getByRole('slider', { name: 'Posición' }),
+        surface.getByRole('button', { name: 'Pantalla completa' }),
+      ]) {
+        const b = (await control.boundingBox())!;
+        expect(b.x >= inArea.x && b.x + b.width <= inArea.x + inArea.width).toBe(true);
+        expect(b.y >= inArea.y && b.y + b.height <= inArea.y + inArea.height).toBe(true);
+      }
+      await surface.getByRole('button', { name: 'Pausa' }).click();
+      expect(await page.locator(video).evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
+      await surface.getByRole('button', { name: 'Reproducir' }).click();
       expect(seen[0]).toBe(`${recordingsUrl}noticias/noticias_20260705_2100/playlist.m3u8`);
       expect(seen.some((u) => u.endsWith('.ts'))).toBe(true);
       expect((await look(page, '20260705')).fill).toBe(ORANGE);
