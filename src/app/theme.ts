@@ -1,4 +1,5 @@
 import { createTheme } from '@mui/material/styles';
+import { focusRingStyles } from './focus_ring';
 
 export const SCREEN_BACKGROUND = '#0F0F0F';
 export const CARD_COLOR = '#1C1C1C';
@@ -24,6 +25,7 @@ export const vistaluzTheme = createTheme({
           transition: `background-color ${THEME_CHANGE_MS}ms, color ${THEME_CHANGE_MS}ms`,
           overscrollBehaviorY: 'none',
         },
+        ...focusRingStyles,
       },
     },
     MuiCard: {

@@ -1,0 +1,154 @@
+import { useEffect } from 'react';
+import { useNav, type Nav } from './navigator';
+import { ARROW_DIRECTIONS, firstControl, focusInView, focusables, isTextEntry, moveFocus } from './spatial';
+
+const BACK_KEYS = new Set(['Escape', 'Backspace', 'GoBack', 'BrowserBack']);
+// Keys that show the viewer is moving around by keyboard or remote, not typing.
+const NAVIGATION_KEYS = new Set(['Tab', 'Enter', ' ', ...BACK_KEYS, ...Object.keys(ARROW_DIRECTIONS)]);
+/** Marks the body while the keyboard is in use, so fields (always :focus-visible) only ring then. */
+export const KEYBOARD_MODE_ATTR = 'data-keyboard';
+export const APP_NAME = 'Vistaluz';
+
+/** The screen on top: the only one not made inert by the navigator. */
+function topScreen(container: ParentNode): HTMLElement | null {
+  const screens = container.querySelectorAll<HTMLElement>(':scope > .vl-screen:not([inert])');
+  return screens[screens.length - 1] ?? null;
+}
+
+/** "Vistaluz", and the screen's heading after it once there is one other than the app's name. */
+export function documentTitle(screen: Element | null): string {
+  const heading = screen?.querySelector('h1')?.textContent?.trim() ?? '';
+  return heading === '' || heading === APP_NAME ? APP_NAME : `${APP_NAME} — ${heading}`;
+}
+
+/** Keys that belong to someone else: a menu or dialog, a player surface, a media element. */
+function ownedElsewhere(target: EventTarget | null): boolean {
+  return (
+    target instanceof Element &&
+    target.closest('[data-player-keys], video, audio, [role="menu"], [role="listbox"], [role="dialog"]') !==
+      null
+  );
+}
+
+function onKey(event: KeyboardEvent, nav: Nav, container: ParentNode): void {
+  if (event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey) return;
+  if (NAVIGATION_KEYS.has(event.key)) document.body.setAttribute(KEYBOARD_MODE_ATTR, '');
+  const target = event.target instanceof HTMLElement ? event.target : null;
+  const screen = topScreen(container);
+  if (!screen) return;
+
+  if (BACK_KEYS.has(event.key)) {
+    if (event.repeat || document.fullscreenElement) return;
+    if (event.key === 'Backspace' && isTextEntry(target)) return;
+    if (event.key === 'Escape' && ownedElsewhere(target)) return;
+    // The bottom screen (login or home) stays; there the browser's own Back does what it does.
+    if (container.querySelectorAll(':scope > .vl-screen:not(.vl-screen-leaving)').length < 2) return;
+    event.preventDefault();
+    nav.pop();
+    return;
+  }
+
+  const dir = ARROW_DIRECTIONS[event.key];
+  if (!dir || event.shiftKey || ownedElsewhere(target)) return;
+  if (!target || !screen.contains(target)) {
+    // Nothing focused here (yet, or any more): the first arrow lands on the screen's first control.
+    const first = firstControl(screen) ?? focusables(screen)[0];
+    if (first) {
+      event.preventDefault();
+      focusInView(first);
+    }
+    return;
+  }
+  if ((dir === 'left' || dir === 'right') && isTextEntry(target)) return;
+  if (moveFocus(screen, target, dir)) event.preventDefault();
+}
+
+/**
+ * The keyboard and remote side of the navigation stack, for the screens in `Navigator`: arrows move
+ * the focus spatially, Escape / Backspace / the remote's Back close the top screen, a newly opened
+ * screen gets its first sensible control focused, a screen shown again gets back the control it was
+ * left from, and the document's title names the top screen. Keys that a focused control or a player
+ * has already handled (default prevented) are left alone.
+ */
+export function KeyboardNavigation(): null {
+  const nav = useNav();
+  useEffect(() => {
+    const container = document.querySelector('.vl-screen')?.parentElement;
+    if (!container) return;
+    const lastFocused = new WeakMap<Element, HTMLElement>();
+    const seen = new WeakSet<Element>();
+    let current: HTMLElement | null = null;
+    // A newly opened screen whose first control has not shown up yet.
+    let waiting: HTMLElement | null = null;
+
+    const settleFocus = () => {
+      const screen = topScreen(container);
+      const title = documentTitle(screen);
+      if (document.title !== title) document.title = title;
+      if (!screen) return;
+      if (screen !== current) {
+        const first = current === null;
+        current = screen;
+        if (seen.has(screen)) {
+          waiting = null;
+          restore(screen);
+          return;
+        }
+        seen.add(screen);
+        // The first screen of the app keeps the focus where the page put it.
+        waiting = first ? null : screen;
+      }
+      if (waiting !== screen) return;
+      if (document.activeElement && screen.contains(document.activeElement)) {
+        waiting = null;
+        return;
+      }
+      const target = firstControl(screen);
+      if (target) {
+        waiting = null;
+        target.focus({ preventScroll: true });
+      }
+    };
+
+    const restore = (screen: HTMLElement) => {
+      const was = lastFocused.get(screen);
+      let target: HTMLElement | null | undefined = was?.isConnected && screen.contains(was) ? was : null;
+      // The opener was rebuilt meanwhile (a favourites row): the control with the same name, else the first.
+      const label = was?.getAttribute('aria-label');
+      if (!target && label) {
+        target = focusables(screen).find((el) => el.getAttribute('aria-label') === label);
+      }
+      target ??= firstControl(screen);
+      if (target) focusInView(target);
+    };
+
+    const onFocusIn = (event: FocusEvent) => {
+      if (!(event.target instanceof HTMLElement)) return;
+      const screen = event.target.closest('.vl-screen');
+      if (screen && screen.parentElement === container) lastFocused.set(screen, event.target);
+    };
+    const onKeyDown = (event: KeyboardEvent) => onKey(event, nav, container);
+    const onPointerDown = () => document.body.removeAttribute(KEYBOARD_MODE_ATTR);
+
+    // Screens come and go as children; the top one changes when `inert` moves; content loads later.
+    const observer = new MutationObserver(settleFocus);
+    observer.observe(container, {
+      childList: true,
+      subtree: true,
+      attributes: true,
+      attributeFilter: ['inert'],
+      characterData: true,
+    });
+    settleFocus();
+    document.addEventListener('focusin', onFocusIn);
+    window.addEventListener('keydown', onKeyDown);
+    window.addEventListener('pointerdown', onPointerDown, true);
+    return () => {
+      observer.disconnect();
+      document.removeEventListener('focusin', onFocusIn);
+      window.removeEventListener('keydown', onKeyDown);
+      window.removeEventListener('pointerdown', onPointerDown, true);
+    };
+  }, [nav]);
+  return null;
+}
