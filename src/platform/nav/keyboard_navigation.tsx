@@ -15,20 +15,29 @@ function topScreen(container: ParentNode): HTMLElement | null {
   return screens[screens.length - 1] ?? null;
 }
 
+// How long a restored focus is held in place while its screen rebuilds.
+const ANCHOR_MS = 1500;
+
+/** The nearest ancestor that scrolls vertically. */
+function scrollerOf(el: HTMLElement): HTMLElement | null {
+  for (let p = el.parentElement; p; p = p.parentElement) {
+    if (/(auto|scroll)/.test(getComputedStyle(p).overflowY) && p.scrollHeight > p.clientHeight) return p;
+  }
+  return null;
+}
+
 /** "Vistaluz", and the screen's heading after it once there is one other than the app's name. */
 export function documentTitle(screen: Element | null): string {
   const heading = screen?.querySelector('h1')?.textContent?.trim() ?? '';
   return heading === '' || heading === APP_NAME ? APP_NAME : `${APP_NAME} — ${heading}`;
 }
 
-/** Keys that belong to someone else: a menu or dialog, a player surface, a media element. */
-function ownedElsewhere(target: EventTarget | null): boolean {
-  return (
-    target instanceof Element &&
-    target.closest('[data-player-keys], video, audio, [role="menu"], [role="listbox"], [role="dialog"]') !==
-      null
-  );
-}
+const inside = (target: EventTarget | null, selector: string): boolean =>
+  target instanceof Element && target.closest(selector) !== null;
+// An open menu or dialog closes itself on Escape and moves with the arrows.
+const POPUP = '[role="menu"], [role="listbox"], [role="dialog"]';
+// A player surface and a media element's own controls keep their arrows.
+const OWN_ARROWS = `${POPUP}, [data-player-keys], video, audio`;
 
 function onKey(event: KeyboardEvent, nav: Nav, container: ParentNode): void {
   if (event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey) return;
@@ -40,7 +49,7 @@ function onKey(event: KeyboardEvent, nav: Nav, container: ParentNode): void {
   if (BACK_KEYS.has(event.key)) {
     if (event.repeat || document.fullscreenElement) return;
     if (event.key === 'Backspace' && isTextEntry(target)) return;
-    if (event.key === 'Escape' && ownedElsewhere(target)) return;
+    if (inside(target, POPUP)) return;
     // The bottom screen (login or home) stays; there the browser's own Back does what it does.
     if (container.querySelectorAll(':scope > .vl-screen:not(.vl-screen-leaving)').length < 2) return;
     event.preventDefault();
@@ -49,7 +58,7 @@ function onKey(event: KeyboardEvent, nav: Nav, container: ParentNode): void {
   }
 
   const dir = ARROW_DIRECTIONS[event.key];
-  if (!dir || event.shiftKey || ownedElsewhere(target)) return;
+  if (!dir || event.shiftKey || inside(target, OWN_ARROWS)) return;
   if (!target || !screen.contains(target)) {
     // Nothing focused here (yet, or any more): the first arrow lands on the screen's first control.
     const first = firstControl(screen) ?? focusables(screen)[0];
@@ -81,7 +90,21 @@ export function KeyboardNavigation(): null {
     // A newly opened screen whose first control has not shown up yet.
     let waiting: HTMLElement | null = null;
 
+    // The control focus came back to, and where it was, while the screen rebuilds around it.
+    let anchor: { el: HTMLElement; top: number; until: number } | null = null;
+    const keepAnchor = () => {
+      if (!anchor) return;
+      const { el, top, until } = anchor;
+      if (Date.now() > until || document.activeElement !== el) {
+        anchor = null;
+        return;
+      }
+      const shift = el.getBoundingClientRect().top - top;
+      if (shift !== 0) scrollerOf(el)?.scrollBy({ top: shift, behavior: 'instant' });
+    };
+
     const settleFocus = () => {
+      keepAnchor();
       const screen = topScreen(container);
       const title = documentTitle(screen);
       if (document.title !== title) document.title = title;
@@ -119,7 +142,13 @@ export function KeyboardNavigation(): null {
         target = focusables(screen).find((el) => el.getAttribute('aria-label') === label);
       }
       target ??= firstControl(screen);
-      if (target) focusInView(target);
+      if (!target) return;
+      focusInView(target);
+      // A keyboard viewer keeps the control where it was when rows come in above it (a favourites
+      // row after a star); touch and mouse see the page as it rebuilds, as before.
+      if (document.body.hasAttribute(KEYBOARD_MODE_ATTR)) {
+        anchor = { el: target, top: target.getBoundingClientRect().top, until: Date.now() + ANCHOR_MS };
+      }
     };
 
     const onFocusIn = (event: FocusEvent) => {
@@ -127,8 +156,14 @@ export function KeyboardNavigation(): null {
       const screen = event.target.closest('.vl-screen');
       if (screen && screen.parentElement === container) lastFocused.set(screen, event.target);
     };
-    const onKeyDown = (event: KeyboardEvent) => onKey(event, nav, container);
-    const onPointerDown = () => document.body.removeAttribute(KEYBOARD_MODE_ATTR);
+    const onKeyDown = (event: KeyboardEvent) => {
+      anchor = null;
+      onKey(event, nav, container);
+    };
+    const onPointerDown = () => {
+      anchor = null;
+      document.body.removeAttribute(KEYBOARD_MODE_ATTR);
+    };
 
     // Screens come and go as children; the top one changes when `inert` moves; content loads later.
     const observer = new MutationObserver(settleFocus);

@@ -125,16 +125,40 @@ export function focusInView(el: HTMLElement): void {
  * Moves the focus from `from` to the nearest control of `root` in the direction; false when there is
  * none (the caller then leaves the key to the browser).
  */
+const OPPOSITE: Readonly<Record<Direction, Direction>> = {
+  up: 'down',
+  down: 'up',
+  left: 'right',
+  right: 'left',
+};
+let lastMove: { from: HTMLElement; to: HTMLElement; dir: Direction } | null = null;
+
 export function moveFocus(root: ParentNode, from: HTMLElement, dir: Direction): boolean {
-  const others = focusables(root).filter((el) => el !== from && !from.contains(el) && !el.contains(from));
-  const i = pickNext(
-    from.getBoundingClientRect(),
-    dir,
-    others.map((el) => el.getBoundingClientRect()),
-    { sameLineOnly: from.closest('[role="list"], ul, ol') !== null },
-  );
-  if (i < 0) return false;
-  focusInView(others[i]!);
+  const all = focusables(root);
+  const others = all.filter((el) => el !== from && !from.contains(el) && !el.contains(from));
+  const fromRect = from.getBoundingClientRect();
+  const options = { sameLineOnly: from.closest('[role="list"], ul, ol') !== null };
+  const pick = (els: HTMLElement[]) => {
+    const i = pickNext(
+      fromRect,
+      dir,
+      els.map((el) => el.getBoundingClientRect()),
+      options,
+    );
+    return i < 0 ? null : els[i]!;
+  };
+  // Within a section first: Up from a row reaches its title's "Ver todo" before the row above.
+  const section = from.closest('section');
+  let next = section ? pick(others.filter((el) => section.contains(el))) : null;
+  // Else straight back the way it came, even where the nearest in that direction is another control.
+  const back = lastMove;
+  if (!next && back && back.to === from && back.dir === OPPOSITE[dir] && all.includes(back.from)) {
+    next = back.from;
+  }
+  next ??= pick(others);
+  if (!next) return false;
+  lastMove = { from, to: next, dir };
+  focusInView(next);
   return true;
 }
 
