@@ -220,6 +220,45 @@ describe('KeyboardNavigation focus', () => {
   });
 });
 
+/** A search band whose clear button goes away once the field is empty. */
+function Search(): ReactNode {
+  const [q, setQ] = useState('x');
+  const band = (
+    <div>
+      <input aria-label="Buscar" value={q} onChange={(e) => setQ(e.target.value)} />
+      {q !== '' && (
+        <span>
+          <button onClick={() => setQ('')}>Borrar</button>
+        </span>
+      )}
+    </div>
+  );
+  return (
+    <Page title="Buscar" bar={band}>
+      <button>Ficha</button>
+    </Page>
+  );
+}
+
+describe('KeyboardNavigation when the focused control goes away', () => {
+  it.each<[string, 'keyboard' | 'pointer', string | null]>([
+    ['by keyboard, the focus goes to its field', 'keyboard', 'Buscar'],
+    // On a phone, focusing the field would raise the keyboard.
+    ['by touch or mouse, it is left alone', 'pointer', null],
+  ])('%s', async (_name, how, expected) => {
+    setup();
+    await push(<Search />);
+    const clear = screen.getByRole('button', { name: 'Borrar' });
+    clear.focus();
+    if (how === 'keyboard') fireEvent.keyDown(clear, { key: 'Enter' });
+    else fireEvent.pointerDown(clear);
+    fireEvent.click(clear);
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Borrar' })).toBeNull());
+    await new Promise((r) => setTimeout(r, 0));
+    expect(document.activeElement?.getAttribute('aria-label') ?? null).toBe(expected);
+  });
+});
+
 describe('KeyboardNavigation document title', () => {
   it('names the app, then the top screen by its heading', async () => {
     setup();

@@ -84,7 +84,8 @@ export function KeyboardNavigation(): null {
   useEffect(() => {
     const container = document.querySelector('.vl-screen')?.parentElement;
     if (!container) return;
-    const lastFocused = new WeakMap<Element, HTMLElement>();
+    // Per screen, the control last focused and its ancestors then, to find a neighbour if it goes.
+    const lastFocused = new WeakMap<Element, { el: HTMLElement; path: HTMLElement[] }>();
     const seen = new WeakSet<Element>();
     let current: HTMLElement | null = null;
     // A newly opened screen whose first control has not shown up yet.
@@ -109,6 +110,10 @@ export function KeyboardNavigation(): null {
       const title = documentTitle(screen);
       if (document.title !== title) document.title = title;
       if (!screen) return;
+      if (screen === current && waiting === null) {
+        keepFocus(screen);
+        return;
+      }
       if (screen !== current) {
         const first = current === null;
         current = screen;
@@ -133,15 +138,39 @@ export function KeyboardNavigation(): null {
       }
     };
 
-    const restore = (screen: HTMLElement) => {
+    /** The nearest control still there around the one that went (its field, its row, its area). */
+    const neighbour = (screen: HTMLElement): HTMLElement | null => {
       const was = lastFocused.get(screen);
+      if (!was) return null;
+      for (const around of was.path) {
+        if (!around.isConnected || !screen.contains(around)) continue;
+        const near = focusables(around)[0];
+        if (near) return near;
+      }
+      return null;
+    };
+
+    // The focused control went away (a clear button once the field is empty, a card whose row was
+    // rebuilt): by keyboard, the focus goes to its nearest neighbour rather than to the page body.
+    const keepFocus = (screen: HTMLElement) => {
+      const was = lastFocused.get(screen)?.el;
+      if (!was || was.isConnected || !document.body.hasAttribute(KEYBOARD_MODE_ATTR)) return;
+      const active = document.activeElement;
+      if (active && active !== document.body && screen.contains(active)) return;
+      const target = neighbour(screen) ?? firstControl(screen);
+      if (target) focusInView(target);
+    };
+
+    const restore = (screen: HTMLElement) => {
+      const was = lastFocused.get(screen)?.el;
       let target: HTMLElement | null | undefined = was?.isConnected && screen.contains(was) ? was : null;
-      // The opener was rebuilt meanwhile (a favourites row): the control with the same name, else the first.
+      // The opener was rebuilt meanwhile (a favourites row): the control with the same name, else a
+      // neighbour, else the first.
       const label = was?.getAttribute('aria-label');
       if (!target && label) {
         target = focusables(screen).find((el) => el.getAttribute('aria-label') === label);
       }
-      target ??= firstControl(screen);
+      target ??= neighbour(screen) ?? firstControl(screen);
       if (!target) return;
       focusInView(target);
       // A keyboard viewer keeps the control where it was when rows come in above it (a favourites
@@ -153,8 +182,12 @@ export function KeyboardNavigation(): null {
 
     const onFocusIn = (event: FocusEvent) => {
       if (!(event.target instanceof HTMLElement)) return;
-      const screen = event.target.closest('.vl-screen');
-      if (screen && screen.parentElement === container) lastFocused.set(screen, event.target);
+      const el = event.target;
+      const screen = el.closest('.vl-screen');
+      if (!screen || screen.parentElement !== container) return;
+      const path: HTMLElement[] = [];
+      for (let p = el.parentElement; p && p !== screen; p = p.parentElement) path.push(p);
+      lastFocused.set(screen, { el, path });
     };
     const onKeyDown = (event: KeyboardEvent) => {
       anchor = null;
