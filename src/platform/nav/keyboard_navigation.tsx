@@ -39,6 +39,22 @@ const POPUP = '[role="menu"], [role="listbox"], [role="dialog"]';
 // A player surface and a media element's own controls keep their arrows.
 const OWN_ARROWS = `${POPUP}, [data-player-keys], video, audio`;
 
+// A closed drop-down (the season selector) would open on Up and Down; OK opens it, arrows move on.
+const CLOSED_SELECT = '[role="combobox"][aria-expanded="false"]:not(input)';
+
+/** Runs before the controls' own handlers: Up and Down leave a closed drop-down when there is somewhere to go. */
+function onKeyCapture(event: KeyboardEvent, container: ParentNode): void {
+  if (event.key !== 'ArrowUp' && event.key !== 'ArrowDown') return;
+  const target = event.target;
+  if (!(target instanceof HTMLElement) || !target.matches(CLOSED_SELECT)) return;
+  const screen = topScreen(container);
+  if (!screen?.contains(target)) return;
+  if (moveFocus(screen, target, ARROW_DIRECTIONS[event.key]!)) {
+    event.preventDefault();
+    event.stopPropagation();
+  }
+}
+
 function onKey(event: KeyboardEvent, nav: Nav, container: ParentNode): void {
   if (event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey) return;
   if (NAVIGATION_KEYS.has(event.key)) document.body.setAttribute(KEYBOARD_MODE_ATTR, '');
@@ -193,6 +209,7 @@ export function KeyboardNavigation(): null {
       anchor = null;
       onKey(event, nav, container);
     };
+    const onKeyDownCapture = (event: KeyboardEvent) => onKeyCapture(event, container);
     const onPointerDown = () => {
       anchor = null;
       document.body.removeAttribute(KEYBOARD_MODE_ATTR);
@@ -210,11 +227,13 @@ export function KeyboardNavigation(): null {
     settleFocus();
     document.addEventListener('focusin', onFocusIn);
     window.addEventListener('keydown', onKeyDown);
+    window.addEventListener('keydown', onKeyDownCapture, true);
     window.addEventListener('pointerdown', onPointerDown, true);
     return () => {
       observer.disconnect();
       document.removeEventListener('focusin', onFocusIn);
       window.removeEventListener('keydown', onKeyDown);
+      window.removeEventListener('keydown', onKeyDownCapture, true);
       window.removeEventListener('pointerdown', onPointerDown, true);
     };
   }, [nav]);
