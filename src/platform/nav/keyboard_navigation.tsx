@@ -57,8 +57,10 @@ function onKeyCapture(event: KeyboardEvent, container: ParentNode): void {
 
 function onKey(event: KeyboardEvent, nav: Nav, container: ParentNode): void {
   if (event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey) return;
-  if (NAVIGATION_KEYS.has(event.key)) document.body.setAttribute(KEYBOARD_MODE_ATTR, '');
   const target = event.target instanceof HTMLElement ? event.target : null;
+  // Typing in a field (blanks, deletions, the caret) is not moving around.
+  const typing = isTextEntry(target) && !['Tab', 'Escape', 'ArrowUp', 'ArrowDown'].includes(event.key);
+  if (NAVIGATION_KEYS.has(event.key) && !typing) document.body.setAttribute(KEYBOARD_MODE_ATTR, '');
   const screen = topScreen(container);
   if (!screen) return;
 
