@@ -37,7 +37,7 @@ describe('sign-in in Chromium', () => {
     const page = await newPage(browser, 1280, 800);
     await page.goto(baseUrl);
     expect(await page.locator('html').getAttribute('lang')).toBe('en-US');
-    expect(await page.title()).toBe('');
+    expect(await page.title()).toBe('Vistaluz');
     await page.getByLabel('Usuario').fill(inject('user'));
     await page.getByLabel('Contraseña').fill('no-es-la-clave');
     await page.getByRole('button', { name: 'INICIAR SESIÓN' }).click();

@@ -77,14 +77,12 @@ export function MainCatalogScreen(): ReactNode {
 
   if (state.loading) {
     return (
-      <Box role="status" sx={{ height: '100%' }}>
-        <Box
-          role="progressbar"
-          aria-label="Cargando"
-          sx={{ height: '100%', display: 'grid', placeItems: 'center' }}
-        >
-          <CircularProgress sx={{ color: ORANGE }} aria-hidden />
-        </Box>
+      <Box
+        role="progressbar"
+        aria-label="Cargando"
+        sx={{ height: '100%', display: 'grid', placeItems: 'center' }}
+      >
+        <CircularProgress sx={{ color: ORANGE }} aria-hidden />
       </Box>
     );
   }
