@@ -1,5 +1,7 @@
+import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
+import { parseM3UKaraoke } from '../src/content/karaoke_playlist';
 import { launchChromium, newPage } from './browser';
 
 let browser: Browser;
@@ -233,6 +235,40 @@ describe('the whole app by keyboard in Chromium', () => {
     expect(await field.evaluate((el: HTMLInputElement) => el.selectionStart)).toBe(1);
     await page.keyboard.press('Escape');
     await waitForFocus(page, verTodo.name);
+    await page.context().close();
+  });
+
+  it('after a mouse click the focus shows no ring; by keys a lazily built grid follows it to its end', async () => {
+    const page = await newPage(browser, 390, 844);
+    await page.goto(baseUrl);
+    await page.getByLabel('Usuario').fill(inject('user'));
+    await page.getByLabel('Contraseña').fill(inject('password'));
+    await page.getByRole('button', { name: 'INICIAR SESIÓN' }).click();
+    await page.getByRole('main', { name: 'Inicio' }).waitFor();
+    await waitForFocus(page, 'VER AHORA');
+    expect((await focused(page))?.ring).toBe(false);
+
+    await page
+      .getByRole('region', { name: '🎤 Sala de Karaoke' })
+      .getByRole('button', { name: 'Ver todo' })
+      .click();
+    const grid = page.getByRole('list', { name: 'Pistas de karaoke' });
+    await grid.waitFor();
+    const first = (await grid.getByRole('button').first().getAttribute('aria-label'))!;
+    const f = await waitForFocus(page, first);
+    expect(f.ring).toBe(false);
+    // The last track is not mounted yet; going down mounts and scrolls to each next row.
+    const tracks = parseM3UKaraoke(readFileSync('service/content/karaoke.m3u', 'latin1'));
+    const last = tracks.at(-1)!.nombre;
+    expect(await grid.getByRole('button', { name: last }).count()).toBe(0);
+    // Down the first column to the last row, then along it to the last track (two columns here).
+    const bottom = tracks[tracks.length - (tracks.length % 2 === 0 ? 2 : 1)]!.nombre;
+    await pressUntil(page, 'ArrowDown', (x) => x.name === bottom, 20);
+    const end = await pressUntil(page, 'ArrowRight', (x) => x.name === last, 2);
+    expect([end.name, end.list, end.ring]).toEqual([last, 'Pistas de karaoke', true]);
+    expect(await grid.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+    await page.keyboard.press('Escape');
+    expect((await waitForFocus(page, 'Ver todo')).ring).toBe(true);
     await page.context().close();
   });
 });
