@@ -130,6 +130,19 @@ describe('KeyboardNavigation back keys', () => {
     }
   });
 
+  it('a slider keeps its arrows', async () => {
+    setup();
+    await push(
+      <Page title="Reproductor">
+        <input type="range" aria-label="Posición" />
+      </Page>,
+    );
+    const slider = screen.getByLabelText('Posición');
+    slider.focus();
+    for (const key of ['ArrowLeft', 'ArrowUp']) expect(fireEvent.keyDown(slider, { key })).toBe(true);
+    expect(document.activeElement).toBe(slider);
+  });
+
   it('arrows on a player surface are its own', async () => {
     setup();
     await push(

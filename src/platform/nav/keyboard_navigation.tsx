@@ -36,8 +36,8 @@ const inside = (target: EventTarget | null, selector: string): boolean =>
   target instanceof Element && target.closest(selector) !== null;
 // An open menu or dialog closes itself on Escape and moves with the arrows.
 const POPUP = '[role="menu"], [role="listbox"], [role="dialog"]';
-// A player surface and a media element's own controls keep their arrows.
-const OWN_ARROWS = `${POPUP}, [data-player-keys], video, audio`;
+// A player surface, a media element's own controls and a slider (the seek bar) keep their arrows.
+const OWN_ARROWS = `${POPUP}, [data-player-keys], video, audio, input[type="range"], [role="slider"]`;
 
 // A closed drop-down (the season selector) would open on Up and Down; OK opens it, arrows move on.
 const CLOSED_SELECT = '[role="combobox"][aria-expanded="false"]:not(input)';
