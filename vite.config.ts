@@ -1,9 +1,51 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
+import { appIcons, manifestIcons } from './app_icons.ts';
 import { buildSettings } from './build_settings.ts';
 
+// The theme's screen background, shown while the installed app starts.
+const SCREEN_BACKGROUND = '#0F0F0F';
+
 export default defineConfig(() => ({
-  plugins: [react()],
+  plugins: [
+    react(),
+    appIcons(),
+    VitePWA({
+      // A new version waits until every window of the app is closed: it is never swapped in mid-use.
+      registerType: 'prompt',
+      injectRegister: 'script-defer',
+      includeManifestIcons: false,
+      manifest: {
+        name: 'Vistaluz',
+        short_name: 'Vistaluz',
+        description: 'Películas, series, televisión en vivo, grabaciones y karaoke',
+        lang: 'es',
+        display: 'standalone',
+        orientation: 'any',
+        // The app's lasting identity for the browser, whatever start address a later version picks.
+        id: '/',
+        start_url: '/',
+        scope: '/',
+        background_color: SCREEN_BACKGROUND,
+        theme_color: SCREEN_BACKGROUND,
+        icons: manifestIcons,
+      },
+      workbox: {
+        // The app shell only. The service's data (login, catalog documents, images, media) is never
+        // kept: those requests are not in this list and pass to the network untouched.
+        globPatterns: ['**/*.{html,js,css,woff2,png,ico}'],
+        navigateFallback: 'index.html',
+        // Screen addresses open the app; addresses of files and of the service's folders are not pages.
+        navigateFallbackDenylist: [/\.[^/]*$/, /^\/(api|img|iconos|media|series)\//],
+        // Hashed names change with their content; the rest gets a revision.
+        dontCacheBustURLsMatching: /^assets\//,
+        inlineWorkboxRuntime: true,
+        cleanupOutdatedCaches: true,
+        maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+      },
+    }),
+  ],
   define: { __VISTALUZ_SETTINGS__: JSON.stringify(buildSettings()) },
   build: {
     outDir: process.env.VISTALUZ_OUT_DIR ?? 'dist',

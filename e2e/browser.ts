@@ -1,12 +1,11 @@
 import { expect } from 'vitest';
-import { chromium, type Browser, type Page, type Request } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page, type Request } from 'playwright-core';
 import { findChromium } from '../scripts/find_chromium.mjs';
 
-/** Debian's Chromium (or VISTALUZ_CHROMIUM), headless, with nothing talking to the outside. */
-export async function launchChromium(): Promise<Browser> {
+function chromiumOptions() {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('Chromium not found on PATH (set VISTALUZ_CHROMIUM)');
-  return chromium.launch({
+  return {
     executablePath,
     headless: true,
     args: [
@@ -18,7 +17,17 @@ export async function launchChromium(): Promise<Browser> {
       '--disable-quic',
       '--autoplay-policy=no-user-gesture-required',
     ],
-  });
+  };
+}
+
+/** Debian's Chromium (or VISTALUZ_CHROMIUM), headless, with nothing talking to the outside. */
+export function launchChromium(): Promise<Browser> {
+  return chromium.launch(chromiumOptions());
+}
+
+/** The same Chromium with an ordinary profile in the given folder, as a user's own browser has. */
+export function launchChromiumProfile(userDataDir: string): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(userDataDir, { ...chromiumOptions(), locale: 'es-ES' });
 }
 
 export async function newPage(browser: Browser, width: number, height: number): Promise<Page> {
@@ -39,6 +48,24 @@ export async function signIn(page: Page, baseUrl: string, user: string, password
 export async function settle(page: Page): Promise<void> {
   await page.waitForFunction(() => document.querySelectorAll('.vl-screen-leaving').length === 0);
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+}
+
+/** Waits until the player screen's picture has moved on by more than a second from where it stands. */
+export async function pictureAdvances(page: Page): Promise<void> {
+  const video = '[data-testid="video-surface"] video';
+  await page.waitForFunction(
+    (s) => (document.querySelector<HTMLVideoElement>(s)?.currentTime ?? 0) > 0,
+    video,
+    {
+      timeout: 20_000,
+    },
+  );
+  const from = await page.evaluate((s) => document.querySelector<HTMLVideoElement>(s)!.currentTime, video);
+  await page.waitForFunction(
+    ([s, t]) => (document.querySelector<HTMLVideoElement>(s as string)?.currentTime ?? 0) > (t as number) + 1,
+    [video, from],
+    { timeout: 20_000 },
+  );
 }
 
 /** Media requests from now on, and the ones still open. */

@@ -34,6 +34,21 @@ async function openFirstDrama(page: Page): Promise<string> {
   return titulo;
 }
 
+/** After the screens settle: the top one is shown and not inert; each one under it is hidden and inert. */
+async function onlyTopScreenShown(page: Page, covered: number): Promise<void> {
+  await settle(page);
+  const screens = await page.locator('.vl-screen').evaluateAll((els) =>
+    els.map((el) => ({
+      inert: (el as HTMLElement).inert,
+      shown: el.checkVisibility({ visibilityProperty: true }),
+    })),
+  );
+  expect(screens).toEqual([
+    ...Array.from({ length: covered }, () => ({ inert: true, shown: false })),
+    { inert: false, shown: true },
+  ]);
+}
+
 describe('movie detail and player in Chromium', () => {
   it('a starred movie shows in the favourites row, survives a reload, and plays', async () => {
     const page = await newPage(browser, 1280, 800);
@@ -98,6 +113,25 @@ describe('movie detail and player in Chromium', () => {
     await playsOnScreen(page);
     await leavePlayer(page, media);
     expect(await page.getByRole('main', { name: 'Inicio' }).isVisible()).toBe(true);
+    await page.context().close();
+  });
+
+  it('only the top screen is shown and takes clicks; each screen under it is hidden and inert', async () => {
+    const page = await newPage(browser, 1280, 800);
+    await signIn(page, baseUrl, inject('user'), inject('password'));
+    const titulo = await openFirstDrama(page);
+    await onlyTopScreenShown(page, 1);
+    await page.getByRole('button', { name: 'Favorito' }).click();
+    await page.waitForFunction(
+      () => document.querySelector('button[aria-label="Favorito"]')?.getAttribute('aria-pressed') === 'true',
+    );
+    await page.getByRole('button', { name: 'REPRODUCIR' }).click();
+    await page.locator('[data-testid="video-surface"] video').waitFor();
+    await onlyTopScreenShown(page, 2);
+    // A click on the player's own back arrow reaches it and closes it.
+    await page.getByRole('button', { name: 'Atrás' }).click();
+    await page.getByRole('main', { name: titulo }).waitFor();
+    await onlyTopScreenShown(page, 1);
     await page.context().close();
   });
 

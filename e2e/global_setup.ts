@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { createServer } from 'node:net';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import type { TestProject } from 'vitest/node';
 import { startRecordingsServer } from '../service/recordings_server';
 import { startService, type RunningService } from '../service/service_app';
@@ -14,6 +14,8 @@ export const E2E_PASSWORD = 'clave-de-prueba';
 declare module 'vitest' {
   export interface ProvidedContext {
     baseUrl: string;
+    /** The built app that the service serves. */
+    distDir: string;
     recordingsUrl: string;
     user: string;
     password: string;
@@ -75,6 +77,7 @@ export async function setup(project: TestProject): Promise<void> {
   await users.setPassword(E2E_USER, E2E_PASSWORD);
   service = await startService({ users, host, port, distDir: outDir });
   project.provide('baseUrl', service.url);
+  project.provide('distDir', resolve(outDir));
   project.provide('recordingsUrl', `${recordings.url}/`);
   project.provide('user', E2E_USER);
   project.provide('password', E2E_PASSWORD);

@@ -1,7 +1,7 @@
 import { mkdirSync, readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchChromium, leavePlayer, newPage, settle, signIn, watchMedia } from './browser';
+import { launchChromium, leavePlayer, newPage, pictureAdvances, settle, signIn, watchMedia } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -31,24 +31,6 @@ async function openList(page: Page, width: number): Promise<void> {
 const tiles = (page: Page) => page.getByRole('list', { name: 'Canales' }).getByRole('button');
 const search = (page: Page) => page.getByRole('textbox', { name: 'Buscar canal de televisión' });
 
-/** Waits until the live picture has moved on by more than a second from where it started. */
-async function advances(page: Page): Promise<void> {
-  const video = '[data-testid="video-surface"] video';
-  await page.waitForFunction(
-    (s) => (document.querySelector<HTMLVideoElement>(s)?.currentTime ?? 0) > 0,
-    video,
-    {
-      timeout: 20_000,
-    },
-  );
-  const from = await page.evaluate((s) => document.querySelector<HTMLVideoElement>(s)!.currentTime, video);
-  await page.waitForFunction(
-    ([s, t]) => (document.querySelector<HTMLVideoElement>(s as string)?.currentTime ?? 0) > (t as number) + 1,
-    [video, from],
-    { timeout: 20_000 },
-  );
-}
-
 describe('live TV in Chromium', () => {
   it('lists the sample channels, filters them, and plays an HLS and an MPEG-TS channel', async () => {
     const page = await newPage(browser, 1280, 800);
@@ -71,7 +53,7 @@ describe('live TV in Chromium', () => {
       await search(page).fill(channel.nombre);
       await tiles(page).filter({ hasText: channel.nombre }).first().click();
       await page.getByRole('main', { name: channel.nombre }).waitFor();
-      await advances(page);
+      await pictureAdvances(page);
       expect(await page.getByRole('banner').last().getByRole('heading', { level: 1 }).textContent()).toBe(
         channel.nombre,
       );
@@ -112,7 +94,7 @@ describe('live TV in Chromium', () => {
 
     await tiles(page).first().click();
     await page.getByRole('main', { name: NAMES[0]! }).waitFor();
-    await advances(page);
+    await pictureAdvances(page);
     await settle(page);
     await page.screenshot({ path: `.e2e-artifacts/live-player-${width}.png` });
     await page.context().close();

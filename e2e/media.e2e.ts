@@ -78,12 +78,12 @@ describe('playback in Chromium', () => {
       ]);
       const chunks = requests.filter((u) => engineChunk.test(u)).map((u) => engineChunk.exec(u)![1]);
       expect(chunks).toEqual(engine === 'element' ? [] : [engine.replace('.js', '')]);
-      // The picture sits in the surface, with the standard controls.
+      // The picture sits in the surface, under our controls rather than the browser's.
       const shown = await page.evaluate(() => {
         const v = window.player.video;
         return [v.isConnected, v.controls, getComputedStyle(v).objectFit, v.videoWidth, v.videoHeight];
       });
-      expect(shown).toEqual([true, true, 'contain', 640, 360]);
+      expect(shown).toEqual([true, false, 'contain', 640, 360]);
 
       await page.evaluate(() => {
         window.player.release();

@@ -48,8 +48,8 @@ describe('recordings stream server in Chromium', () => {
       ([cat, name]) => {
         const w = window as unknown as ProbeWindow;
         const { settings, createPlayer, showPlayer } = w.vistaluzProbe;
-        // Joined as the recordings player joins it: unescaped, the stem ending at the first ".".
-        const url = `${settings.recordingsUrl}${cat}/${name.split('.')[0]}/playlist.m3u8`;
+        // Joined as the recordings player joins it: the stem ends at the first ".", each part one segment.
+        const url = `${settings.recordingsUrl}${encodeURIComponent(cat)}/${encodeURIComponent(name.split('.')[0]!)}/playlist.m3u8`;
         const player = createPlayer();
         w.recording = player;
         showPlayer(player);

@@ -40,10 +40,11 @@ export function fileUnder(root: string, urlPath: string): string | null {
   return file.startsWith(base + sep) ? file : null;
 }
 
-async function readFileOnly(path: string): Promise<Buffer | null> {
+async function readFileOnly(path: string): Promise<{ bytes: Buffer; modified: Date } | null> {
   try {
-    if (!(await stat(path)).isFile()) return null;
-    return await readFile(path);
+    const info = await stat(path);
+    if (!info.isFile()) return null;
+    return { bytes: await readFile(path), modified: info.mtime };
   } catch {
     return null;
   }
@@ -60,22 +61,25 @@ export function addAppFileRoutes(app: Hono, distDir: string): void {
     const wantsPage =
       urlPath === '/' || (extname(urlPath) === '' && (c.req.header('accept') ?? '').includes('text/html'));
     const file = urlPath === '/' ? null : fileUnder(distDir, urlPath);
-    const bytes = file ? await readFileOnly(file) : null;
-    if (bytes && file) {
-      // Built assets carry a content hash in their names; everything else is checked each time.
+    const found = file ? await readFileOnly(file) : null;
+    if (found && file) {
+      // Built assets carry a content hash in their names; everything else (the page, the service
+      // worker, the manifest and icons) is checked each time.
       const immutable = urlPath.startsWith('/assets/');
-      return c.body(bodyBytes(bytes), 200, {
+      return c.body(bodyBytes(found.bytes), 200, {
         'Content-Type': types[extname(file).toLowerCase()] ?? 'application/octet-stream',
         'Cache-Control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
+        'Last-Modified': found.modified.toUTCString(),
         'X-Content-Type-Options': 'nosniff',
       });
     }
     if (!wantsPage) return c.notFound();
     const index = await readFileOnly(resolve(distDir, 'index.html'));
     if (!index) return c.text('The app is not built yet: run "npm run build".', 404);
-    return c.body(bodyBytes(index), 200, {
+    return c.body(bodyBytes(index.bytes), 200, {
       'Content-Type': types['.html']!,
       'Cache-Control': 'no-cache',
+      'Last-Modified': index.modified.toUTCString(),
       'X-Content-Type-Options': 'nosniff',
     });
   });

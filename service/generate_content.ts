@@ -138,7 +138,8 @@ export function sampleContent(): Map<string, Buffer> {
             ['titulo', p.titulo],
             ['poster', `${origin}/img/programas/${p.key}.svg`],
           ];
-          if (p.days)
+          if (p.chapters) record.push(['capitulos', p.chapters]);
+          else if (p.days)
             record.push(['capitulos', [...chapters(p.stem, p.time, p.days, from, to), ...(p.extras ?? [])]]);
           return [p.key, ordered(record)] as const;
         }),

@@ -48,6 +48,15 @@ describe('login guard', () => {
     expect(guard.size).toBe(0);
   });
 
+  it('a free key beside a delayed one is not held up by that delay', () => {
+    const { guard, clock } = guardAt();
+    // One failure: the address is known to the guard, yet still free.
+    failOnce(guard, clock, ['client:10.0.0.9']);
+    for (let i = 0; i < 8; i++) failOnce(guard, clock, ['user:ana']);
+    expect(guard.admit(['user:ana', 'client:10.0.0.9'])).toBeGreaterThan(0);
+    expect(guard.admit(['user:luis', 'client:10.0.0.9'])).toBe(0);
+  });
+
   it('a success clears that user name but not the address', () => {
     const { guard, clock } = guardAt();
     for (let i = 0; i < 7; i++) failOnce(guard, clock, ['user:ana', 'client:10.0.0.9']);

@@ -40,7 +40,11 @@ function triangleDistance(px: number, py: number, t: readonly (readonly [number,
   return sign * best;
 }
 
-export function drawLogo(size = 512): Uint8Array {
+/**
+ * The mark's pixels (RGBA). A full-bleed one fills the whole square with the tile's colours, for icons
+ * that the system masks into its own shape; the mark stays inside the central circle that every mask keeps.
+ */
+export function drawLogo(size = 512, { fullBleed = false } = {}): Uint8Array {
   const s = size / 512;
   const px = new Uint8Array(size * size * 4);
   const top: Rgb = [30, 33, 40];
@@ -58,7 +62,7 @@ export function drawLogo(size = 512): Uint8Array {
     for (let x = 0; x < size; x++) {
       const fx = x + 0.5;
       const fy = y + 0.5;
-      const tile = coverage(roundedSquareDistance(fx, fy, size, 112 * s));
+      const tile = fullBleed ? 1 : coverage(roundedSquareDistance(fx, fy, size, 112 * s));
       if (tile === 0) continue;
       let col = mix(top, bottom, fy / size);
       const r = Math.hypot(fx - c, fy - c);

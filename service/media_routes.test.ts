@@ -52,6 +52,9 @@ describe('media files', () => {
       ['/media/vod/clip.ts', mediaTypes.ts],
       ['/media/live/3/index.m3u8', mediaTypes.playlist],
       ['/media/live/3/seg002.ts', mediaTypes.ts],
+      ['/media/multi/master.m3u8', mediaTypes.playlist],
+      ['/media/multi/a_en_001.ts', mediaTypes.ts],
+      ['/media/multi/subs_es.vtt', mediaTypes.vtt],
     ];
     for (const [path, type] of cases) {
       const res = await get(path, { origin: appOrigin });
@@ -139,6 +142,9 @@ describe('media files', () => {
       '/media/live/x.ts',
       '/media/clip_a.mp4',
       '/media/hls/seg000.m2t',
+      '/media/multi/v360_000.m2t',
+      '/media/multi/..%2Fclip_a.mp4',
+      '/media/multi/nothing.ts',
       '/media/',
     ];
     for (const path of paths) {

@@ -10,6 +10,7 @@ export const mediaTypes = {
   mp4: 'video/mp4',
   playlist: 'application/vnd.apple.mpegurl',
   ts: 'video/mp2t',
+  vtt: 'text/vtt; charset=utf-8',
 } as const;
 
 export interface MediaRouteOptions {
@@ -24,6 +25,7 @@ export interface MediaRouteOptions {
 // Transport-stream files carry .m2t on disk and are sent as .ts.
 const hlsDir = 'hls';
 const rawClip = 'clip.m2t';
+const multiDir = 'multi';
 const clipName = /^clip[A-Za-z0-9_-]*\.mp4$/;
 
 /** FNV-1a, so each address keeps its clip across restarts and machines. */
@@ -122,6 +124,17 @@ export function addMediaRoutes(app: Hono, o: MediaRouteOptions): void {
       async (c) => {
         const bytes = await readOrNull(join(dir, rawClip));
         return bytes ? sendFile(c, bytes, mediaTypes.ts) : c.notFound();
+      },
+    ],
+    [
+      // The multi-rendition set: names are only letters, digits and "_", so none leaves its folder.
+      /^\/media\/multi\/([a-z0-9_]{1,32})\.(m3u8|ts|vtt)$/,
+      async (c, m) => {
+        const [name, ext] = [m[1]!, m[2]!];
+        const bytes = await readOrNull(join(dir, multiDir, `${name}.${ext === 'ts' ? 'm2t' : ext}`));
+        if (!bytes) return c.notFound();
+        if (ext === 'm3u8') return sendPlaylist(c, bytes.toString('utf8'));
+        return sendFile(c, bytes, ext === 'ts' ? mediaTypes.ts : mediaTypes.vtt);
       },
     ],
     [/^\/media\/(?:vod|live\/\d{1,6})\/([A-Za-z0-9_-]{1,64})\.ts$/, segment],

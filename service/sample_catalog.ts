@@ -523,6 +523,8 @@ export interface SampleProgramme {
   days?: number[];
   /** Chapter names without a date, added after the dated ones. */
   extras?: string[];
+  /** Chapter names as written, in place of the ones made from the days. */
+  chapters?: string[];
 }
 
 export const sampleRecordings: { category: string; programmes: SampleProgramme[] }[] = [
@@ -568,6 +570,21 @@ export const sampleRecordings: { category: string; programmes: SampleProgramme[]
       { key: '9001', titulo: 'Planeta Azul', stem: 'planeta_azul', time: '2000', days: [2, 4] },
       { key: '120', titulo: 'Historia de España', stem: 'historia_espana', time: '2230', days: [3] },
       { key: '64', titulo: 'Archivo Especial', stem: 'archivo_especial', time: '0000' },
+      {
+        // Across the new year, two chapters on one day, a date with separators and one without a date.
+        key: '310',
+        titulo: 'Especial Fin de Año',
+        stem: 'fin_de_ano',
+        time: '2200',
+        chapters: [
+          'fin_de_ano_20261230_2200.mp4',
+          'fin_de_ano_20261231_2200.mp4',
+          'fin_de_ano_20261231_2359.mp4',
+          'fin_de_ano_20270101_0030.mp4',
+          'fin_de_ano_2027-01-06_1200.mp4',
+          'fin_de_ano_resumen.mp4',
+        ],
+      },
     ],
   },
 ];

@@ -103,6 +103,7 @@ describe('sample content', () => {
     expect(keysInText.every((k) => /^\d+$/.test(k))).toBe(true);
     const months = new Set<string>();
     let withoutChapters = 0;
+    const calendarCases = { yearBoundary: 0, twoOnOneDay: 0, separators: 0, undated: 0 };
     for (const category of categories) {
       for (const p of Object.values(index[category]!)) {
         expect(isText(p.titulo) && isText(p.poster)).toBe(true);
@@ -110,15 +111,24 @@ describe('sample content', () => {
           withoutChapters++;
           continue;
         }
+        const days: string[] = [];
         for (const chapter of p.capitulos as unknown[]) {
-          expect(chapter).toMatch(/^[a-z_]+(_\d{8}_\d{4})?\.mp4$/);
-          const date = /_(\d{6})\d{2}_/.exec(String(chapter));
-          if (date) months.add(date[1]!);
+          expect(chapter).toMatch(/^[a-z_]+(_\d{8}_\d{4}|_\d{4}-\d{2}-\d{2}_\d{4})?\.mp4$/);
+          const date = /_(\d{6})(\d{2})_/.exec(String(chapter));
+          if (date) {
+            months.add(date[1]!);
+            days.push(date[1]! + date[2]!);
+          } else if (/_\d{4}-/.test(String(chapter))) calendarCases.separators++;
+          else calendarCases.undated++;
         }
+        if (new Set(days).size < days.length) calendarCases.twoOnOneDay++;
+        if (new Set(days.map((d) => d.slice(0, 4))).size > 1) calendarCases.yearBoundary++;
       }
     }
-    expect([...months].sort()).toEqual(['202606', '202607']);
+    expect([...months].sort()).toEqual(['202606', '202607', '202612', '202701']);
     expect(withoutChapters).toBe(1);
+    // What the recordings calendar must cope with, at least once each.
+    for (const n of Object.values(calendarCases)) expect(n).toBeGreaterThan(0);
   });
 
   it('karaoke: Latin-1 bytes, a header, mixed line ends, commas in names and attributes', async () => {

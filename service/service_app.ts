@@ -14,6 +14,7 @@ import { addMediaRoutes, type MediaRouteOptions } from './media_routes';
 import { defaultContentDir, defaultDistDir, defaultMediaDir, originOf } from './service_settings';
 import type { UserStore } from './user_store';
 import { bodyBytes } from './bytes';
+import { delivery } from './delivery';
 
 export interface ServiceAppOptions {
   users: UserStore;
@@ -58,6 +59,8 @@ export function createServiceApp(o: ServiceAppOptions): Hono {
     c.header('X-Content-Type-Options', 'nosniff');
   });
   app.use('*', allowAppOrigins([origin, ...(o.appOrigins ?? []).map((s) => originOf(s, 'appOrigins'))]));
+  // Media keeps its own delivery: byte ranges and endless streams.
+  app.use('*', delivery({ except: '/media/' }));
 
   addLoginRoute(app, o.users, o.guard ?? new LoginGuard(), o.sleep ?? ((ms) => delay(ms)));
   const logo = bodyBytes(logoPng());

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { readFile } from 'node:fs/promises';
+import { readdir, readFile, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -44,6 +44,23 @@ describe('user store', () => {
     const bytes = await readFile(file);
     store = openUserStore(file, cheap);
     expect(bytes.includes(Buffer.from(password))).toBe(false);
+  });
+
+  it('lets nobody else read the database or its side files, even under a lax umask', async () => {
+    const folder = join(dir.path, 'lax');
+    const old = process.umask(0o022);
+    let lax: UserStore;
+    try {
+      lax = openUserStore(join(folder, 'users.sqlite'), cheap);
+    } finally {
+      process.umask(old);
+    }
+    await lax.setPassword('ana', 'clave');
+    const files = (await readdir(folder)).filter((f) => f.startsWith('users.sqlite'));
+    expect(files).toContain('users.sqlite');
+    for (const f of files) expect((await stat(join(folder, f))).mode & 0o777, f).toBe(0o600);
+    expect((await stat(folder)).mode & 0o777).toBe(0o700);
+    lax.close();
   });
 
   it('verifies the right password only', async () => {

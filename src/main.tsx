@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 import '@fontsource/roboto/latin-400.css';
 import '@fontsource/roboto/latin-500.css';
 import '@fontsource/roboto/latin-700.css';
+import './app/row_emoji_font.css';
 import { initMediaLibrary } from './platform/media/media_library';
 import { VistaluzApp } from './app/vistaluz_app';
 

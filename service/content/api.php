@@ -210,6 +210,18 @@
     "64": {
       "titulo": "Archivo Especial",
       "poster": "%ORIGIN%/img/programas/64.svg"
+    },
+    "310": {
+      "titulo": "Especial Fin de Año",
+      "poster": "%ORIGIN%/img/programas/310.svg",
+      "capitulos": [
+        "fin_de_ano_20261230_2200.mp4",
+        "fin_de_ano_20261231_2200.mp4",
+        "fin_de_ano_20261231_2359.mp4",
+        "fin_de_ano_20270101_0030.mp4",
+        "fin_de_ano_2027-01-06_1200.mp4",
+        "fin_de_ano_resumen.mp4"
+      ]
     }
   }
 }

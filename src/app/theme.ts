@@ -1,6 +1,9 @@
 import { createTheme } from '@mui/material/styles';
 import { focusRingStyles } from './focus_ring';
 
+/** The family of the bundled emoji font (row_emoji_font.css). */
+export const EMOJI_FAMILY = 'Vistaluz Emoji';
+
 export const SCREEN_BACKGROUND = '#0F0F0F';
 export const CARD_COLOR = '#1C1C1C';
 export const APP_BAR_BACKGROUND = '#F5F5F5';
@@ -10,6 +13,9 @@ export const THEME_CHANGE_MS = 200;
 
 /** The one theme of the app: dark, orange primary, light app bars. */
 export const vistaluzTheme = createTheme({
+  // The row titles' emoji come from a bundled colour font: many devices have none of their own. Its
+  // unicode-range keeps it off every screen that shows none of them.
+  typography: { fontFamily: `"Roboto", "${EMOJI_FAMILY}", "Helvetica", "Arial", sans-serif` },
   // App bars are 56 high at every width and orientation.
   mixins: { toolbar: { minHeight: 56 } },
   palette: {

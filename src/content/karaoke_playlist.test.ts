@@ -75,6 +75,12 @@ describe('parseM3UKaraoke', () => {
       '#EXTINF:-1,Primera\n#EXTINF:-1,Segunda\n#EXTVLCOPT:x=y\nrtmp://k\nhttp://k/2.mp4',
       [track('Segunda', 'http://k/2.mp4')],
     ],
+    ['another "#EXT" line is no name', '#EXTINF:-1,Song\n#EXTGRP:Pop\nhttp://x', [track('Song', 'http://x')]],
+    [
+      'addresses of other schemes are no tracks and take no name',
+      '#EXTINF:-1,Song\nrtsp://x\nsftp://x\nhttp://y',
+      [track('Song', 'http://y')],
+    ],
     [
       'white space around lines, including U+0085 and no-break spaces',
       '  #EXTINF:-1,Tres \u00A0\n\t\u0085https://k/3.mp4\u3000 ',

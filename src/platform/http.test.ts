@@ -26,6 +26,7 @@ describe('httpGet decodes the body by the declared charset', () => {
     ['quoted label', 'text/html; charset="UTF-8"', utf8('ñ'), 'ñ'],
     ['quoted label without its closing quote', 'text/html; charset="utf-8', utf8('ñ'), 'ñ'],
     ['upper-case names', 'TEXT/PLAIN; CHARSET=UTF-8', utf8('ñ'), 'ñ'],
+    ['no blank before the charset', 'text/plain;charset=utf-8', utf8('ñ'), 'ñ'],
     ['charset after another parameter', 'text/plain; format=flowed; charset=utf-8', utf8('ñ'), 'ñ'],
     ['iso-8859-1 is true Latin-1', 'text/plain; charset=ISO-8859-1', bytes(0x93, 0xff), '\u0093ÿ'],
     ['latin1 is true Latin-1', 'text/plain; charset=latin1', bytes(0x80), '\u0080'],
@@ -35,6 +36,12 @@ describe('httpGet decodes the body by the declared charset', () => {
       'text/plain; charset=windows-1252',
       bytes(0x80, 0x93, 0x81),
       '€“\u0081',
+    ],
+    [
+      'windows-1252 keeps the bytes outside 0x80–0x9F',
+      'text/plain; charset=windows-1252',
+      bytes(0x41, 0x80, 0xe9),
+      'A€é',
     ],
     ['iso-8859-2', 'text/plain; charset=iso-8859-2', bytes(0xa3), 'Ł'],
     ['utf-16le', 'text/plain; charset=utf-16le', bytes(0x41, 0x00, 0xf1, 0x00), 'Añ'],
@@ -80,6 +87,8 @@ describe('a GET that reads only some bodies', () => {
     ['a 200 is read', 200, utf8('[1]'), { status: 200, body: '[1]' }],
     ['another status is not', 500, utf8('fallo'), { status: 500, body: '' }],
     ['nor is a body that would not decode', 503, bytes(0xe9), { status: 503, body: '' }],
+    ['a 204 has no body to leave unread', 204, Buffer.alloc(0), { status: 204, body: '' }],
+    ['nor has a 304', 304, Buffer.alloc(0), { status: 304, body: '' }],
   ])('%s', async (name, status, body, expected) => {
     const path = `/only200/${encodeURIComponent(name)}`;
     server.route(path, { status, body, contentType: 'application/json' });

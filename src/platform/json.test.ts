@@ -42,6 +42,7 @@ describe.each(readers)('%s', (_name, read) => {
       ['nested under index keys they share', '{"1":{"2":0,"1":[{"2":0,"1":0}]},"2":{"1":0,"2":{}}}'],
       ['a mixed object the key count alone would pass over', '{"1":{"a":[{"b":0,"3":0}],"c":0},"2":0}'],
       ['an object of plain values after one of index keys', '{"1":{"2":{"a":[]},"1":1},"t":{"x":1,"y":[2]}}'],
+      ['a null just before an object of index keys', '[{"a":null},{"2":0,"1":0}]'],
     ])('%s', (_case, text) => {
       expect(writeJson(read(text))).toBe(text);
     });
@@ -51,13 +52,22 @@ describe.each(readers)('%s', (_name, read) => {
       ['{"1":{"\\u00310":0,"\\u0032":1},"2":0}', '{"1":{"10":0,"2":1},"2":0}'],
       ['{"1":{"\\u00310":{"a":0},"\\u0032":1},"2":0}', '{"1":{"10":{"a":0},"2":1},"2":0}'],
       ['{"1":{"\\u00310":":)","\\u0032":1},"2":0}', '{"1":{"10":":)","2":1},"2":0}'],
+      ['{"":"","1\\u0030":""}', '{"":"","10":""}'],
     ])('with index keys spelt with escapes: %s', (text, expected) => {
       expect(writeJson(read(text))).toBe(expected);
     });
 
-    it('with white space around the colons', () => {
-      const v = obj(read('{\n  "2" : {"b":1},\n  "1":\t[ 1 ]\n}'));
-      expect(jsonKeys(v)).toEqual(['2', '1']);
+    it.each([
+      ['around the colons', '{\n  "2" : {"b":1},\n  "1":\t[ 1 ]\n}', '{"2":{"b":1},"1":[1]}'],
+      [
+        'CRLF beside a long integer',
+        '{\r\n"id":\r\n12345678901234567890\r\n}',
+        '{"id":12345678901234567890}',
+      ],
+      ['a tab before a long integer', '[\t12345678901234567890]', '[12345678901234567890]'],
+      ['tabs and CRs about the keys', '{\t"2"\t:0,\r"1"\r:{\t"b"\t:1}}', '{"2":0,"1":{"b":1}}'],
+    ])('with white space %s', (_case, text, expected) => {
+      expect(writeJson(read(text))).toBe(expected);
     });
 
     it('as plain objects read by key', () => {

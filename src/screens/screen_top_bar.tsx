@@ -13,17 +13,23 @@ export function ScreenTopBar({
   background,
   title,
   shrinkTitle = false,
+  elevation,
   children,
 }: {
   background: string;
   title: string;
   /** Lets the title shrink below its text's width. */
   shrinkTitle?: boolean;
+  /** The bar's shadow; the theme's when not given. */
+  elevation?: number;
   children?: ReactNode;
 }): ReactNode {
   const nav = useNav();
   return (
-    <AppBar sx={{ bgcolor: background, color: WHITE, '& .MuiIconButton-root': { color: WHITE } }}>
+    <AppBar
+      elevation={elevation}
+      sx={{ bgcolor: background, color: WHITE, '& .MuiIconButton-root': { color: WHITE } }}
+    >
       <Toolbar>
         <IconButton edge="start" aria-label="Atrás" onClick={() => nav.pop()}>
           <ArrowBackIcon aria-hidden />

@@ -1,4 +1,4 @@
-import { useEffect, type ReactElement } from 'react';
+import { StrictMode, useEffect, type ReactElement } from 'react';
 import { render, type RenderResult } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
 import { vistaluzTheme } from '../app/theme';
@@ -16,7 +16,10 @@ export interface ScreenHarness extends RenderResult {
   navigated: { screen: ReactElement; how: 'push' | 'replace' }[];
 }
 
-/** Renders one screen as the bottom of a navigation stack, with the app's theme and screens. */
+/**
+ * Renders one screen as the bottom of a navigation stack, with the app's theme and screens, under
+ * StrictMode as the entry point runs the app (so a request sent once is proven sent once there).
+ */
 export function renderScreen(initial: ReactElement): ScreenHarness {
   const got: { nav?: Nav } = {};
   const navigated: ScreenHarness['navigated'] = [];
@@ -28,19 +31,21 @@ export function renderScreen(initial: ReactElement): ScreenHarness {
     return null;
   }
   const result = render(
-    <ThemeProvider theme={vistaluzTheme}>
-      <AppScreensContext.Provider value={screens}>
-        <Navigator
-          onNavigate={(screen, how) => navigated.push({ screen, how })}
-          initial={
-            <>
-              <GrabNav />
-              {initial}
-            </>
-          }
-        />
-      </AppScreensContext.Provider>
-    </ThemeProvider>,
+    <StrictMode>
+      <ThemeProvider theme={vistaluzTheme}>
+        <AppScreensContext.Provider value={screens}>
+          <Navigator
+            onNavigate={(screen, how) => navigated.push({ screen, how })}
+            initial={
+              <>
+                <GrabNav />
+                {initial}
+              </>
+            }
+          />
+        </AppScreensContext.Provider>
+      </ThemeProvider>
+    </StrictMode>,
   );
   return {
     ...result,
@@ -53,7 +58,12 @@ export function renderScreen(initial: ReactElement): ScreenHarness {
 }
 
 /** Renders the whole app as it starts. */
-export const renderApp = (): RenderResult => render(<VistaluzApp />);
+export const renderApp = (): RenderResult =>
+  render(
+    <StrictMode>
+      <VistaluzApp />
+    </StrictMode>,
+  );
 
 /** Sets the logical width of the window (narrow below 650) and tells listeners. */
 export function setLogicalWidth(width: number): void {

@@ -1,9 +1,12 @@
 import type { EngineKind } from './engine_choice';
 import type { MediaSupport } from './media_library';
+import type { StreamTracks } from './stream_tracks';
 
 /** One stream playing on a video element through one engine. */
 export interface Engine {
   readonly kind: EngineKind;
+  /** The stream's qualities, sound and subtitles as the engine knows them; the element's own without. */
+  readonly tracks?: StreamTracks;
   /** Stops every download and gives the element back empty. Safe to call twice. */
   destroy(): void;
 }

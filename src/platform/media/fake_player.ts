@@ -1,15 +1,119 @@
 import type { EngineKind } from './engine_choice';
 import { setPlayerFactoryForTests, type MediaPlayer, type PlayerState } from './media_player';
+import { EMPTY_INFO, TrackState, type StreamInfo, type StreamTracks } from './stream_tracks';
+
+/** Choices a test sets with `show`; each choice made is logged as "quality 1", "audio 0", "subtitles -1". */
+export class FakeTracks implements StreamTracks {
+  readonly choices: string[] = [];
+  edge: number | null = null;
+  private readonly state = new TrackState();
+
+  get info(): StreamInfo {
+    return this.state.info;
+  }
+
+  show(info: Partial<StreamInfo>): void {
+    this.state.set({ ...EMPTY_INFO, ...this.state.info, ...info });
+  }
+
+  subscribe(listener: () => void): () => void {
+    return this.state.subscribe(listener);
+  }
+
+  private choose(what: 'quality' | 'audio' | 'subtitles', index: number): void {
+    this.choices.push(`${what} ${index}`);
+    this.show({ [what]: { ...this.info[what], chosen: index } });
+  }
+
+  chooseQuality(index: number): void {
+    this.choose('quality', index);
+  }
+
+  chooseAudio(index: number): void {
+    this.choose('audio', index);
+  }
+
+  chooseSubtitles(index: number): void {
+    this.choose('subtitles', index);
+  }
+
+  liveEdge(): number | null {
+    return this.info.live ? this.edge : null;
+  }
+}
+
+/**
+ * A video element that plays nothing but keeps the media state the controls read: play and pause
+ * switch \`paused\` and fire their events; a test sets \`duration\` and the rest with \`media\`.
+ */
+function fakeVideo(): HTMLVideoElement & { media: (state: Partial<FakeMediaState>) => void } {
+  const video = document.createElement('video');
+  const state: FakeMediaState = { paused: true, currentTime: 0, duration: NaN, readyState: 4 };
+  const fire = (type: string) => video.dispatchEvent(new Event(type));
+  const ranges = (list: [number, number][]): TimeRanges => ({
+    length: list.length,
+    start: (i) => list[i]![0],
+    end: (i) => list[i]![1],
+  });
+  let buffered: [number, number][] = [];
+  Object.defineProperties(video, {
+    paused: { get: () => state.paused },
+    duration: { get: () => state.duration },
+    readyState: { get: () => state.readyState },
+    buffered: { get: () => ranges(buffered) },
+    seekable: { get: () => ranges(Number.isFinite(state.duration) ? [[0, state.duration]] : []) },
+    currentTime: {
+      get: () => state.currentTime,
+      set: (t: number) => {
+        state.currentTime = t;
+        fire('seeking');
+        fire('timeupdate');
+      },
+    },
+  });
+  video.play = () => {
+    if (state.paused) {
+      state.paused = false;
+      fire('play');
+      fire('playing');
+    }
+    return Promise.resolve();
+  };
+  video.pause = () => {
+    if (state.paused) return;
+    state.paused = true;
+    fire('pause');
+  };
+  video.load = () => {};
+  return Object.assign(video, {
+    media(next: Partial<FakeMediaState> & { buffered?: [number, number][] }) {
+      if (next.buffered) buffered = next.buffered;
+      Object.assign(state, { ...next, buffered: undefined });
+      fire('durationchange');
+      fire('timeupdate');
+      fire('progress');
+    },
+  });
+}
+
+interface FakeMediaState {
+  paused: boolean;
+  currentTime: number;
+  duration: number;
+  readyState: number;
+  buffered?: [number, number][];
+}
 
 /**
  * A stand-in player for screen tests in jsdom, which has no media: the one place where playback is
  * faked. It records each request as issued ("open <address>", "play", "release") and follows the real
  * player's rules for state: an open makes it 'playing' at once, nothing counts after release. Its video
- * element is a plain one, so VideoSurface mounts it as usual.
+ * element is a real one with faked media state, so VideoSurface and the controls mount it as usual.
  */
 export class FakePlayer implements MediaPlayer {
   readonly requests: string[] = [];
-  readonly video: HTMLVideoElement = document.createElement('video');
+  readonly video = fakeVideo();
+  readonly tracks = new FakeTracks();
   state: PlayerState = 'idle';
   engine: EngineKind | null = null;
   private readonly listeners = new Set<(state: PlayerState) => void>();

@@ -9,12 +9,32 @@ class FakeHls {
   static last: FakeHls;
   readonly log: string[] = [];
   levels: unknown[] = [];
+  audioTracks: unknown[] = [];
+  subtitleTracks: unknown[] = [];
+  audioTrack = -1;
+  subtitleTrack = -1;
+  subtitleDisplay = true;
+  liveSyncPosition: number | null = null;
+  private level = -1;
+  get currentLevel() {
+    return this.level;
+  }
+  set currentLevel(level: number) {
+    this.log.push(`currentLevel ${level}`);
+    this.level = level;
+  }
   private readonly handlers = new Map<string, ((event: string, data: unknown) => void)[]>();
   constructor() {
     FakeHls.last = this;
   }
   on(event: string, handler: (event: string, data: unknown) => void) {
     this.handlers.set(event, [...(this.handlers.get(event) ?? []), handler]);
+  }
+  off(event: string, handler: (event: string, data: unknown) => void) {
+    this.handlers.set(
+      event,
+      (this.handlers.get(event) ?? []).filter((h) => h !== handler),
+    );
   }
   emit(event: string, data: unknown = {}) {
     for (const h of this.handlers.get(event) ?? []) h(event, data);
@@ -28,6 +48,9 @@ class FakeHls {
   startLoad() {
     this.log.push('startLoad');
   }
+  swapAudioCodec() {
+    this.log.push('swapAudioCodec');
+  }
   recoverMediaError() {
     this.log.push('recoverMediaError');
   }
@@ -39,7 +62,9 @@ class FakeHls {
 function rig() {
   const pending = new Map<number, { run: () => void; ms: number }>();
   let next = 0;
+  let clock = 0;
   const timers: Timers = {
+    now: () => clock,
     setTimeout: (run, ms) => {
       pending.set(++next, { run, ms });
       return next;
@@ -59,6 +84,9 @@ function rig() {
     hls,
     failures: () => failures,
     fatal: (type: string, fatal = true) => hls.emit(Events.ERROR, { type, fatal }),
+    advance: (ms: number) => {
+      clock += ms;
+    },
     /** Runs the waiting retries; gives the waits asked for. */
     wait: () => {
       const waits = [...pending.values()];
@@ -129,11 +157,70 @@ describe('hls.js recovery', () => {
     expect([r.wait(), r.hls.log.filter((c) => c === 'destroy').length, r.failures()]).toEqual([[], 1, 1]);
   });
 
+  it('swaps the audio codec before recovering from a second media error soon after the first', () => {
+    const r = rig();
+    r.fatal(ErrorTypes.MEDIA_ERROR);
+    r.hls.emit(Events.FRAG_BUFFERED);
+    r.advance(1000);
+    r.fatal(ErrorTypes.MEDIA_ERROR);
+    r.hls.emit(Events.FRAG_BUFFERED);
+    r.advance(1000);
+    // Swapped once only: swapping back at once would undo it.
+    r.fatal(ErrorTypes.MEDIA_ERROR);
+    r.hls.emit(Events.FRAG_BUFFERED);
+    r.advance(5000);
+    r.fatal(ErrorTypes.MEDIA_ERROR);
+    expect(r.hls.log).toEqual([
+      'recoverMediaError',
+      'swapAudioCodec',
+      'recoverMediaError',
+      'recoverMediaError',
+      'recoverMediaError',
+    ]);
+    expect(r.failures()).toBe(0);
+  });
+
   it('cancels a waiting retry when the stream is destroyed', () => {
     const r = rig();
     r.fatal(ErrorTypes.NETWORK_ERROR);
     r.engine.destroy();
     expect(r.wait()).toEqual([]);
     expect(r.hls.log).toEqual(['destroy']);
+  });
+});
+
+describe('hls.js choices', () => {
+  it('lists levels highest first and maps each choice back to its hls.js level; live from the playlist', () => {
+    const r = rig();
+    const tracks = r.engine.tracks!;
+    r.hls.levels = [
+      { height: 180, bitrate: 300_000 },
+      { height: 360, bitrate: 1_000_000 },
+      { height: 360, bitrate: 2_000_000 },
+    ];
+    r.hls.audioTracks = [
+      { name: 'Español', lang: 'es' },
+      { name: '', lang: 'en' },
+    ];
+    r.hls.audioTrack = 0;
+    r.hls.subtitleTracks = [{ name: 'Español', lang: 'es' }];
+    r.hls.emit(Events.MANIFEST_PARSED);
+    r.hls.emit(Events.LEVEL_LOADED, { details: { live: true } });
+    expect(tracks.info).toMatchObject({
+      live: true,
+      quality: { labels: ['360p (2000 kbps)', '360p (1000 kbps)', '180p'], chosen: -1 },
+      audio: { labels: ['Español', 'Inglés'], chosen: 0 },
+      subtitles: { labels: ['Español'], chosen: -1 },
+    });
+    tracks.chooseQuality(2);
+    tracks.chooseQuality(-1);
+    tracks.chooseAudio(1);
+    tracks.chooseSubtitles(0);
+    expect(r.hls.log).toEqual(['currentLevel 0', 'currentLevel -1']);
+    expect([r.hls.audioTrack, r.hls.subtitleTrack, r.hls.subtitleDisplay]).toEqual([1, 0, true]);
+    r.hls.liveSyncPosition = 42;
+    expect(tracks.liveEdge()).toBe(42);
+    r.hls.emit(Events.LEVEL_LOADED, { details: { live: false } });
+    expect([tracks.info.live, tracks.liveEdge()]).toEqual([false, null]);
   });
 });

@@ -1,6 +1,7 @@
 import { chooseEngine, type EngineKind } from './engine_choice';
 import { loadBrowserDriver, emptyElement, type DriverLoader, type Engine } from './engines';
 import { mediaSupport, type MediaSupport } from './media_library';
+import { CurrentTracks, elementTracks, type StreamTracks } from './stream_tracks';
 import { ScreenWake, type WakeLockApi } from './wake_lock';
 
 /**
@@ -23,8 +24,10 @@ export interface MediaPlayer {
   readonly state: PlayerState;
   /** The engine of the current stream, once it has been chosen. */
   readonly engine: EngineKind | null;
-  /** The picture; VideoSurface puts it on screen with the browser's standard controls. */
+  /** The picture; VideoSurface puts it on screen under the player's own controls. */
   readonly video: HTMLVideoElement;
+  /** The current stream's live state, qualities, sound and subtitles: for the player's controls only. */
+  readonly tracks: StreamTracks;
   /** Calls `listener` on each change of state; returns the way to stop. */
   subscribe(listener: (state: PlayerState) => void): () => void;
   /** Resolves once every request issued so far has been carried out. */
@@ -63,7 +66,9 @@ class QueuedPlayer implements MediaPlayer {
   readonly video: HTMLVideoElement;
   state: PlayerState = 'idle';
   engine: EngineKind | null = null;
+  readonly tracks = new CurrentTracks();
   private current: Engine | null = null;
+  private stopElementTracks: (() => void) | null = null;
   private tail: Promise<void> = Promise.resolve();
   private releasing = false;
   /** Bumped on every open and release, so a late report from an older stream is dropped. */
@@ -146,6 +151,13 @@ class QueuedPlayer implements MediaPlayer {
       this.setState('failed');
       return;
     }
+    let tracks = this.current.tracks;
+    if (!tracks) {
+      const own = elementTracks(this.video);
+      this.stopElementTracks = own.stop;
+      tracks = own.tracks;
+    }
+    this.tracks.use(tracks);
     this.start();
   }
 
@@ -170,6 +182,9 @@ class QueuedPlayer implements MediaPlayer {
     const engine = this.current;
     this.current = null;
     this.engine = null;
+    this.tracks.use(null);
+    this.stopElementTracks?.();
+    this.stopElementTracks = null;
     try {
       this.video.pause();
       if (engine) engine.destroy();

@@ -1,5 +1,13 @@
 import mpegts from 'mpegts.js';
 import { elementDriver, emptyElement, type EngineDriver } from './engines';
+import { elementTracks } from './stream_tracks';
+
+/** The newest buffered moment: a live stream downloads ahead of the picture as it is sent. */
+function bufferedEnd(video: HTMLVideoElement): number | null {
+  const b = video.buffered;
+  // A little short of the very end, so that playback resumes on data already there.
+  return b.length > 0 ? Math.max(b.start(b.length - 1), b.end(b.length - 1) - 0.5) : null;
+}
 
 /**
  * Raw MPEG-TS in this catalog is live television: an endless stream over one HTTP response. So every .ts
@@ -23,11 +31,14 @@ export function loadMpegtsDriver(): EngineDriver {
       });
       player.attachMediaElement(video);
       player.load();
+      const tracks = elementTracks(video, { live: true, liveEdge: () => bufferedEnd(video) });
       return {
         kind: 'mpegts.js',
+        tracks: tracks.tracks,
         destroy() {
           if (!live) return;
           live = false;
+          tracks.stop();
           try {
             player.unload();
             player.detachMediaElement();

@@ -1,11 +1,12 @@
 import { StrictMode, type ReactNode } from 'react';
-import { render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { installFakePlayers } from './fake_player';
 import { landscapeInFullscreen, toggleFullscreen, type FullscreenParts } from './full_screen';
 import type { MediaPlayer } from './media_player';
 import { usePlayer } from './use_player';
 import { VideoSurface } from './video_surface';
+import { renderScreen } from '../../test/render';
 
 const fakes = installFakePlayers();
 afterEach(() => {
@@ -24,7 +25,7 @@ function PlayerScreen({ url, fit }: { url: string; fit?: 'contain' | 'cover' }):
 const microtask = () => new Promise<void>((resolve) => queueMicrotask(resolve));
 
 describe('a player screen', () => {
-  it('opens and plays once, shows the picture with controls, and releases only when it goes', async () => {
+  it('opens and plays once, shows the picture under our controls, and releases only when it goes', async () => {
     const view = render(
       <StrictMode>
         <PlayerScreen url="http://h/a.mp4" />
@@ -38,7 +39,7 @@ describe('a player screen', () => {
     const surface = screen.getByTestId('video-surface');
     expect(surface.firstChild).toBe(player.video);
     expect([player.video.controls, player.video.playsInline, player.video.style.objectFit]).toEqual([
-      true,
+      false,
       true,
       'contain',
     ]);
@@ -53,11 +54,29 @@ describe('a player screen', () => {
     );
     expect([player.video.style.objectFit, seen.takeRecords()]).toEqual(['cover', []]);
 
+    expect(screen.getByTestId('player-controls')).toBeInTheDocument();
+
     view.unmount();
     expect(player.video.isConnected).toBe(false);
     await microtask();
     expect(player.requests).toEqual(['open http://h/a.mp4', 'play', 'release']);
     expect(player.state).toBe('released');
+  });
+});
+
+describe('leaving a player screen', () => {
+  it('releases the player as the screen starts to go, not when its exit animation ends', async () => {
+    const harness = renderScreen(<p>Lista</p>);
+    act(() => void harness.nav().push(<PlayerScreen url="http://h/a.mp4" />));
+    await microtask();
+    const player = fakes.players.find((p) => p.requests.length > 0)!;
+    act(() => harness.nav().pop());
+    // Still on screen, animating out, and already silent.
+    expect(screen.getByTestId('video-surface')).toBeInTheDocument();
+    expect(player.requests).toEqual(['open http://h/a.mp4', 'play', 'release']);
+    await waitFor(() => expect(screen.queryByTestId('video-surface')).toBeNull());
+    await microtask();
+    expect(player.requests).toEqual(['open http://h/a.mp4', 'play', 'release']);
   });
 });
 

@@ -1,6 +1,7 @@
 import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { landscapeInFullscreen } from './full_screen';
 import type { MediaPlayer } from './media_player';
+import { PlayerControls } from './player_controls';
 
 export interface VideoSurfaceProps {
   player: MediaPlayer;
@@ -11,10 +12,11 @@ export interface VideoSurfaceProps {
 }
 
 /**
- * Shows a player's picture with the browser's standard controls, on black. The player's own element is
- * moved in at the first drawing and out when the surface goes, so requests made before the surface
- * existed have already been carried out on it. Entering full screen (from the controls or through
- * toggleFullscreen on this surface's container) allows only landscape where the device lets us.
+ * Shows a player's picture on black under the player's own controls (PlayerControls). The player's
+ * element is moved in at the first drawing and out when the surface goes, so requests made before the
+ * surface existed have already been carried out on it; the surface can move in the page without being
+ * drawn afresh. Full screen takes the whole surface, controls included, and allows only landscape
+ * where the device lets us.
  */
 export function VideoSurface({ player, fit = 'contain', className, style }: VideoSurfaceProps): ReactNode {
   const box = useRef<HTMLDivElement>(null);
@@ -23,11 +25,11 @@ export function VideoSurface({ player, fit = 'contain', className, style }: Vide
     const container = box.current;
     if (!container) return;
     const video = player.video;
-    // The browser's own controls, played in place on phones rather than in their full-screen player.
-    video.setAttribute('controls', '');
+    // Our controls, not the browser's; played in place on phones rather than in their own player.
+    video.removeAttribute('controls');
     video.setAttribute('playsinline', '');
     Object.assign(video.style, { display: 'block', width: '100%', height: '100%', background: '#000' });
-    container.appendChild(video);
+    container.prepend(video);
     const stopWatching = landscapeInFullscreen(container);
     return () => {
       stopWatching();
@@ -50,8 +52,12 @@ export function VideoSurface({ player, fit = 'contain', className, style }: Vide
         height: '100%',
         background: '#000',
         overflow: 'hidden',
+        // The controls fit themselves to the surface's width, not the window's.
+        containerType: 'inline-size',
         ...style,
       }}
-    />
+    >
+      <PlayerControls player={player} fullscreenTarget={box} />
+    </div>
   );
 }

@@ -65,6 +65,27 @@ describe('Navigator', () => {
     expect(screen.getByRole('button', { name: 'A 0' })).toBeInTheDocument();
   });
 
+  it('two pushes then two pops, each after its transition, come back to each screen in turn, shown', async () => {
+    setup();
+    /** The only reachable button, on a screen shown and not inert. */
+    const shown = (name: string) => {
+      const button = screen.getByRole('button', { name });
+      const wrapper = button.closest('.vl-screen')!;
+      expect(wrapper).not.toHaveClass('vl-screen-hidden');
+      expect(wrapper).not.toHaveAttribute('inert');
+      expect(screen.getAllByRole('button')).toEqual([button]);
+    };
+    act(() => void nav.push(<Counter name="B" />));
+    act(() => void nav.push(<Counter name="C" />));
+    shown('C 0');
+    act(() => nav.pop());
+    await waitFor(() => expect(screen.queryByText('C 0')).toBeNull());
+    shown('B 0');
+    act(() => nav.pop());
+    await waitFor(() => expect(screen.queryByText('B 0')).toBeNull());
+    shown('A 0');
+  });
+
   it('replace swaps the top screen without a history entry; pop never removes the last screen', async () => {
     setup();
     const before = window.history.length;

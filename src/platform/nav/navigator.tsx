@@ -32,7 +32,7 @@ interface Entry {
 }
 
 const NavContext = createContext<Nav | null>(null);
-const ScreenContext = createContext<{ top: boolean }>({ top: true });
+const ScreenContext = createContext<{ top: boolean; leaving?: boolean }>({ top: true });
 
 export function useNav(): Nav {
   const nav = useContext(NavContext);
@@ -43,6 +43,11 @@ export function useNav(): Nav {
 /** Whether the calling screen is the top one (screens below stay mounted but hidden). */
 export function useIsTopScreen(): boolean {
   return useContext(ScreenContext).top;
+}
+
+/** Whether the calling screen has been closed and is only animating out. */
+export function useIsLeavingScreen(): boolean {
+  return useContext(ScreenContext).leaving === true;
 }
 
 const HISTORY_KEY = 'vistaluzDepth';
@@ -162,7 +167,7 @@ export function Navigator({
         if (e.leaving) classes.push('vl-screen-leaving');
         else if (!isTop) classes.push('vl-screen-hidden');
         return (
-          <ScreenContext.Provider key={e.id} value={{ top: isTop }}>
+          <ScreenContext.Provider key={e.id} value={{ top: isTop, leaving: e.leaving }}>
             <div className={classes.join(' ')} inert={!isTop} aria-hidden={!isTop || undefined}>
               {e.screen}
             </div>

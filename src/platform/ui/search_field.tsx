@@ -6,8 +6,8 @@ import TextField from '@mui/material/TextField';
 import ClearIcon from '@mui/icons-material/Clear';
 
 /**
- * The search band under a screen's title: 60 high, a filled field set in `sideInset` (15 unless told)
- * and 8, rounded by 8, no outline, an icon at its start and, unless `clearable` is false, while it
+ * A search band: a filled field 44 high set in `sideInset` (15 unless told) left and right and
+ * `blockInset` (8 unless told, a band 60 high) above and below, rounded by 8, no outline, an icon at its start and, unless `clearable` is false, while it
  * holds any text (blanks included), a clear button that empties it. Every edit hands over the field's
  * whole text.
  */
@@ -21,6 +21,7 @@ export function SearchField({
   clearColor,
   clearable = true,
   sideInset = 15,
+  blockInset = 8,
 }: {
   value: string;
   onChange: (text: string) => void;
@@ -32,9 +33,18 @@ export function SearchField({
   clearColor: string;
   clearable?: boolean;
   sideInset?: number;
+  blockInset?: number;
 }): ReactNode {
   return (
-    <Box sx={{ height: 60, px: `${sideInset}px`, py: '8px', boxSizing: 'border-box' }}>
+    <Box
+      sx={{
+        flexShrink: 0,
+        height: 44 + 2 * blockInset,
+        px: `${sideInset}px`,
+        py: `${blockInset}px`,
+        boxSizing: 'border-box',
+      }}
+    >
       <TextField
         fullWidth
         hiddenLabel

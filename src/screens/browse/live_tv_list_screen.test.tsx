@@ -10,9 +10,10 @@ import { LivePlayerScreen } from '../player/live_player_screen';
 import { LiveTVListScreen, LiveTVListState } from './live_tv_list_screen';
 
 const DOC = '/canalesenvivo.json';
+const LOGO = 'http://127.0.0.1:9/canal-dos.png';
 const CHANNELS = JSON.stringify([
   { nombre: 'Canal Uno', logo: '', url: ' http://tv.example/1/index.m3u8 ' },
-  { nombre: 'canal dos', logo: '', url: 'http://tv.example/2.ts' },
+  { nombre: 'canal dos', logo: LOGO, url: 'http://tv.example/2.ts' },
   { nombre: 'Cine Clásico', logo: '', url: 'http://tv.example/3.ts' },
   { logo: '', url: 'http://tv.example/sin-nombre.ts' },
   { nombre: 42, logo: 7, url: null },
@@ -51,14 +52,18 @@ function Home() {
 function openList(reply: Reply | (() => Promise<Reply>)) {
   server.route(DOC, reply);
   const harness = renderScreen(<Home />);
+  let closed = false;
   act(() => {
-    void harness.nav().push(
-      <StrictMode>
-        <LiveTVListScreen />
-      </StrictMode>,
-    );
+    void harness
+      .nav()
+      .push(
+        <StrictMode>
+          <LiveTVListScreen />
+        </StrictMode>,
+      )
+      .then(() => (closed = true));
   });
-  return harness;
+  return { ...harness, closed: () => closed };
 }
 
 const field = () => screen.getByRole('textbox', { name: 'Buscar canal de televisión' });
@@ -225,6 +230,20 @@ describe('LiveTVListScreen tiles', () => {
     const { navigated } = await openLoaded();
     await userEvent.click(screen.getByRole('button', { name: label }));
     expect(navigated.at(-1)!.screen.props).toEqual(props);
+  });
+
+  it('"Atrás" closes the list', async () => {
+    const { closed } = await openLoaded();
+    expect(closed()).toBe(false);
+    await userEvent.click(screen.getByRole('button', { name: 'Atrás' }));
+    await waitFor(() => expect(closed()).toBe(true));
+    await waitFor(() => expect(screen.queryByRole('main', { name: 'Canales en vivo' })).toBeNull());
+  });
+
+  it('a tile shows the image at its record\'s "logo" address', async () => {
+    await openLoaded();
+    const img = screen.getByRole('button', { name: 'canal dos' }).querySelector('img');
+    expect(img).toHaveAttribute('src', LOGO);
   });
 
   it('a logo that is no address shows the grey live icon; a name is capped at two lines', async () => {

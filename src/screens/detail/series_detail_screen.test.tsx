@@ -91,6 +91,13 @@ describe('SeriesDetailScreen', () => {
     expect(captions()).toEqual(['Capítulo 1', 'Capítulo 2']);
   });
 
+  it('the poster shows the image at the record\'s "poster" address', async () => {
+    const poster = 'http://127.0.0.1:9/rio.png';
+    renderSeries(rec(`{"id":12,"nombre":"Río","poster":"${poster}","temporadas":1}`));
+    await loaded();
+    expect(screen.getByTestId('poster').querySelector('img')).toHaveAttribute('src', poster);
+  });
+
   it.each([
     ['a number', '{"id":12}', '/series/12/T1.json'],
     ['a text', '{"id":"la-casa"}', '/series/la-casa/T1.json'],
@@ -101,6 +108,19 @@ describe('SeriesDetailScreen', () => {
     renderSeries(rec(json));
     await loaded();
     expect(server.paths()).toEqual([path]);
+  });
+
+  it.each([
+    ['a text with "/" and ".."', '{"id":"a/../b"}', ['/series/a%2F..%2Fb/T1.json']],
+    ['a text with "?", "#", "%" and a blank', '{"id":"a?b#c%d e"}', ['/series/a%3Fb%23c%25d%20e/T1.json']],
+    // Address parsing would resolve these (escaped or not) to another document: nothing is asked for.
+    ['".."', '{"id":".."}', []],
+    ['"."', '{"id":"."}', []],
+  ])('an id that is %s stays one segment of its season path', async (_name, json, paths) => {
+    renderSeries(rec(json));
+    await loaded();
+    expect(server.paths()).toEqual(paths);
+    expect(captions()).toEqual([]);
   });
 
   it('choosing a season loads it once; choosing it again reloads it', async () => {

@@ -14,6 +14,7 @@ import { useScreenState } from '../../platform/state';
 import { isNarrow, useLogicalWidth } from '../../platform/ui/logical_width';
 import { FavoriteToggleState } from '../../content/favourites';
 import { intOr, textForm, textOr, valueAt, type CatalogItem } from '../../content/records';
+import { pathSegment } from '../../content/path_segment';
 import { settings } from '../../content/settings';
 import { MoviePlayerScreen } from '../player/movie_player_screen';
 import { DetailPoster, DetailPage, GREY_300, HeadingWithStar, ORANGE } from './detail_parts';
@@ -28,9 +29,12 @@ export function seasonCount(serie: CatalogItem): number {
   return Math.max(0, intOr(serie, 'temporadas', 1));
 }
 
-/** The season document's address; the id in its text form, so a long integer keeps every digit. */
+/**
+ * The season document's address; the id in its text form, so a long integer keeps every digit, and as
+ * one path segment, so no id reaches another document. Throws a RangeError for an id of "." or "..".
+ */
 export function seasonUrl(serie: CatalogItem, temporada: number): string {
-  return `${settings.catalogUrl}/series/${textForm(valueAt(serie, 'id'))}/T${temporada}.json`;
+  return `${settings.catalogUrl}/series/${pathSegment(textForm(valueAt(serie, 'id')))}/T${temporada}.json`;
 }
 
 /** The series' favourite flag plus the selected season and its episodes. */
@@ -54,13 +58,13 @@ export class SeriesDetailState extends FavoriteToggleState {
   /** Loads the selected season; never rejects: every failure ends in an empty list. */
   async cargarEpisodios(): Promise<void> {
     const load = ++this.lastLoad;
-    const url = seasonUrl(this.record, this.temporada);
     this.setState(() => {
       this.cargando = true;
     });
     let episodios: readonly JsonValue[] = [];
     try {
-      const reply = await httpGet(url);
+      // An id that cannot be an address segment fails like a season that cannot be loaded.
+      const reply = await httpGet(seasonUrl(this.record, this.temporada));
       if (reply.status === 200) {
         const doc = readJson(reply.body);
         if (Array.isArray(doc)) episodios = doc;

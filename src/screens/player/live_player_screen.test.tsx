@@ -48,7 +48,9 @@ describe('LivePlayerScreen', () => {
       expect(screen.getByRole('heading', { level: 1 }).textContent).toBe(nombre);
       expect(screen.getByTestId('live-bar').textContent).toBe(live);
       expect(screen.getByTestId('video-surface').firstChild).toBe(player.video);
-      expect(player.video.controls).toBe(true);
+      // Our own controls over the picture, not the browser's.
+      expect(player.video.controls).toBe(false);
+      expect(screen.getByRole('group', { name: 'Controles del reproductor' })).toBeInTheDocument();
       expect(player.video.style.objectFit).toBe('contain');
 
       act(() => nav().pop());

@@ -42,9 +42,10 @@ describe('MoviePlayerScreen', () => {
     expect(used().map((p) => p.requests)).toEqual([[`open ${url}`, 'play']]);
     const player = used()[0]!;
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe(titulo);
-    // The picture with the standard controls, fitted inside the area.
+    // The picture under our own controls (not the browser's), fitted inside the area.
     expect(screen.getByTestId('video-surface').firstChild).toBe(player.video);
-    expect(player.video.controls).toBe(true);
+    expect(player.video.controls).toBe(false);
+    expect(screen.getByRole('group', { name: 'Controles del reproductor' })).toBeInTheDocument();
     expect(player.video.style.objectFit).toBe('contain');
 
     act(() => nav().pop());

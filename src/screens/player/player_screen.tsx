@@ -1,6 +1,22 @@
-import type { ReactNode } from 'react';
+import { useLayoutEffect, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import SearchIcon from '@mui/icons-material/Search';
 import type { JsonValue } from '../../platform/json';
-import { PlaceholderScreen } from '../placeholder_screen';
+import type { MediaPlayer } from '../../platform/media/media_player';
+import { usePlayer } from '../../platform/media/use_player';
+import { VideoSurface } from '../../platform/media/video_surface';
+import { ScreenState, useScreenState } from '../../platform/state';
+import { isNarrow, useLogicalWidth } from '../../platform/ui/logical_width';
+import { SearchField } from '../../platform/ui/search_field';
+import { filterByCaption } from '../../content/caption_search';
+import { settings } from '../../content/settings';
+import { ScreenTopBar } from '../screen_top_bar';
+import { monthOfDate, newestChapterMonth, stepMonth, type Month } from './calendar_month';
+import { chapterText, playbackAddress } from './chapters';
+import { ChapterResults } from './chapter_results';
+import { BLACK, PlayerFrame } from './player_frame';
+import { RecordingsCalendar } from './recordings_calendar';
+import { GREY, ORANGE } from './recordings_colors';
 
 export interface PlayerProps {
   /** The programme's "titulo", empty when it had none. */
@@ -11,7 +27,192 @@ export interface PlayerProps {
   categoria: string;
 }
 
-/** The recordings of one programme. */
-export function PlayerScreen({ titulo }: PlayerProps): ReactNode {
-  return <PlaceholderScreen title={titulo} />;
+// Black at 87 % (alpha DD), as the theme writes it.
+const BAR_BACKGROUND = 'rgba(0, 0, 0, 0.867)';
+const PANEL_BACKGROUND = '#141414';
+const FIELD_FILL = '#1E1E1E';
+
+/**
+ * The recordings player's state: the programme's chapters, the search over them, the calendar's month
+ * and the date keys played since the screen opened, plus the one player that plays them.
+ */
+export class PlayerScreenState extends ScreenState {
+  /** The month the calendar shows; the current one until the set-up finds a newer choice. */
+  mesMostrado: Month;
+  /** Date keys of the chapters played on this screen; it only grows. */
+  readonly clavesReproducidas = new Set<string>();
+  /** The search field's text, as typed. */
+  busqueda = '';
+  /** The chapters that match the active search (the chapter list itself while none is). */
+  resultados: readonly JsonValue[];
+  /** True while the field holds a non-blank query: the panel shows the results, not the calendar. */
+  buscando = false;
+  /** The screen's media player; set at its first drawing. */
+  player: MediaPlayer | null = null;
+
+  constructor(
+    readonly capitulos: readonly JsonValue[],
+    readonly categoria: string,
+    now: Date = new Date(),
+  ) {
+    super();
+    this.mesMostrado = monthOfDate(now);
+    this.resultados = capitulos;
+    this._determinarFechaInicial();
+  }
+
+  /** The screen hands over its player at the first drawing. */
+  tomarPlayer(player: MediaPlayer): void {
+    this.player = player;
+  }
+
+  /** Before the first drawing the fields are simply written; afterwards each change is one update. */
+  private update(change: () => void): void {
+    if (this.mounted) this.setState(change);
+    else change();
+  }
+
+  /** Opens the calendar on the month of the newest chapter date; the current month when none is dated. */
+  _determinarFechaInicial(): void {
+    const newest = newestChapterMonth(this.capitulos);
+    if (newest === null) return;
+    this.update(() => {
+      this.mesMostrado = newest;
+    });
+  }
+
+  /** Trimmed only to tell a search from none; the match takes the query as typed, blanks included. */
+  readonly _filtrarCapitulos = (query: string): void => {
+    this.setState(() => {
+      if (query.trim() !== '') {
+        this.buscando = true;
+        this.resultados = filterByCaption(this.capitulos, chapterText, query);
+      } else {
+        this.buscando = false;
+        this.resultados = this.capitulos;
+      }
+    });
+  };
+
+  /** An edit of the search field (or its clear button): its whole text is the query. */
+  readonly editarBusqueda = (text: string): void => {
+    this.busqueda = text;
+    this._filtrarCapitulos(text);
+  };
+
+  /**
+   * Marks the date key played, then switches the one player to the chapter, neither request awaited.
+   * A category that cannot be an address segment ("." or "..") opens nothing playable: the player
+   * stops and the surface goes black, as for any address that cannot be opened.
+   */
+  readonly _reproducirVideo = (capitulo: string, clave: string): void => {
+    let address = '';
+    try {
+      address = playbackAddress(settings.recordingsUrl, this.categoria, capitulo);
+    } catch {
+      // Stays empty.
+    }
+    this.setState(() => {
+      this.clavesReproducidas.add(clave);
+    });
+    this.player?.open(address);
+    this.player?.play();
+  };
+
+  readonly mesAnterior = (): void => {
+    this.setState(() => {
+      this.mesMostrado = stepMonth(this.mesMostrado, -1);
+    });
+  };
+
+  readonly mesSiguiente = (): void => {
+    this.setState(() => {
+      this.mesMostrado = stepMonth(this.mesMostrado, 1);
+    });
+  };
+
+  _buildListaResultadosBusqueda(): ReactNode {
+    return <ChapterResults state={this} />;
+  }
+
+  _buildCalendarioCompleto(): ReactNode {
+    return <RecordingsCalendar state={this} />;
+  }
+}
+
+/**
+ * A programme's recordings: the video beside (or, narrow, above) a panel with the chapter search over
+ * the month calendar. Nothing plays until a day or a found chapter is chosen.
+ */
+export function PlayerScreen({ titulo, capitulos, categoria }: PlayerProps): ReactNode {
+  const state = useScreenState(() => new PlayerScreenState(capitulos, categoria));
+  // Created at the first drawing and released when the screen goes; nothing is opened before a choice.
+  const player = usePlayer();
+  useLayoutEffect(() => state.tomarPlayer(player), [state, player]);
+  const narrow = isNarrow(useLogicalWidth());
+
+  // Both arrangements keep the same elements in the same places, only styled apart, so crossing 650
+  // never remounts the video surface: the same element goes on playing.
+  return (
+    <PlayerFrame>
+      <ScreenTopBar background={BAR_BACKGROUND} title={titulo} elevation={0} shrinkTitle />
+      <Box
+        component="main"
+        aria-label={titulo === '' ? 'Grabaciones' : titulo}
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          display: 'flex',
+          flexDirection: narrow ? 'column' : 'row',
+          overflow: 'hidden',
+          bgcolor: BLACK,
+        }}
+      >
+        <Box
+          data-testid="video-area"
+          sx={{
+            bgcolor: BLACK,
+            ...(narrow
+              ? { width: '100%', aspectRatio: '16 / 9', flexShrink: 0 }
+              : { flex: '2 1 0', minWidth: 0, height: '100%' }),
+          }}
+        >
+          {/* Black until a chapter is chosen: an element with nothing opened would show its empty controls. */}
+          <VideoSurface
+            player={player}
+            fit="contain"
+            style={{ visibility: state.clavesReproducidas.size > 0 ? 'visible' : 'hidden' }}
+          />
+        </Box>
+        <Box
+          component="section"
+          aria-label="Capítulos"
+          data-testid="chapter-panel"
+          sx={{
+            flex: '1 1 0',
+            minWidth: 0,
+            minHeight: 0,
+            display: 'flex',
+            flexDirection: 'column',
+            bgcolor: PANEL_BACKGROUND,
+          }}
+        >
+          <SearchField
+            value={state.busqueda}
+            onChange={state.editarBusqueda}
+            placeholder="Buscar capítulo (Ej: 20260705)..."
+            label="Buscar capítulo"
+            icon={<SearchIcon aria-hidden sx={{ color: ORANGE }} />}
+            fill={FIELD_FILL}
+            clearColor={GREY}
+            sideInset={12}
+            blockInset={12}
+          />
+          <Box sx={{ flex: 1, minHeight: 0 }}>
+            {state.buscando ? state._buildListaResultadosBusqueda() : state._buildCalendarioCompleto()}
+          </Box>
+        </Box>
+      </Box>
+    </PlayerFrame>
+  );
 }

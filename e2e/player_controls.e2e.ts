@@ -1,0 +1,251 @@
+import { mkdirSync, readFileSync } from 'node:fs';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import type { MediaPlayer } from '../src/platform/media/media_player';
+import { launchChromium, newPage, settle, signIn } from './browser';
+
+declare global {
+  interface Window {
+    vistaluzProbe: { createPlayer: () => MediaPlayer; showPlayer: (player: MediaPlayer) => void };
+    player: MediaPlayer;
+  }
+}
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchChromium();
+  mkdirSync('.e2e-artifacts', { recursive: true });
+});
+afterAll(() => browser?.close());
+
+const baseUrl = inject('baseUrl');
+const MULTI = '/media/multi/master.m3u8';
+
+/** The probe page playing `path` on a 640×360 surface, once the picture has moved on. */
+async function playing(path: string): Promise<Page> {
+  const page = await newPage(browser, 800, 600);
+  await page.goto(`${baseUrl}/e2e/harness/index.html`);
+  await page.locator('body[data-ready="true"]').waitFor({ state: 'attached' });
+  await page.evaluate((url) => {
+    const player = window.vistaluzProbe.createPlayer();
+    window.player = player;
+    player.open(url);
+    player.play();
+    window.vistaluzProbe.showPlayer(player);
+  }, `${baseUrl}${path}`);
+  await goesOn(page);
+  return page;
+}
+
+const time = (page: Page) => page.evaluate(() => window.player.video.currentTime);
+
+/** Waits until the picture moves on by more than half a second from now. */
+async function goesOn(page: Page): Promise<void> {
+  await page.waitForFunction(() => window.player.video.currentTime > 0, null, { timeout: 20_000 });
+  const from = await time(page);
+  await page.waitForFunction((t) => window.player.video.currentTime > t + 0.5, from, { timeout: 20_000 });
+}
+
+/** Moves the mouse over the picture, which shows the controls for a while. */
+async function reveal(page: Page): Promise<void> {
+  const box = (await page.getByTestId('player-controls').boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2 + Math.random() * 20, box.y + box.height / 3);
+  await page.waitForFunction(
+    () => document.querySelector<HTMLElement>('[data-testid="player-controls"]')?.dataset.shown === 'true',
+  );
+}
+
+async function choose(page: Page, section: string, option: string): Promise<void> {
+  await reveal(page);
+  await page.getByRole('button', { name: 'Ajustes' }).click();
+  await page.getByRole('menuitem', { name: new RegExp(`^${section}`) }).click();
+  await page.getByRole('menuitemradio', { name: option, exact: true }).click();
+}
+
+describe('the player controls in Chromium', () => {
+  it('on a video: Space pauses and plays, → seeks 10 s, the seek bar seeks, M mutes', async () => {
+    const page = await playing(MULTI);
+    // The player has the focus from the start: no Tab needed.
+    await page.keyboard.press('Space');
+    await page.waitForFunction(() => window.player.video.paused);
+    const stopped = await time(page);
+    await page.waitForTimeout(600);
+    expect(await time(page)).toBe(stopped);
+    await page.keyboard.press('Space');
+    await goesOn(page);
+
+    await page.keyboard.press('k');
+    await page.waitForFunction(() => window.player.video.paused);
+    const before = await time(page);
+    await page.keyboard.press('ArrowRight');
+    await page.waitForFunction(() => !window.player.video.seeking);
+    expect(await time(page)).toBeCloseTo(before + 10, 1);
+
+    await reveal(page);
+    const bar = (await page.locator('.MuiSlider-root').first().boundingBox())!;
+    await page.mouse.click(bar.x + bar.width * 0.25, bar.y + bar.height / 2);
+    await page.waitForFunction(() => !window.player.video.seeking);
+    expect(Math.abs((await time(page)) - 6)).toBeLessThan(1.5);
+
+    // Every control is reached with Tab, under an orange ring (the seek bar first, then play: paused).
+    await page.getByTestId('player-controls').focus();
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Tab');
+    const focused = await page.evaluate(() => {
+      const el = document.activeElement!;
+      return [el.getAttribute('aria-label'), getComputedStyle(el).outlineColor];
+    });
+    expect(focused).toEqual(['Reproducir', 'rgb(255, 152, 0)']);
+    await page.keyboard.press('m');
+    expect(await page.evaluate(() => window.player.video.muted)).toBe(true);
+    await page.getByRole('button', { name: 'Activar sonido' }).waitFor({ state: 'attached' });
+    await page.context().close();
+  });
+
+  it('on the multi-rendition sample: each quality plays, English sound, Spanish subtitles on', async () => {
+    const page = await playing(MULTI);
+    const info = () => page.evaluate(() => window.player.tracks.info);
+    expect((await info()).quality.labels).toEqual(['360p', '180p']);
+    for (const [option, height] of [
+      ['180p', 180],
+      ['360p', 360],
+    ] as const) {
+      await choose(page, 'Calidad', option);
+      await page.waitForFunction((h) => window.player.video.videoHeight === h, height, { timeout: 10_000 });
+      const now = await info();
+      expect([now.quality.labels[now.quality.playing], now.quality.chosen]).toEqual([
+        option,
+        now.quality.labels.indexOf(option),
+      ]);
+      await goesOn(page);
+    }
+    await choose(page, 'Calidad', 'Automática (360p)');
+    expect((await info()).quality.chosen).toBe(-1);
+
+    await choose(page, 'Audio', 'English');
+    await page.waitForFunction(() => window.player.tracks.info.audio.chosen === 1, null, { timeout: 10_000 });
+    await goesOn(page);
+
+    await choose(page, 'Subtítulos', 'Español');
+    const cue = await page.waitForFunction(
+      () => {
+        const showing = Array.from(window.player.video.textTracks).find((t) => t.mode === 'showing');
+        const active = showing?.activeCues?.[0] as VTTCue | undefined;
+        return active?.text ?? false;
+      },
+      null,
+      { timeout: 10_000 },
+    );
+    expect(await cue.jsonValue()).toMatch(/^Subtítulo número \d$/);
+    await page.context().close();
+  });
+
+  it('in a phone-wide 16:9 area (the recordings player) the bar and the settings menu fit', async () => {
+    const page = await playing(MULTI);
+    await page.evaluate(() => {
+      const surface = document.querySelector<HTMLElement>('[data-testid="video-surface"]')!;
+      surface.parentElement!.style.cssText = 'width:390px;height:219px';
+    });
+    await reveal(page);
+    await page.getByRole('button', { name: 'Ajustes' }).click();
+    const area = (await page.getByTestId('video-surface').boundingBox())!;
+    const menu = (await page.getByRole('menu', { name: 'Ajustes' }).boundingBox())!;
+    const full = (await page.getByRole('button', { name: 'Pantalla completa' }).boundingBox())!;
+    for (const box of [menu, full]) {
+      expect(box.x >= area.x && box.y >= area.y).toBe(true);
+      expect(box.x + box.width <= area.x + area.width && box.y + box.height <= area.y + area.height).toBe(
+        true,
+      );
+    }
+    await page.screenshot({ path: '.e2e-artifacts/controls-menu-390x219.png', clip: area });
+    await page.context().close();
+  });
+
+  it('on a live HLS channel: no seek bar, a lit live mark; after a pause it brings the picture back live', async () => {
+    const page = await playing('/media/live/2/index.m3u8');
+    const lit = () => page.getByRole('button', { name: 'EN VIVO' }).getAttribute('data-lit');
+    expect(await page.getByRole('slider', { name: 'Posición' }).count()).toBe(0);
+    expect(await lit()).toBe('true');
+
+    await page.keyboard.press('k');
+    await page.waitForTimeout(10_000);
+    expect(await lit()).toBe('false');
+    await reveal(page);
+    await page.getByRole('button', { name: 'EN VIVO' }).click();
+    await goesOn(page);
+    const behind = await page.evaluate(
+      () => window.player.tracks.liveEdge()! - window.player.video.currentTime,
+    );
+    expect(behind).toBeLessThan(4);
+    expect(await lit()).toBe('true');
+    await page.context().close();
+  });
+
+  it('on a raw MPEG-TS channel: the same live layout', async () => {
+    const page = await playing('/media/live/4.ts');
+    expect(await page.getByRole('slider', { name: 'Posición' }).count()).toBe(0);
+    expect(await page.getByRole('button', { name: 'EN VIVO' }).getAttribute('data-lit')).toBe('true');
+    expect(await page.evaluate(() => window.player.tracks.info.live)).toBe(true);
+    await page.context().close();
+  });
+});
+
+interface Channel {
+  nombre: string;
+  url: string;
+}
+const CHANNELS = JSON.parse(readFileSync('service/content/canalesenvivo.json', 'utf8')) as Channel[];
+
+describe('the player screens with their controls', () => {
+  it.each([390, 1280])('at %i wide: the movie, live HLS and MPEG-TS players', async (width) => {
+    const page = await newPage(browser, width, width < 650 ? 844 : 800);
+    await signIn(page, baseUrl, inject('user'), inject('password'));
+    const shoot = async (name: string) => {
+      const video = page.locator('[data-testid="video-surface"] video');
+      await page.waitForFunction(
+        () =>
+          (document.querySelector<HTMLVideoElement>('[data-testid="video-surface"] video')?.currentTime ??
+            0) > 0.5,
+        null,
+        { timeout: 20_000 },
+      );
+      await settle(page);
+      await reveal(page);
+      // Our own Spanish controls only: no browser controls, no "Download".
+      expect(await video.evaluate((v: HTMLVideoElement) => v.controls)).toBe(false);
+      expect(await page.content()).not.toMatch(/download/i);
+      expect(await page.getByRole('button', { name: 'Pantalla completa' }).isVisible()).toBe(true);
+      await page.screenshot({ path: `.e2e-artifacts/controls-${name}-${width}.png` });
+      await page.getByRole('button', { name: 'Atrás' }).last().click();
+      await settle(page);
+    };
+
+    await page.getByRole('list', { name: '🎬 Drama' }).getByRole('button').first().click();
+    await settle(page);
+    await page.getByRole('button', { name: 'REPRODUCIR' }).click();
+    await shoot('movie');
+    await page.getByRole('button', { name: 'Atrás' }).last().click();
+    await settle(page);
+
+    await page
+      .getByRole('button', { name: width < 650 ? 'EN VIVO' : 'TELEVISIÓN EN VIVO', exact: true })
+      .click();
+    await settle(page);
+    for (const [ending, name] of [
+      ['/index.m3u8', 'live-hls'],
+      ['.ts', 'live-ts'],
+    ] as const) {
+      const channel = CHANNELS.find((c) => c.url.endsWith(ending))!;
+      await page.getByRole('textbox', { name: 'Buscar canal de televisión' }).fill(channel.nombre);
+      await page
+        .getByRole('list', { name: 'Canales' })
+        .getByRole('button')
+        .filter({ hasText: channel.nombre })
+        .first()
+        .click();
+      await page.getByRole('main', { name: channel.nombre }).waitFor();
+      await shoot(name);
+    }
+    await page.context().close();
+  });
+});

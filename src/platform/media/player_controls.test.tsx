@@ -1,0 +1,275 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { FakePlayer } from './fake_player';
+import { HIDE_AFTER_MS, LIVE_SLACK_S } from './player_controls';
+import type { StreamInfo } from './stream_tracks';
+import { VideoSurface } from './video_surface';
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+/** A surface over a fake player whose element plays `duration` seconds (Infinity: open-ended). */
+function show(o: { duration?: number; tracks?: Partial<StreamInfo>; playing?: boolean } = {}) {
+  const player = new FakePlayer();
+  player.open('http://h/a.m3u8');
+  player.video.media({ duration: o.duration ?? 120, buffered: [[0, 30]] });
+  if (o.tracks) player.tracks.show(o.tracks);
+  const view = render(<VideoSurface player={player} />);
+  if (o.playing) act(() => void player.video.play());
+  const layer = screen.getByTestId('player-controls');
+  const press = (key: string, target: Element = document.activeElement ?? layer) =>
+    act(() => void fireEvent.keyDown(target, { key }));
+  return { player, video: player.video, view, layer, press };
+}
+
+const shown = () => screen.getByTestId('player-controls').dataset.shown === 'true';
+const button = (name: string) => screen.queryByRole('button', { name });
+
+describe('layout', () => {
+  it('seekable media get a timeline; live media a live mark instead', () => {
+    const cases: [what: string, setup: Parameters<typeof show>[0], live: boolean][] = [
+      ['a file', { duration: 125 }, false],
+      ['an engine that says live', { duration: 30, tracks: { live: true } }, true],
+      ['an element with no end', { duration: Infinity }, true],
+    ];
+    for (const [what, setup, live] of cases) {
+      const r = show(setup);
+      const seekBar = screen.queryByRole('slider', { name: 'Posición' });
+      expect([seekBar !== null, button('EN VIVO') !== null], what).toEqual([!live, live]);
+      if (!live) {
+        expect(screen.getByText('0:00 / 2:05')).toBeInTheDocument();
+        // The first 30 s are buffered: a quarter of the bar, less a little.
+        const range = screen.getByTestId('buffered').firstElementChild as HTMLElement;
+        expect([range.style.left, range.style.width]).toEqual(['0%', '24%']);
+      }
+      // Nothing of the browser's own controls, and nothing to download.
+      expect([r.video.controls, document.body.textContent?.includes('Download')], what).toEqual([
+        false,
+        false,
+      ]);
+      r.view.unmount();
+    }
+  });
+
+  it('shows nothing over the black surface until a stream is opened', () => {
+    const player = new FakePlayer();
+    render(<VideoSurface player={player} />);
+    expect(screen.queryAllByRole('button')).toEqual([]);
+    act(() => player.open('http://h/a.mp4'));
+    expect(button('Reproducir')).not.toBeNull();
+  });
+
+  it('lights the live mark at the live edge while playing; pressing it when behind goes back there', () => {
+    const r = show({ duration: Infinity, tracks: { live: true }, playing: true });
+    r.player.tracks.edge = 100;
+    act(() => r.video.media({ currentTime: 100 - LIVE_SLACK_S + 1 }));
+    const mark = button('EN VIVO')!;
+    expect(mark.dataset.lit).toBe('true');
+    act(() => r.video.pause());
+    expect(mark.dataset.lit).toBe('false');
+    r.player.tracks.edge = 110;
+    fireEvent.click(mark);
+    expect([r.video.currentTime, r.video.paused, mark.dataset.lit]).toEqual([110, false, 'true']);
+  });
+
+  it('the settings menu offers quality with two levels or more, audio with two tracks or more, subtitles', () => {
+    const cases: [what: string, tracks: Partial<StreamInfo>, sections: string[]][] = [
+      [
+        'a stream with all of them',
+        {
+          quality: { labels: ['360p', '180p'], chosen: -1, playing: 0 },
+          audio: { labels: ['Español', 'English'], chosen: 0 },
+          subtitles: { labels: ['Español'], chosen: -1 },
+        },
+        ['Calidad', 'Audio', 'Subtítulos', 'Velocidad'],
+      ],
+      ['one sound track, one level', { audio: { labels: ['Español'], chosen: 0 } }, ['Velocidad']],
+    ];
+    for (const [what, tracks, sections] of cases) {
+      const r = show({ tracks });
+      fireEvent.click(button('Ajustes')!);
+      const menu = screen.getByRole('menu', { name: 'Ajustes' });
+      const titles = within(menu)
+        .getAllByRole('menuitem')
+        .map((item) => item.querySelector('.MuiListItemText-primary')?.textContent);
+      expect(titles, what).toEqual(sections);
+      r.view.unmount();
+    }
+  });
+
+  const full: Partial<StreamInfo> = {
+    quality: { labels: ['360p', '180p'], chosen: 0, playing: 0 },
+    audio: { labels: ['Español', 'English'], chosen: 0 },
+    subtitles: { labels: ['Español'], chosen: 0 },
+  };
+  const choose = (section: string, option: string) => {
+    fireEvent.click(button('Ajustes')!);
+    fireEvent.click(screen.getByRole('menuitem', { name: new RegExp(`^${section}`) }));
+    const page = screen.getByRole('menu', { name: section });
+    fireEvent.click(within(page).getByRole('menuitemradio', { name: option }));
+  };
+
+  it.each([
+    ['Calidad', '180p', 'quality 1'],
+    ['Calidad', 'Automática (360p)', 'quality -1'],
+    ['Audio', 'English', 'audio 1'],
+    ['Subtítulos', 'Desactivados', 'subtitles -1'],
+  ])('%s, %s: the choice goes to the stream', (section, option, choice) => {
+    const r = show({ tracks: full });
+    choose(section, option);
+    expect(r.player.tracks.choices).toEqual([choice]);
+    expect(screen.queryByRole('menu')).toBeNull();
+  });
+
+  it("speed is the element's own; Escape closes the menu and stays in the player", () => {
+    const r = show({ tracks: full });
+    choose('Velocidad', '1,5×');
+    expect(r.video.playbackRate).toBe(1.5);
+    const app = vi.fn();
+    document.addEventListener('keydown', app);
+    fireEvent.click(button('Ajustes')!);
+    fireEvent.keyDown(screen.getByRole('menu', { name: 'Ajustes' }), { key: 'Escape' });
+    document.removeEventListener('keydown', app);
+    expect([screen.queryByRole('menu'), app.mock.calls.length]).toEqual([null, 0]);
+    expect(document.activeElement).toBe(button('Ajustes'));
+  });
+});
+
+describe('touch style', () => {
+  it('hides the controls after a spell without input while playing; input, a pause or an open menu keeps them', () => {
+    vi.useFakeTimers();
+    const r = show({ playing: true });
+    act(() => void vi.advanceTimersByTime(HIDE_AFTER_MS - 1));
+    expect(shown()).toBe(true);
+    act(() => void vi.advanceTimersByTime(1));
+    expect(shown()).toBe(false);
+
+    // A mouse moving over the picture, or a key, brings them back for another spell.
+    act(() => void fireEvent.pointerMove(r.layer, { pointerType: 'mouse' }));
+    expect(shown()).toBe(true);
+    act(() => void vi.advanceTimersByTime(HIDE_AFTER_MS - 100));
+    r.press('ArrowUp', r.layer);
+    act(() => void vi.advanceTimersByTime(HIDE_AFTER_MS - 100));
+    expect(shown()).toBe(true);
+    act(() => void vi.advanceTimersByTime(100));
+    expect(shown()).toBe(false);
+
+    // Paused: they come back and stay.
+    act(() => r.video.pause());
+    act(() => void vi.advanceTimersByTime(HIDE_AFTER_MS * 3));
+    expect(shown()).toBe(true);
+
+    act(() => void r.video.play());
+    fireEvent.click(button('Ajustes')!);
+    act(() => void vi.advanceTimersByTime(HIDE_AFTER_MS * 3));
+    expect(shown()).toBe(true);
+    fireEvent.click(button('Ajustes')!);
+
+    // A mouse resting on the bar keeps it; leaving the picture takes it away.
+    fireEvent.pointerOver(button('Pausa')!, { pointerType: 'mouse' });
+    act(() => void vi.advanceTimersByTime(HIDE_AFTER_MS * 3));
+    expect(shown()).toBe(true);
+    fireEvent.pointerOut(button('Pausa')!, { pointerType: 'mouse' });
+    fireEvent.pointerLeave(r.layer, { pointerType: 'mouse' });
+    expect(shown()).toBe(false);
+  });
+
+  it('a tap shows or hides the controls; a double tap on a side third seeks, not on live', () => {
+    vi.useFakeTimers();
+    const cases: [what: string, setup: Parameters<typeof show>[0], x: number, time: number][] = [
+      ['right third', { duration: 120 }, 350, 40],
+      ['left third', { duration: 120 }, 50, 20],
+      ['middle', { duration: 120 }, 200, 30],
+      ['live', { duration: Infinity, tracks: { live: true } }, 350, 30],
+    ];
+    for (const [what, setup, x, time] of cases) {
+      const r = show(setup);
+      act(() => r.video.media({ currentTime: 30 }));
+      r.layer.getBoundingClientRect = () => ({ left: 0, width: 400 }) as DOMRect;
+      fireEvent.click(r.layer, { clientX: x });
+      expect(shown(), what).toBe(false);
+      // A seeking pair leaves the controls as they were; two single taps hide and show them.
+      fireEvent.click(r.layer, { clientX: x });
+      expect([r.video.currentTime, shown()], what).toEqual([time, true]);
+      act(() => void vi.advanceTimersByTime(1000));
+      // Taps far apart are two single taps.
+      fireEvent.click(r.layer, { clientX: x });
+      expect(r.video.currentTime, what).toBe(time);
+      r.view.unmount();
+    }
+  });
+});
+
+describe('keys', () => {
+  it('work the player from its own focus, which it takes when shown', () => {
+    const r = show({ duration: 120 });
+    expect(document.activeElement).toBe(r.layer);
+    const steps: [key: string, after: (v: HTMLVideoElement) => unknown, expected: unknown][] = [
+      [' ', (v) => v.paused, false],
+      ['k', (v) => v.paused, true],
+      ['Enter', (v) => v.paused, false],
+      ['ArrowRight', (v) => v.currentTime, 10],
+      ['ArrowRight', (v) => v.currentTime, 20],
+      ['ArrowLeft', (v) => v.currentTime, 10],
+      ['ArrowLeft', (v) => v.currentTime, 0],
+      ['ArrowDown', (v) => v.volume, 0.9],
+      ['ArrowUp', (v) => v.volume, 1],
+      ['m', (v) => v.muted, true],
+      ['M', (v) => v.muted, false],
+    ];
+    for (const [key, read, expected] of steps) {
+      r.press(key, r.layer);
+      expect(read(r.video), key).toBe(expected);
+    }
+  });
+
+  it('do not seek live media; C switches subtitles; F and Escape work full screen, else Escape reaches the app', () => {
+    const r = show({
+      duration: Infinity,
+      tracks: { live: true, subtitles: { labels: ['Español', 'English'], chosen: -1 } },
+    });
+    act(() => r.video.media({ currentTime: 50 }));
+    r.press('ArrowRight', r.layer);
+    expect(r.video.currentTime).toBe(50);
+    r.press('c', r.layer);
+    r.press('c', r.layer);
+    expect(r.player.tracks.choices).toEqual(['subtitles 0', 'subtitles -1']);
+
+    const surface = screen.getByTestId('video-surface');
+    const asked: Element[] = [];
+    surface.requestFullscreen = function (this: Element) {
+      asked.push(this);
+      return Promise.resolve();
+    };
+    r.press('f', r.layer);
+    expect(asked).toEqual([surface]);
+
+    const app = vi.fn();
+    document.addEventListener('keydown', app);
+    const exit = vi.fn(() => Promise.resolve());
+    Object.defineProperty(document, 'exitFullscreen', { configurable: true, value: exit });
+    Object.defineProperty(document, 'fullscreenElement', { configurable: true, value: surface });
+    r.press('Escape', r.layer);
+    expect([exit.mock.calls.length, app.mock.calls.length]).toEqual([1, 0]);
+    Object.defineProperty(document, 'fullscreenElement', { configurable: true, value: null });
+    r.press('Escape', r.layer);
+    document.removeEventListener('keydown', app);
+    expect(
+      app.mock.calls.map(([e]) => [(e as KeyboardEvent).key, (e as KeyboardEvent).defaultPrevented]),
+    ).toEqual([['Escape', false]]);
+  });
+
+  it('on a bar button, Space and Enter press it and the side arrows move along the bar', () => {
+    const r = show({ duration: 120 });
+    const play = button('Reproducir')!;
+    play.focus();
+    const space = fireEvent.keyDown(play, { key: ' ' });
+    // Left to the button itself (its click plays), not taken as the player's key.
+    expect([space, r.video.paused]).toEqual([true, true]);
+    r.press('ArrowRight', play);
+    expect(document.activeElement).toBe(button('Silenciar'));
+    r.press('ArrowLeft');
+    expect([document.activeElement, r.video.currentTime]).toEqual([play, 0]);
+  });
+});

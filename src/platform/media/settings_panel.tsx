@@ -1,0 +1,219 @@
+import { useState, type KeyboardEvent, type ReactNode, type RefObject } from 'react';
+import ClickAwayListener from '@mui/material/ClickAwayListener';
+import IconButton from '@mui/material/IconButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import MenuItem from '@mui/material/MenuItem';
+import MenuList from '@mui/material/MenuList';
+import Paper from '@mui/material/Paper';
+import Typography from '@mui/material/Typography';
+import CheckIcon from '@mui/icons-material/Check';
+import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
+import ChevronRightIcon from '@mui/icons-material/ChevronRight';
+import SettingsIcon from '@mui/icons-material/Settings';
+import type { MediaPlayer } from './media_player';
+import type { MediaView } from './media_view';
+import type { StreamInfo } from './stream_tracks';
+
+export const RATES = [0.5, 0.75, 1, 1.25, 1.5, 2] as const;
+const rateLabel = (r: number) => (r === 1 ? 'Normal' : `${String(r).replace('.', ',')}×`);
+
+type Page = 'quality' | 'audio' | 'subtitles' | 'rate';
+
+interface Section {
+  page: Page;
+  title: string;
+  options: string[];
+  chosen: number;
+  /** Shown on the main page next to the title. */
+  value: string;
+  choose: (index: number) => void;
+}
+
+/** The sections this stream has: quality with two levels or more, audio with two tracks or more, … */
+function sections(player: MediaPlayer, info: StreamInfo, view: MediaView, seekable: boolean): Section[] {
+  const list: Section[] = [];
+  const q = info.quality;
+  if (q.labels.length >= 2) {
+    const playingNow = q.labels[q.playing];
+    const auto = playingNow ? `Automática (${playingNow})` : 'Automática';
+    list.push({
+      page: 'quality',
+      title: 'Calidad',
+      options: [auto, ...q.labels],
+      chosen: q.chosen + 1,
+      value: q.chosen < 0 ? auto : q.labels[q.chosen]!,
+      choose: (i) => player.tracks.chooseQuality(i - 1),
+    });
+  }
+  const a = info.audio;
+  if (a.labels.length >= 2) {
+    list.push({
+      page: 'audio',
+      title: 'Audio',
+      options: [...a.labels],
+      chosen: a.chosen,
+      value: a.labels[a.chosen] ?? '',
+      choose: (i) => player.tracks.chooseAudio(i),
+    });
+  }
+  const s = info.subtitles;
+  if (s.labels.length >= 1) {
+    list.push({
+      page: 'subtitles',
+      title: 'Subtítulos',
+      options: ['Desactivados', ...s.labels],
+      chosen: s.chosen + 1,
+      value: s.chosen < 0 ? 'Desactivados' : s.labels[s.chosen]!,
+      choose: (i) => player.tracks.chooseSubtitles(i - 1),
+    });
+  }
+  if (seekable) {
+    const at = RATES.findIndex((r) => r === view.rate);
+    list.push({
+      page: 'rate',
+      title: 'Velocidad',
+      options: RATES.map(rateLabel),
+      chosen: at,
+      value: rateLabel(view.rate),
+      choose: (i) => {
+        player.video.playbackRate = RATES[i]!;
+      },
+    });
+  }
+  return list;
+}
+
+export interface SettingsPanelProps {
+  player: MediaPlayer;
+  info: StreamInfo;
+  view: MediaView;
+  seekable: boolean;
+  open: boolean;
+  onOpenChange: (open: boolean) => void;
+  button: RefObject<HTMLButtonElement | null>;
+}
+
+const white = { color: '#FFFFFF' };
+
+/** The settings button and, above the bar, its menu: a main page, then one page per choice. */
+export function SettingsPanel({ button, ...p }: SettingsPanelProps): ReactNode {
+  const [page, setPage] = useState<Page | null>(null);
+  const [room, setRoom] = useState(240);
+  const list = sections(p.player, p.info, p.view, p.seekable);
+  if (list.length === 0) return null;
+  const current = list.find((s) => s.page === page) ?? null;
+
+  const close = (refocus: boolean) => {
+    p.onOpenChange(false);
+    setPage(null);
+    if (refocus) button.current?.focus();
+  };
+  const toggle = () => {
+    if (p.open) {
+      close(false);
+      return;
+    }
+    // The menu opens upwards from the bar, as tall as the picture leaves room for.
+    const bar = button.current?.closest<HTMLElement>('[data-bar]');
+    setRoom(Math.max(96, (bar?.offsetTop ?? 248) - 8));
+    setPage(null);
+    p.onOpenChange(true);
+  };
+  const onKeyDown = (e: KeyboardEvent) => {
+    if (e.key === 'Escape') {
+      e.stopPropagation();
+      e.preventDefault();
+      if (current) setPage(null);
+      else close(true);
+    } else if (e.key === 'ArrowLeft' && current) {
+      e.stopPropagation();
+      setPage(null);
+    }
+  };
+
+  return (
+    <>
+      <IconButton
+        ref={button}
+        aria-label="Ajustes"
+        aria-haspopup="menu"
+        aria-expanded={p.open}
+        onClick={toggle}
+        sx={white}
+      >
+        <SettingsIcon />
+      </IconButton>
+      {p.open && (
+        <ClickAwayListener
+          onClickAway={(e) => {
+            if (!button.current?.contains(e.target as Node)) close(false);
+          }}
+        >
+          <Paper
+            elevation={8}
+            onKeyDown={onKeyDown}
+            sx={{
+              position: 'absolute',
+              right: 8,
+              bottom: '100%',
+              width: 280,
+              maxWidth: 'calc(100% - 16px)',
+              maxHeight: room,
+              overflowY: 'auto',
+              bgcolor: 'rgba(28, 28, 28, 0.95)',
+              ...white,
+              '& .MuiMenuItem-root': { minHeight: 40 },
+              '& .MuiListItemIcon-root': { ...white, minWidth: 32 },
+            }}
+          >
+            {current ? (
+              <MenuList key={current.page} autoFocusItem dense aria-label={current.title}>
+                <MenuItem onClick={() => setPage(null)} divider>
+                  <ListItemIcon>
+                    <ChevronLeftIcon />
+                  </ListItemIcon>
+                  <ListItemText primary={current.title} />
+                </MenuItem>
+                {current.options.map((label, i) => (
+                  <MenuItem
+                    key={label}
+                    role="menuitemradio"
+                    aria-checked={i === current.chosen}
+                    selected={i === current.chosen}
+                    onClick={() => {
+                      current.choose(i);
+                      close(true);
+                    }}
+                  >
+                    <ListItemIcon>{i === current.chosen && <CheckIcon />}</ListItemIcon>
+                    <ListItemText primary={label} />
+                  </MenuItem>
+                ))}
+              </MenuList>
+            ) : (
+              <MenuList key="main" autoFocusItem dense aria-label="Ajustes">
+                {list.map((s) => (
+                  <MenuItem
+                    key={s.page}
+                    aria-haspopup="menu"
+                    onClick={() => setPage(s.page)}
+                    onKeyDown={(e) => {
+                      if (e.key === 'ArrowRight') setPage(s.page);
+                    }}
+                  >
+                    <ListItemText primary={s.title} />
+                    <Typography noWrap sx={{ ml: 2, fontSize: 13, color: 'rgba(255, 255, 255, 0.7)' }}>
+                      {s.value}
+                    </Typography>
+                    <ChevronRightIcon />
+                  </MenuItem>
+                ))}
+              </MenuList>
+            )}
+          </Paper>
+        </ClickAwayListener>
+      )}
+    </>
+  );
+}

@@ -1,0 +1,114 @@
+import { useId, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
+import ChevronRightIcon from '@mui/icons-material/ChevronRight';
+import { dayChapter, dayKey, daysInMonth, leadingBlanks, monthHeader } from './calendar_month';
+import type { PlayerScreenState } from './player_screen';
+import { DAY_BORDER, GREY_600, GREY_900, INDIGO_500, ORANGE, WHITE } from './recordings_colors';
+
+const WEEKDAYS = ['Do', 'Lu', 'Ma', 'Mi', 'Ju', 'Vi', 'Sa'];
+
+const CELL = {
+  m: '3px',
+  aspectRatio: '1 / 1',
+  minWidth: 0,
+  boxSizing: 'border-box',
+  borderRadius: '6px',
+} as const;
+const NUMBER = { fontSize: 14, fontWeight: 700, lineHeight: 1 } as const;
+
+/** The month of the state's chapters: header with its two steps, weekdays, then the day grid. */
+export function RecordingsCalendar({ state }: { state: PlayerScreenState }): ReactNode {
+  const headerId = useId();
+  const month = state.mesMostrado;
+  const blanks = leadingBlanks(month);
+  const days = daysInMonth(month);
+
+  const cells: ReactNode[] = [];
+  for (let i = 0; i < blanks; i++) cells.push(<Box key={`b${i}`} aria-hidden sx={CELL} />);
+  for (let d = 1; d <= days; d++) {
+    const key = dayKey(month, d);
+    const chapter = dayChapter(state.capitulos, key);
+    if (chapter === null) {
+      cells.push(
+        <Box
+          key={key}
+          data-day={key}
+          sx={{ ...CELL, display: 'grid', placeItems: 'center', bgcolor: GREY_900, color: GREY_600 }}
+        >
+          <span style={NUMBER}>{d}</span>
+        </Box>,
+      );
+      continue;
+    }
+    const played = state.clavesReproducidas.has(key);
+    cells.push(
+      <ButtonBase
+        key={key}
+        data-day={key}
+        data-played={played}
+        focusRipple
+        aria-describedby={headerId}
+        onClick={() => state._reproducirVideo(chapter, key)}
+        sx={{
+          ...CELL,
+          display: 'grid',
+          placeItems: 'center',
+          bgcolor: played ? ORANGE : INDIGO_500,
+          border: `0.5px solid ${DAY_BORDER}`,
+          color: WHITE,
+        }}
+      >
+        <span style={NUMBER}>{d}</span>
+      </ButtonBase>,
+    );
+  }
+
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <Box sx={{ flexShrink: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <IconButton aria-label="Mes anterior" onClick={state.mesAnterior} sx={{ color: WHITE }}>
+          <ChevronLeftIcon aria-hidden />
+        </IconButton>
+        <Typography
+          id={headerId}
+          component="h2"
+          aria-live="polite"
+          sx={{ color: WHITE, fontSize: 18, fontWeight: 700 }}
+        >
+          {monthHeader(month)}
+        </Typography>
+        <IconButton aria-label="Mes siguiente" onClick={state.mesSiguiente} sx={{ color: WHITE }}>
+          <ChevronRightIcon aria-hidden />
+        </IconButton>
+      </Box>
+      <Box
+        data-testid="weekdays"
+        sx={{ flexShrink: 0, py: '4px', display: 'grid', gridTemplateColumns: 'repeat(7, minmax(0, 1fr))' }}
+      >
+        {WEEKDAYS.map((w) => (
+          <Typography key={w} sx={{ color: ORANGE, fontSize: 14, fontWeight: 700, textAlign: 'center' }}>
+            {w}
+          </Typography>
+        ))}
+      </Box>
+      <Box
+        data-testid="calendar-days"
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          px: '8px',
+          display: 'grid',
+          gridTemplateColumns: 'repeat(7, minmax(0, 1fr))',
+          alignContent: 'start',
+        }}
+      >
+        {cells}
+      </Box>
+    </Box>
+  );
+}
