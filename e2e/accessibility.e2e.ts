@@ -17,9 +17,10 @@ const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core
 
 /**
  * Colour pairs that the screens' fixed colours make, which fall short of the contrast rule and stay as
- * they are: white on the orange buttons and badge (2.15:1), and on their darker hover shade.
+ * they are: white on the orange buttons and badge (2.15:1), and on their darker hover shade; the grey
+ * number of a calendar day without a chapter on its dark grey cell (3.3:1).
  */
-const FIXED_COLOURS = new Set(['#ffffff on #ff9800', '#ffffff on #f57c00']);
+const FIXED_COLOURS = new Set(['#ffffff on #ff9800', '#ffffff on #f57c00', '#757575 on #212121']);
 
 interface Finding {
   screen: string;

@@ -19,6 +19,8 @@ interface Focused {
   list: string | null;
   /** Whether the orange ring is drawn. */
   ring: boolean;
+  /** The calendar day it stands for, if it is one. */
+  day: string | null;
   top: number;
   left: number;
 }
@@ -33,6 +35,7 @@ async function focused(page: Page): Promise<Focused | null> {
       name: el.getAttribute('aria-label') ?? el.textContent?.trim() ?? '',
       list: el.closest('[role="list"]')?.getAttribute('aria-label') ?? null,
       ring: el.matches(':focus-visible') && style.outlineStyle === 'solid' && style.outlineWidth === '3px',
+      day: el.getAttribute('data-day'),
       top: Math.round(box.top),
       left: Math.round(box.left),
     };
@@ -80,7 +83,7 @@ const rowScroll = (page: Page, list: string) =>
   page.getByRole('list', { name: list, exact: true }).evaluate((el) => el.scrollLeft);
 
 describe('the whole app by keyboard in Chromium', () => {
-  it('signs in, browses a genre row, stars and plays a movie, visits live TV and a recordings programme', async () => {
+  it('signs in, browses a genre row, stars and plays a movie, visits live TV, plays a recordings day', async () => {
     const page = await newPage(browser, 1280, 800);
     await page.goto(baseUrl);
     expect(await page.title()).toBe('Vistaluz');
@@ -188,7 +191,7 @@ describe('the whole app by keyboard in Chromium', () => {
     await page.keyboard.press('Escape');
     await waitForFocus(page, 'TELEVISIÓN EN VIVO');
 
-    // Down to the recordings categories, into a programme, and back to the same card.
+    // Down to the recordings categories, into a programme, a day played, and back to the same card.
     const category = await pressUntil(page, 'ArrowDown', (f) => f.list === '🇵🇪 Categorías de Grabaciones');
     await page.keyboard.press('Enter');
     const programmes = page.getByRole('list', { name: 'Programas' }).getByRole('button');
@@ -199,6 +202,18 @@ describe('the whole app by keyboard in Chromium', () => {
     await page.getByRole('heading', { level: 1, name: programme }).waitFor();
     await settle(page);
     expect(await page.title()).toBe(`Vistaluz — ${programme}`);
+    // Tab leaves the picture (whose arrows seek and set the volume) for the calendar; OK plays a day.
+    const day = await pressUntil(page, 'Tab', (f) => f.day !== null, 40);
+    expect(day.ring).toBe(true);
+    await page.keyboard.press('Enter');
+    await page.locator(`[data-day="${day.day}"][data-played="true"]`).waitFor();
+    await page.waitForFunction(
+      () =>
+        (document.querySelector<HTMLVideoElement>('[data-testid="video-surface"] video')?.currentTime ?? 0) >
+        0,
+      null,
+      { timeout: 20_000 },
+    );
     await page.keyboard.press('Escape');
     await waitForFocus(page, programme);
     await page.keyboard.press('Escape');
