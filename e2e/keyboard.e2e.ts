@@ -79,6 +79,16 @@ async function waitForFocus(page: Page, name: string): Promise<Focused> {
   return (await focused(page))!;
 }
 
+/** Waits until the player's picture has moved on past `seconds`. */
+async function playedPast(page: Page, seconds: number): Promise<void> {
+  await page.waitForFunction(
+    (t) =>
+      (document.querySelector<HTMLVideoElement>('[data-testid="video-surface"] video')?.currentTime ?? 0) > t,
+    seconds,
+    { timeout: 20_000 },
+  );
+}
+
 const rowScroll = (page: Page, list: string) =>
   page.getByRole('list', { name: list, exact: true }).evaluate((el) => el.scrollLeft);
 
@@ -147,13 +157,7 @@ describe('the whole app by keyboard in Chromium', () => {
     await pressUntil(page, 'ArrowLeft', (f) => f.name === 'REPRODUCIR', 1);
     await page.keyboard.press('Enter');
     await page.getByRole('main', { name: titulo }).locator('video').waitFor();
-    await page.waitForFunction(
-      () =>
-        (document.querySelector<HTMLVideoElement>('[data-testid="video-surface"] video')?.currentTime ?? 0) >
-        1,
-      null,
-      { timeout: 20_000 },
-    );
+    await playedPast(page, 1);
 
     // Back twice: the player closes, then the detail, and the focus is on the same poster, in place.
     await page.keyboard.press('Escape');
@@ -207,13 +211,7 @@ describe('the whole app by keyboard in Chromium', () => {
     expect(day.ring).toBe(true);
     await page.keyboard.press('Enter');
     await page.locator(`[data-day="${day.day}"][data-played="true"]`).waitFor();
-    await page.waitForFunction(
-      () =>
-        (document.querySelector<HTMLVideoElement>('[data-testid="video-surface"] video')?.currentTime ?? 0) >
-        0,
-      null,
-      { timeout: 20_000 },
-    );
+    await playedPast(page, 0);
     await page.keyboard.press('Escape');
     await waitForFocus(page, programme);
     await page.keyboard.press('Escape');
