@@ -8,7 +8,10 @@ import { initMediaLibrary } from './platform/media/media_library';
 import { VistaluzApp } from './app/vistaluz_app';
 
 // React's root binds to the page first; the media layer is prepared once; then the app runs.
-const root = createRoot(document.getElementById('root')!);
+const container = document.getElementById('root')!;
+// The page keeps the app's locale; everything the viewer reads or hears is Spanish.
+container.lang = 'es';
+const root = createRoot(container);
 initMediaLibrary();
 root.render(
   <StrictMode>

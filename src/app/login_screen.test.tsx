@@ -63,7 +63,7 @@ describe('LoginScreen', () => {
     reply = { body: '{"success": true, "message": "Hola"}' };
     await attempt('  ana  ', ' s3 cret\t');
     await waitFor(() => expect(screen.queryByLabelText('Usuario')).toBeNull());
-    expect(screen.getByRole('main', { name: 'Inicio' })).toBeInTheDocument();
+    expect(await screen.findByRole('main', { name: 'Inicio' })).toBeInTheDocument();
     const [req] = loginRequests();
     expect(req!.body).toBe('{"username":"ana","password":"s3 cret"}');
     expect(req!.headers['content-type']).toBe('application/json; charset=utf-8');

@@ -98,7 +98,7 @@ export function LoginScreen(): ReactNode {
             src={logoUrl()}
             alt="Vistaluz"
             style={{ height: 80, maxWidth: '100%', objectFit: 'contain', display: 'block' }}
-            fallback={<TheatersIcon aria-label="Vistaluz" sx={{ color: ORANGE, fontSize: 60 }} />}
+            fallback={<TheatersIcon titleAccess="Vistaluz" sx={{ color: ORANGE, fontSize: 60 }} />}
           />
           <Typography
             component="h1"

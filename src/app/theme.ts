@@ -1,4 +1,5 @@
 import { createTheme } from '@mui/material/styles';
+import { focusRingStyles } from './focus_ring';
 
 /** The family of the bundled emoji font (row_emoji_font.css). */
 export const EMOJI_FAMILY = 'Vistaluz Emoji';
@@ -30,6 +31,7 @@ export const vistaluzTheme = createTheme({
           transition: `background-color ${THEME_CHANGE_MS}ms, color ${THEME_CHANGE_MS}ms`,
           overscrollBehaviorY: 'none',
         },
+        ...focusRingStyles,
       },
     },
     MuiCard: {

@@ -1,6 +1,7 @@
 import { useMemo, type ReactNode } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
+import { KeyboardNavigation } from '../platform/nav/keyboard_navigation';
 import { Navigator } from '../platform/nav/navigator';
 import { AppScreensContext, type AppScreens } from '../screens/app_screens';
 import { vistaluzTheme } from './theme';
@@ -15,7 +16,9 @@ export function VistaluzApp(): ReactNode {
       <CssBaseline />
       <MisDispositivosScrollBehavior />
       <AppScreensContext.Provider value={screens}>
-        <Navigator initial={<LoginScreen />} />
+        <Navigator initial={<LoginScreen />}>
+          <KeyboardNavigation />
+        </Navigator>
       </AppScreensContext.Provider>
     </ThemeProvider>
   );

@@ -70,10 +70,13 @@ function historyDepth(state: unknown): number {
 export function Navigator({
   initial,
   onNavigate,
+  children,
 }: {
   initial: ReactElement;
   /** Sees every screen pushed or put in place, before it shows. */
   onNavigate?: (screen: ReactElement, how: 'push' | 'replace') => void;
+  /** Rendered beside the screens, with the navigation stack at hand (key handling). */
+  children?: ReactNode;
 }): ReactNode {
   const observer = useRef(onNavigate);
   useEffect(() => {
@@ -180,6 +183,7 @@ export function Navigator({
           </ScreenContext.Provider>
         );
       })}
+      {children}
     </NavContext.Provider>
   );
 }

@@ -9,6 +9,7 @@ import { ScreenState, useScreenState } from '../../platform/state';
 import { LazyGrid } from '../../platform/ui/lazy_grid';
 import { NetImage } from '../../platform/ui/net_image';
 import { SearchField } from '../../platform/ui/search_field';
+import { StatusArea } from '../../platform/ui/status_area';
 import { filterByCaption } from '../../content/caption_search';
 import { textOr, valueAt, type CatalogItem } from '../../content/records';
 import { MovieDetailScreen } from '../detail/movie_detail_screen';
@@ -137,11 +138,12 @@ export function ExplorationGridScreen({
         />
       </GridTopBar>
       <Box component="main" aria-label={title} sx={{ flex: 1, minHeight: 0 }}>
-        {shown.length === 0 ? (
-          <Box sx={{ height: '100%', display: 'grid', placeItems: 'center', p: '15px' }}>
+        <StatusArea>
+          {shown.length === 0 && (
             <Typography sx={{ color: GREY, textAlign: 'center' }}>No se encontraron resultados</Typography>
-          </Box>
-        ) : (
+          )}
+        </StatusArea>
+        {shown.length > 0 && (
           <LazyGrid
             label="Resultados"
             count={shown.length}

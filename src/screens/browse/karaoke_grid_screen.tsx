@@ -7,6 +7,7 @@ import { useNav } from '../../platform/nav/navigator';
 import { ScreenState, useScreenState } from '../../platform/state';
 import { LazyGrid } from '../../platform/ui/lazy_grid';
 import { SearchField } from '../../platform/ui/search_field';
+import { StatusArea } from '../../platform/ui/status_area';
 import { filterByCaption } from '../../content/caption_search';
 import type { KaraokeTrack } from '../../content/records';
 import { KaraokeCardArea } from '../home/catalog_cards';
@@ -109,13 +110,14 @@ export function KaraokeGridScreen({ tracks, corregirRutaUrl }: KaraokeGridProps)
         />
       </GridTopBar>
       <Box component="main" aria-label="Buscador de Karaoke" sx={{ flex: 1, minHeight: 0 }}>
-        {shown.length === 0 ? (
-          <Box sx={{ height: '100%', display: 'grid', placeItems: 'center', p: '15px' }}>
+        <StatusArea>
+          {shown.length === 0 && (
             <Typography sx={{ color: GREY, textAlign: 'center' }}>
               No se encontraron pistas de karaoke
             </Typography>
-          </Box>
-        ) : (
+          )}
+        </StatusArea>
+        {shown.length > 0 && (
           <LazyGrid
             label="Pistas de karaoke"
             count={shown.length}

@@ -17,6 +17,7 @@ import { ScreenState, useScreenState } from '../../platform/state';
 import { LazyGrid } from '../../platform/ui/lazy_grid';
 import { NetImage } from '../../platform/ui/net_image';
 import { SearchField } from '../../platform/ui/search_field';
+import { StatusArea } from '../../platform/ui/status_area';
 import { filterByCaption } from '../../content/caption_search';
 import { textOr, valueAt, type CatalogItem } from '../../content/records';
 import { settings } from '../../content/settings';
@@ -165,13 +166,11 @@ export function LiveTVListScreen(): ReactNode {
   const open = (channel: CatalogItem) =>
     void nav.push(<LivePlayerScreen url={channelUrl(channel)} nombre={channelName(channel)} />);
 
-  let body: ReactNode;
+  // The spinner and the empty text go through the screen's live region; an error is an alert.
+  let status: ReactNode = null;
+  let body: ReactNode = null;
   if (state.loading) {
-    body = (
-      <Centred>
-        <CircularProgress aria-label="Cargando canales" sx={{ color: ORANGE }} />
-      </Centred>
-    );
+    status = <CircularProgress aria-label="Cargando canales" sx={{ color: ORANGE }} />;
   } else if (state.errorText !== '') {
     body = (
       <Centred>
@@ -181,11 +180,7 @@ export function LiveTVListScreen(): ReactNode {
       </Centred>
     );
   } else if (shown.length === 0) {
-    body = (
-      <Centred>
-        <Typography sx={{ color: GREY }}>No se encontraron canales</Typography>
-      </Centred>
-    );
+    status = <Typography sx={{ color: GREY }}>No se encontraron canales</Typography>;
   } else {
     body = (
       <LazyGrid
@@ -228,6 +223,7 @@ export function LiveTVListScreen(): ReactNode {
         />
       </AppBar>
       <Box component="main" aria-label="Canales en vivo" sx={{ flex: 1, minHeight: 0 }}>
+        <StatusArea>{status}</StatusArea>
         {body}
       </Box>
     </Box>

@@ -55,6 +55,7 @@ export function MovieDetailScreen({ movie }: { movie: CatalogItem }): ReactNode 
         )}
         <Button
           variant="contained"
+          data-autofocus
           onClick={reproducir}
           sx={{
             bgcolor: ORANGE,

@@ -146,28 +146,25 @@ export function SeriesDetailScreen({ serie, corregirRutaUrl }: SeriesDetailProps
           {textOr(serie, 'descripcion', '')}
         </Typography>
         <Box data-testid="episodes" sx={{ mt: '15px', alignSelf: 'stretch' }}>
-          {state.cargando ? (
-            <CircularProgress aria-label="Cargando capítulos" />
-          ) : (
-            state.episodios.length > 0 && (
-              <Box component="ul" sx={{ m: 0, p: 0, listStyle: 'none' }}>
-                {state.episodios.map((episodio, i) => (
-                  <Box component="li" key={i} sx={{ my: '4px' }}>
-                    <Card>
-                      <CardActionArea
-                        onClick={() => reproducir(episodio)}
-                        sx={{ display: 'flex', justifyContent: 'flex-start', gap: '16px', p: '16px' }}
-                      >
-                        <PlayCircleFilledIcon aria-hidden sx={{ color: ORANGE }} />
-                        <Typography>
-                          Capítulo {textForm(valueAt(episodio as CatalogItem, 'episodio'))}
-                        </Typography>
-                      </CardActionArea>
-                    </Card>
-                  </Box>
-                ))}
-              </Box>
-            )
+          <Box role="status">{state.cargando && <CircularProgress aria-label="Cargando capítulos" />}</Box>
+          {!state.cargando && state.episodios.length > 0 && (
+            <Box component="ul" sx={{ m: 0, p: 0, listStyle: 'none' }}>
+              {state.episodios.map((episodio, i) => (
+                <Box component="li" key={i} sx={{ my: '4px' }}>
+                  <Card>
+                    <CardActionArea
+                      onClick={() => reproducir(episodio)}
+                      sx={{ display: 'flex', justifyContent: 'flex-start', gap: '16px', p: '16px' }}
+                    >
+                      <PlayCircleFilledIcon aria-hidden sx={{ color: ORANGE }} />
+                      <Typography>
+                        Capítulo {textForm(valueAt(episodio as CatalogItem, 'episodio'))}
+                      </Typography>
+                    </CardActionArea>
+                  </Card>
+                </Box>
+              ))}
+            </Box>
           )}
         </Box>
       </Box>

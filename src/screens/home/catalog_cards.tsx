@@ -101,7 +101,7 @@ export function _buildPosterItem(imagen: string, onTap: () => void, caption: str
   return (
     <ButtonBase
       onClick={onTap}
-      aria-label={caption}
+      aria-label={caption === '' ? 'Sin título' : caption}
       sx={{
         width: POSTER_WIDTH,
         height: '100%',

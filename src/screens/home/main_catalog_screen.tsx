@@ -19,6 +19,7 @@ import { useScreenState } from '../../platform/state';
 import { isNarrow, useLogicalWidth } from '../../platform/ui/logical_width';
 import { LazyRow } from '../../platform/ui/lazy_row';
 import { NetImage } from '../../platform/ui/net_image';
+import { visuallyHidden } from '../../platform/ui/visually_hidden';
 import { MainCatalogState } from '../../content/catalog_loader';
 import { _obtenerItemsFavoritos } from '../../content/favourites';
 import { textOr, type CatalogItem, type KaraokeTrack } from '../../content/records';
@@ -136,7 +137,7 @@ export function MainCatalogScreen(): ReactNode {
               src={logoUrl()}
               alt="Vistaluz"
               style={{ height: 38, maxWidth: '100%', objectFit: 'contain', display: 'block' }}
-              fallback={<TvIcon aria-label="Vistaluz" sx={{ color: ORANGE }} />}
+              fallback={<TvIcon titleAccess="Vistaluz" sx={{ color: ORANGE }} />}
             />
           </Box>
           <Button
@@ -167,6 +168,9 @@ export function MainCatalogScreen(): ReactNode {
       </AppBar>
 
       <Box component="main" aria-label="Inicio" sx={{ flex: 1, overflowY: 'auto', overflowX: 'hidden' }}>
+        <Typography component="h1" sx={visuallyHidden}>
+          Inicio
+        </Typography>
         {recommended && <HeroBanner movie={recommended} narrow={narrow} onPlay={play} />}
 
         {favoritos.length > 0 && (

@@ -1,0 +1,286 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { useEffect, useState, type ReactNode } from 'react';
+import { KeyboardNavigation } from './keyboard_navigation';
+import { Navigator, useNav, type Nav } from './navigator';
+
+const got: { nav?: Nav } = {};
+function Grab(): null {
+  const current = useNav();
+  useEffect(() => {
+    got.nav = current;
+  });
+  return null;
+}
+
+/** A screen as the app's are built: a bar with the back arrow and the heading, then the main area. */
+function Page({ title, bar, children }: { title: string; bar?: ReactNode; children?: ReactNode }): ReactNode {
+  return (
+    <div>
+      <header>
+        <button aria-label="Atrás" onClick={() => got.nav!.pop()} />
+        <h1>{title}</h1>
+        {bar}
+      </header>
+      <main>{children}</main>
+    </div>
+  );
+}
+
+function Home(): ReactNode {
+  return (
+    <>
+      <Grab />
+      <h1>Inicio</h1>
+      <main>
+        <button>Uno</button>
+        <button>Dos</button>
+      </main>
+    </>
+  );
+}
+
+/** A screen whose tiles come after a load, as the channel list's do. */
+function Loading({ open }: { open: Promise<void> }): ReactNode {
+  const [ready, setReady] = useState(false);
+  useEffect(() => void open.then(() => setReady(true)), [open]);
+  return <Page title="Canales">{ready ? <button>Canal 1</button> : <div role="progressbar" />}</Page>;
+}
+
+function setup() {
+  render(
+    <Navigator initial={<Home />}>
+      <KeyboardNavigation />
+    </Navigator>,
+  );
+}
+
+/** Pushes a screen and lets the focus settle (the watcher runs once the DOM has changed). */
+async function push(el: ReactNode) {
+  await act(async () => {
+    void got.nav!.push(<>{el}</>);
+    await new Promise((r) => setTimeout(r, 0));
+  });
+}
+const headings = () => screen.getAllByRole('heading', { level: 1 }).map((h) => h.textContent);
+const focusedText = () =>
+  document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.textContent;
+
+afterEach(() => new Promise((resolve) => setTimeout(resolve, 30)));
+
+describe('KeyboardNavigation back keys', () => {
+  const field = <input aria-label="Buscar" />;
+  it.each<[string, string, (() => HTMLElement) | null, boolean]>([
+    ['Escape on a tile', 'Escape', () => screen.getByRole('button', { name: 'Ficha' }), true],
+    ['Escape in a field', 'Escape', () => screen.getByRole('textbox'), true],
+    ['Backspace on a tile', 'Backspace', () => screen.getByRole('button', { name: 'Ficha' }), true],
+    ['Backspace in a field deletes', 'Backspace', () => screen.getByRole('textbox'), false],
+    ["a remote's GoBack", 'GoBack', null, true],
+    ["a keyboard's BrowserBack", 'BrowserBack', null, true],
+    ['Escape in an open menu closes the menu only', 'Escape', () => screen.getByRole('menuitem'), false],
+    [
+      'a key a control already handled',
+      'Escape',
+      () => screen.getByRole('button', { name: 'Propio' }),
+      false,
+    ],
+    ['Enter is no back key', 'Enter', null, false],
+  ])('%s', async (_name, key, target, closes) => {
+    setup();
+    await push(
+      <Page title="Rejilla" bar={field}>
+        <button>Ficha</button>
+        <button onKeyDown={(e) => e.preventDefault()}>Propio</button>
+        <div role="menu">
+          <div role="menuitem" tabIndex={0} />
+        </div>
+      </Page>,
+    );
+    const el = target?.() ?? document.body;
+    el.focus();
+    const notPrevented = fireEvent.keyDown(el, { key });
+    if (closes) {
+      await waitFor(() => expect(headings()).toEqual(['Inicio']));
+      expect(notPrevented).toBe(false);
+    } else {
+      await new Promise((r) => setTimeout(r, 300));
+      expect(headings()).toEqual(['Rejilla']);
+    }
+  });
+
+  it('the bottom screen stays, and its keys keep their default', () => {
+    setup();
+    screen.getByRole('button', { name: 'Uno' }).focus();
+    for (const key of ['Escape', 'Backspace', 'BrowserBack']) {
+      expect(fireEvent.keyDown(document.activeElement!, { key })).toBe(true);
+    }
+    expect(headings()).toEqual(['Inicio']);
+  });
+
+  it('in full screen Escape is left to the player', async () => {
+    setup();
+    await push(<Page title="Reproductor" />);
+    Object.defineProperty(document, 'fullscreenElement', { configurable: true, value: document.body });
+    try {
+      fireEvent.keyDown(document.body, { key: 'Escape' });
+      await new Promise((r) => setTimeout(r, 300));
+      expect(headings()).toEqual(['Reproductor']);
+    } finally {
+      Object.defineProperty(document, 'fullscreenElement', { configurable: true, value: null });
+    }
+  });
+
+  it('a slider keeps its arrows', async () => {
+    setup();
+    await push(
+      <Page title="Reproductor">
+        <input type="range" aria-label="Posición" />
+      </Page>,
+    );
+    const slider = screen.getByLabelText('Posición');
+    slider.focus();
+    for (const key of ['ArrowLeft', 'ArrowUp']) expect(fireEvent.keyDown(slider, { key })).toBe(true);
+    expect(document.activeElement).toBe(slider);
+  });
+
+  it('arrows on a player surface are its own', async () => {
+    setup();
+    await push(
+      <Page title="Reproductor">
+        <div data-player-keys tabIndex={0} aria-label="Vídeo" />
+      </Page>,
+    );
+    const surface = screen.getByLabelText('Vídeo');
+    expect(document.activeElement).toBe(surface);
+    expect(fireEvent.keyDown(surface, { key: 'ArrowUp' })).toBe(true);
+    expect(document.activeElement).toBe(surface);
+  });
+});
+
+describe('KeyboardNavigation focus', () => {
+  it('a new screen focuses the first control of its main area, not the field in its bar', async () => {
+    setup();
+    await push(
+      <Page title="Rejilla" bar={<input aria-label="Buscar" />}>
+        <button>Primera</button>
+        <button>Segunda</button>
+      </Page>,
+    );
+    expect(focusedText()).toBe('Primera');
+  });
+
+  it.each<[string, ReactNode, string | undefined]>([
+    [
+      'a marked control wins',
+      <>
+        <button>Estrella</button>
+        <button data-autofocus>REPRODUCIR</button>
+      </>,
+      'REPRODUCIR',
+    ],
+    [
+      'a form is not autofocused',
+      <>
+        <input aria-label="Usuario" />
+        <button>Entrar</button>
+      </>,
+      undefined,
+    ],
+    ['an empty main area leaves the back arrow', null, 'Atrás'],
+  ])('%s', async (_name, content, expected) => {
+    setup();
+    await push(<Page title="Pantalla">{content}</Page>);
+    if (expected === undefined) expect(document.activeElement).toBe(document.body);
+    else expect(focusedText()).toBe(expected);
+  });
+
+  it('a loading screen gets its first tile once loaded, not the back arrow meanwhile', async () => {
+    setup();
+    let done!: () => void;
+    const loaded = new Promise<void>((r) => (done = r));
+    await push(<Loading open={loaded} />);
+    expect(document.activeElement).toBe(document.body);
+    await act(async () => {
+      done();
+      await loaded;
+    });
+    await waitFor(() => expect(focusedText()).toBe('Canal 1'));
+  });
+
+  it('closing a screen gives the focus back to the control that opened it', async () => {
+    setup();
+    const dos = screen.getByRole('button', { name: 'Dos' });
+    dos.focus();
+    await push(<Page title="Detalle">{<button>REPRODUCIR</button>}</Page>);
+    expect(focusedText()).toBe('REPRODUCIR');
+    fireEvent.keyDown(document.activeElement!, { key: 'Escape' });
+    await waitFor(() => expect(document.activeElement).toBe(dos));
+  });
+
+  it('with nothing focused, the first arrow lands on the first control, a field included', async () => {
+    setup();
+    await push(
+      <>
+        <h1>Acceso</h1>
+        <main>
+          <input aria-label="Usuario" />
+        </main>
+      </>,
+    );
+    expect(document.activeElement).toBe(document.body);
+    expect(fireEvent.keyDown(document.body, { key: 'ArrowDown' })).toBe(false);
+    expect(focusedText()).toBe('Usuario');
+  });
+});
+
+/** A search band whose clear button goes away once the field is empty. */
+function Search(): ReactNode {
+  const [q, setQ] = useState('x');
+  const band = (
+    <div>
+      <input aria-label="Buscar" value={q} onChange={(e) => setQ(e.target.value)} />
+      {q !== '' && (
+        <span>
+          <button onClick={() => setQ('')}>Borrar</button>
+        </span>
+      )}
+    </div>
+  );
+  return (
+    <Page title="Buscar" bar={band}>
+      <button>Ficha</button>
+    </Page>
+  );
+}
+
+describe('KeyboardNavigation when the focused control goes away', () => {
+  it.each<[string, 'keyboard' | 'pointer', string | null]>([
+    ['by keyboard, the focus goes to its field', 'keyboard', 'Buscar'],
+    // On a phone, focusing the field would raise the keyboard.
+    ['by touch or mouse, it is left alone', 'pointer', null],
+  ])('%s', async (_name, how, expected) => {
+    setup();
+    await push(<Search />);
+    const clear = screen.getByRole('button', { name: 'Borrar' });
+    clear.focus();
+    if (how === 'keyboard') fireEvent.keyDown(clear, { key: 'Enter' });
+    else fireEvent.pointerDown(clear);
+    fireEvent.click(clear);
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Borrar' })).toBeNull());
+    await new Promise((r) => setTimeout(r, 0));
+    expect(document.activeElement?.getAttribute('aria-label') ?? null).toBe(expected);
+  });
+});
+
+describe('KeyboardNavigation document title', () => {
+  it('names the app, then the top screen by its heading', async () => {
+    setup();
+    expect(document.title).toBe('Vistaluz — Inicio');
+    await push(<Page title="Acción" />);
+    expect(document.title).toBe('Vistaluz — Acción');
+    act(() => got.nav!.pop());
+    await waitFor(() => expect(document.title).toBe('Vistaluz — Inicio'));
+    act(() => got.nav!.replace(<Page title="Vistaluz" />));
+    await waitFor(() => expect(document.title).toBe('Vistaluz'));
+  });
+});

@@ -1,0 +1,182 @@
+/**
+ * Spatial focus for a remote's D-pad or the arrow keys: from the focused control, the nearest focusable
+ * control in the pressed direction. Only what is mounted can be chosen, which is enough for the lazily
+ * built rows and grids: they keep a few cards mounted past their edges, and scrolling the chosen one into
+ * view mounts the next ones.
+ */
+
+export type Direction = 'up' | 'down' | 'left' | 'right';
+
+export interface Rect {
+  readonly left: number;
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+}
+
+export const ARROW_DIRECTIONS: Readonly<Record<string, Direction>> = {
+  ArrowUp: 'up',
+  ArrowDown: 'down',
+  ArrowLeft: 'left',
+  ArrowRight: 'right',
+};
+
+// Rects that touch or overlap by a hair (rounding, borders) still count as beside each other.
+const SLACK = 2;
+// Straying from the line of travel costs more than travelling along it, so a row keeps its column.
+const SIDEWAYS_WEIGHT = 2;
+
+/** How far `to` lies along the direction from `from`, or null when it is not in that direction. */
+function alongGap(from: Rect, to: Rect, dir: Direction): number | null {
+  let gap: number;
+  switch (dir) {
+    case 'down':
+      gap = to.top - from.bottom;
+      break;
+    case 'up':
+      gap = from.top - to.bottom;
+      break;
+    case 'right':
+      gap = to.left - from.right;
+      break;
+    case 'left':
+      gap = from.left - to.right;
+      break;
+  }
+  return gap >= -SLACK ? Math.max(0, gap) : null;
+}
+
+/** The gap between the two rects across the direction (0 when they overlap there), and their centres' offset. */
+function sideways(from: Rect, to: Rect, dir: Direction): { gap: number; offset: number } {
+  const vertical = dir === 'up' || dir === 'down';
+  const [a0, a1, b0, b1] = vertical
+    ? [from.left, from.right, to.left, to.right]
+    : [from.top, from.bottom, to.top, to.bottom];
+  const gap = Math.max(0, b0 - a1, a0 - b1);
+  const offset = Math.abs((b0 + b1) / 2 - (a0 + a1) / 2);
+  return { gap, offset };
+}
+
+/**
+ * The index of the candidate to move to, or -1. A candidate must lie wholly past `from` in the
+ * direction; the nearest wins, counting sideways distance double. Sideways moves (left, right) may
+ * be limited to candidates on the same line, so the end of a row is an end and not a jump to the
+ * next row.
+ */
+export function pickNext(
+  from: Rect,
+  dir: Direction,
+  candidates: readonly Rect[],
+  { sameLineOnly = false }: { sameLineOnly?: boolean } = {},
+): number {
+  let best = -1;
+  let bestScore = Infinity;
+  let bestOffset = Infinity;
+  candidates.forEach((to, i) => {
+    const along = alongGap(from, to, dir);
+    if (along === null) return;
+    const side = sideways(from, to, dir);
+    if (sameLineOnly && (dir === 'left' || dir === 'right') && side.gap > 0) return;
+    const score = along + SIDEWAYS_WEIGHT * side.gap;
+    if (score < bestScore || (score === bestScore && side.offset < bestOffset)) {
+      best = i;
+      bestScore = score;
+      bestOffset = side.offset;
+    }
+  });
+  return best;
+}
+
+const FOCUSABLE =
+  'a[href], button, input, select, textarea, [tabindex], [contenteditable="true"], video[controls], audio[controls]';
+
+/** Text entry keeps the caret keys; Up and Down still leave it. */
+export function isTextEntry(el: Element | null): boolean {
+  if (!el) return false;
+  if (el instanceof HTMLTextAreaElement) return true;
+  if (el instanceof HTMLElement && el.isContentEditable) return true;
+  if (!(el instanceof HTMLInputElement)) return false;
+  return !['button', 'checkbox', 'radio', 'range', 'submit', 'reset', 'image', 'color', 'file'].includes(
+    el.type,
+  );
+}
+
+/** The controls in `root` that the keyboard can reach, in document order. */
+export function focusables(root: ParentNode): HTMLElement[] {
+  const out: HTMLElement[] = [];
+  for (const el of root.querySelectorAll<HTMLElement>(FOCUSABLE)) {
+    if (el.tabIndex < 0 || (el as HTMLButtonElement).disabled) continue;
+    if (el.closest('[inert], [aria-hidden="true"]')) continue;
+    if (typeof el.checkVisibility === 'function' && !el.checkVisibility({ visibilityProperty: true })) {
+      continue;
+    }
+    out.push(el);
+  }
+  return out;
+}
+
+/** Moves the focus without the browser's own jump, then brings the control just into view. */
+export function focusInView(el: HTMLElement): void {
+  el.focus({ preventScroll: true });
+  el.scrollIntoView?.({ block: 'nearest', inline: 'nearest' });
+}
+
+/**
+ * Moves the focus from `from` to the nearest control of `root` in the direction; false when there is
+ * none (the caller then leaves the key to the browser).
+ */
+const OPPOSITE: Readonly<Record<Direction, Direction>> = {
+  up: 'down',
+  down: 'up',
+  left: 'right',
+  right: 'left',
+};
+let lastMove: { from: HTMLElement; to: HTMLElement; dir: Direction } | null = null;
+
+export function moveFocus(root: ParentNode, from: HTMLElement, dir: Direction): boolean {
+  const all = focusables(root);
+  const others = all.filter((el) => el !== from && !from.contains(el) && !el.contains(from));
+  const fromRect = from.getBoundingClientRect();
+  const options = { sameLineOnly: from.closest('[role="list"], ul, ol') !== null };
+  const pick = (els: HTMLElement[]) => {
+    const i = pickNext(
+      fromRect,
+      dir,
+      els.map((el) => el.getBoundingClientRect()),
+      options,
+    );
+    return i < 0 ? null : els[i]!;
+  };
+  // Within a section first: Up from a row reaches its title's "Ver todo" before the row above.
+  const section = from.closest('section');
+  let next = section ? pick(others.filter((el) => section.contains(el))) : null;
+  // Else straight back the way it came, even where the nearest in that direction is another control.
+  const back = lastMove;
+  if (!next && back && back.to === from && back.dir === OPPOSITE[dir] && all.includes(back.from)) {
+    next = back.from;
+  }
+  next ??= pick(others);
+  if (!next) return false;
+  lastMove = { from, to: next, dir };
+  focusInView(next);
+  return true;
+}
+
+/**
+ * Where the focus goes on a newly opened screen: a control marked `data-autofocus`, else the player's
+ * surface, else the first control of its main area (a tile, a card, a button), else the first one of
+ * its bar (the back arrow). A screen whose main area starts with a text field gets nothing: fields are
+ * never autofocused, and focusing one would raise a phone's keyboard.
+ * Returns null when there is nothing sensible to focus yet.
+ */
+export function firstControl(screen: Element): HTMLElement | null {
+  const all = focusables(screen);
+  const marked = all.find((el) => el.matches('[data-autofocus]') || el.closest('[data-player-keys]'));
+  if (marked) return marked;
+  const main = screen.querySelector('main');
+  const inMain = main ? all.filter((el) => main.contains(el)) : [];
+  if (inMain.length > 0) return isTextEntry(inMain[0]!) ? null : inMain[0]!;
+  // Still loading: wait for the content rather than settle on the bar.
+  if (!main || main.querySelector('[role="progressbar"]')) return null;
+  return all.find((el) => !isTextEntry(el)) ?? null;
+}
