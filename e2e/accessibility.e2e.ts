@@ -36,7 +36,7 @@ async function audit(page: Page, screen: string): Promise<Finding[]> {
   await settle(page);
   // No hover shade from the last click.
   await page.mouse.move(0, 843);
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: AXE_SOURCE });
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE_SOURCE);
   const results = await page.evaluate(() =>
     (window as unknown as { axe: { run(o: object): Promise<AxeResults> } }).axe.run({
       resultTypes: ['violations'],
