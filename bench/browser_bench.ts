@@ -491,8 +491,10 @@ export async function run(): Promise<void> {
       const [ms, heap] = await parseFloor(browser, base);
       add(base0, 'parse', ms);
       add(base0, 'heap', heap);
+      step('JSON.parse floor');
       add(base0, 'mp4', await bareFirstFrame(browser, base, `${base}/media/movies/10000.mp4`));
       add(base0, 'hls', await bareFirstFrame(browser, base, `${base}/media/vod/index.m3u8`));
+      step('bare video pages');
       const [context, page] = await newContext(browser);
       await page.goto(`${base}/bench-static.html`);
       await page.waitForTimeout(500);
