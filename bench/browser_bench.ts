@@ -155,37 +155,39 @@ async function typeAndDelete(
   for (let k = 0; k < queries.length; k++) {
     const query = queries[k]!;
     const expected = drawn?.first(query) ?? null;
-    const armed = page.evaluate(
-      ([list, want]) =>
-        new Promise<[number, number]>((resolve) => {
-          let keyAt = 0;
-          let nextFrame = -1;
-          const firstTile = () =>
-            document
-              .querySelector(`[role="list"][aria-label="${list}"] [role="listitem"] [aria-label]`)
-              ?.getAttribute('aria-label') ?? null;
-          const check = () => {
-            const now = performance.now();
-            if (nextFrame < 0) nextFrame = now - keyAt;
-            if (want === null || firstTile() === want) resolve([nextFrame, now - keyAt]);
-            else if (now - keyAt > 5000) resolve([nextFrame, NaN]);
-            else requestAnimationFrame(() => setTimeout(check, 0));
-          };
-          document.addEventListener(
-            'keydown',
-            (e) => {
-              keyAt = e.timeStamp;
-              // After the frame that follows the key has been produced.
-              requestAnimationFrame(() => setTimeout(check, 0));
-            },
-            { capture: true, once: true },
-          );
-        }),
+    await page.evaluate(
+      ([list, want]) => {
+        (window as unknown as { __watch: Promise<unknown> }).__watch = new Promise<[number, number]>(
+          (resolve) => {
+            let keyAt = 0;
+            let nextFrame = -1;
+            const firstTile = () =>
+              document
+                .querySelector(`[role="list"][aria-label="${list}"] [role="listitem"] [aria-label]`)
+                ?.getAttribute('aria-label') ?? null;
+            const check = () => {
+              const now = performance.now();
+              if (nextFrame < 0) nextFrame = now - keyAt;
+              if (want === null || firstTile() === want) resolve([nextFrame, now - keyAt]);
+              else if (now - keyAt > 5000) resolve([nextFrame, NaN]);
+              else requestAnimationFrame(() => setTimeout(check, 0));
+            };
+            document.addEventListener(
+              'keydown',
+              (e) => {
+                keyAt = e.timeStamp;
+                // After the frame that follows the key has been produced.
+                requestAnimationFrame(() => setTimeout(check, 0));
+              },
+              { capture: true, once: true },
+            );
+          },
+        );
+      },
       [drawn?.list ?? '', expected] as const,
     );
-    await page.waitForTimeout(30);
     await page.keyboard.press(k < text.length ? text[k]! : 'Backspace');
-    const [n, r] = await armed;
+    const [n, r] = await watched<[number, number]>(page, [NaN, NaN]);
     next.push(n);
     results.push(r);
     await page.waitForTimeout(120);
@@ -211,9 +213,9 @@ async function playFromHome(page: Page, titulo: string): Promise<number> {
   const button = page.getByRole('button', { name: 'REPRODUCIR' });
   await button.waitFor();
   await settle(page);
-  const ms = firstVideoFrameAfter(page);
+  await firstVideoFrameAfter(page);
   await button.click();
-  const t = await ms;
+  const t = await watched<number>(page, NaN);
   await page.getByRole('button', { name: 'Atrás' }).last().click();
   await settle(page);
   await page.getByRole('button', { name: 'Atrás' }).last().click();
@@ -221,26 +223,37 @@ async function playFromHome(page: Page, titulo: string): Promise<number> {
   return t;
 }
 
-/** Arms a watch: from the next click to the first frame of a video element that then appears. */
-function firstVideoFrameAfter(page: Page): Promise<number> {
+/** What the watch armed in the page found; the fallback after 20 s without. */
+function watched<T>(page: Page, fallback: T): Promise<T> {
   return page.evaluate(
-    () =>
-      new Promise<number>((resolve) => {
-        document.addEventListener(
-          'click',
-          (e) => {
-            const clickAt = e.timeStamp;
-            const look = () => {
-              const video = document.querySelector('video');
-              if (!video) return void requestAnimationFrame(look);
-              video.requestVideoFrameCallback((now) => resolve(now - clickAt));
-            };
-            look();
-          },
-          { capture: true, once: true },
-        );
-      }),
-  );
+    (none) =>
+      Promise.race([
+        (window as unknown as { __watch: Promise<unknown> }).__watch,
+        new Promise((resolve) => setTimeout(() => resolve(none), 20_000)),
+      ]),
+    fallback,
+  ) as Promise<T>;
+}
+
+/** Arms a watch: from the next click to the first frame of a video element that then appears. */
+async function firstVideoFrameAfter(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    (window as unknown as { __watch: Promise<unknown> }).__watch = new Promise<number>((resolve) => {
+      document.addEventListener(
+        'click',
+        (e) => {
+          const clickAt = e.timeStamp;
+          const look = () => {
+            const video = document.querySelector('video');
+            if (!video) return void requestAnimationFrame(look);
+            video.requestVideoFrameCallback((now) => resolve(now - clickAt));
+          };
+          look();
+        },
+        { capture: true, once: true },
+      );
+    });
+  });
 }
 
 async function settle(page: Page): Promise<void> {
@@ -263,9 +276,9 @@ async function bareFirstFrame(browser: Browser, base: string, src: string): Prom
   const [context, page] = await newContext(browser);
   try {
     await page.goto(`${base}/bench-bare.html?src=${encodeURIComponent(src)}`);
-    const ms = firstVideoFrameAfter(page);
+    await firstVideoFrameAfter(page);
     await page.click('#play');
-    return await ms;
+    return await watched<number>(page, NaN);
   } finally {
     await context.close();
   }
