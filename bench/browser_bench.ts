@@ -90,6 +90,8 @@ async function launch(): Promise<Browser> {
 async function newContext(browser: Browser): Promise<[BrowserContext, Page]> {
   const context = await browser.newContext({ viewport: { width: WIDTH, height: HEIGHT }, locale: 'es-ES' });
   context.setDefaultTimeout(STEP_MS);
+  // The functions run in the page are compiled with names kept, through a helper the page lacks.
+  await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
   await context.addInitScript(recorder);
   return [context, await context.newPage()];
 }
