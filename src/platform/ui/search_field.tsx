@@ -5,6 +5,8 @@ import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import ClearIcon from '@mui/icons-material/Clear';
 
+const HIDDEN = { visibility: 'hidden' } as const;
+
 /**
  * The search band under a screen's title: 60 high, a filled field set in `sideInset` (15 unless told)
  * and 8, rounded by 8, no outline, an icon at its start and, unless `clearable` is false, while it
@@ -47,19 +49,20 @@ export function SearchField({
           input: {
             disableUnderline: true,
             startAdornment: <InputAdornment position="start">{icon}</InputAdornment>,
-            endAdornment:
-              !clearable || value === '' ? null : (
-                <InputAdornment position="end">
-                  <IconButton
-                    aria-label="Borrar búsqueda"
-                    edge="end"
-                    onClick={() => onChange('')}
-                    sx={{ color: `${clearColor} !important` }}
-                  >
-                    <ClearIcon aria-hidden />
-                  </IconButton>
-                </InputAdornment>
-              ),
+            // Always rendered, only hidden while empty: its first appearance would otherwise add
+            // styles and restyle the whole document on the first key.
+            endAdornment: clearable ? (
+              <InputAdornment position="end" style={value === '' ? HIDDEN : undefined}>
+                <IconButton
+                  aria-label="Borrar búsqueda"
+                  edge="end"
+                  onClick={() => onChange('')}
+                  sx={{ color: `${clearColor} !important` }}
+                >
+                  <ClearIcon aria-hidden />
+                </IconButton>
+              </InputAdornment>
+            ) : null,
           },
         }}
         sx={{

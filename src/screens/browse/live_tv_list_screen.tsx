@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { memo, useCallback, useDeferredValue, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
@@ -16,8 +16,9 @@ import { useNav } from '../../platform/nav/navigator';
 import { ScreenState, useScreenState } from '../../platform/state';
 import { LazyGrid } from '../../platform/ui/lazy_grid';
 import { NetImage } from '../../platform/ui/net_image';
+import { recordKey } from '../../platform/ui/record_key';
 import { SearchField } from '../../platform/ui/search_field';
-import { filterByCaption } from '../../content/caption_search';
+import { filterByCaption, prepareCaptionSearch } from '../../content/caption_search';
 import { textOr, valueAt, type CatalogItem } from '../../content/records';
 import { settings } from '../../content/settings';
 import { LivePlayerScreen } from '../player/live_player_screen';
@@ -68,6 +69,7 @@ export class LiveTVListState extends ScreenState {
       const doc = readJson(reply.body);
       if (!Array.isArray(doc)) throw new TypeError('channel document is not a list');
       const channels = doc as CatalogItem[];
+      prepareCaptionSearch(channels, channelName);
       this.setState(() => {
         this.allChannels = channels;
         this.shownChannels = channels;
@@ -96,8 +98,16 @@ export class LiveTVListState extends ScreenState {
   };
 }
 
-function ChannelTile({ channel, onOpen }: { channel: CatalogItem; onOpen: () => void }): ReactNode {
+/** Rendered again only when its channel or the player opener changes. */
+const ChannelTile = memo(function ChannelTile({
+  channel,
+  onOpen: openChannel,
+}: {
+  channel: CatalogItem;
+  onOpen: (channel: CatalogItem) => void;
+}): ReactNode {
   const nombre = channelName(channel);
+  const onOpen = () => openChannel(channel);
   return (
     <Card sx={{ height: '100%', borderRadius: '8px' }}>
       <CardActionArea
@@ -146,7 +156,7 @@ function ChannelTile({ channel, onOpen }: { channel: CatalogItem; onOpen: () => 
       </CardActionArea>
     </Card>
   );
-}
+});
 
 function Centred({ children }: { children: ReactNode }): ReactNode {
   return (
@@ -160,10 +170,19 @@ function Centred({ children }: { children: ReactNode }): ReactNode {
 export function LiveTVListScreen(): ReactNode {
   const state = useScreenState(() => new LiveTVListState());
   const nav = useNav();
-  const shown = state.shownChannels;
+  // The field shows each key at once; the grid follows when React has time for it.
+  const shown = useDeferredValue(state.shownChannels);
 
-  const open = (channel: CatalogItem) =>
-    void nav.push(<LivePlayerScreen url={channelUrl(channel)} nombre={channelName(channel)} />);
+  const open = useCallback(
+    (channel: CatalogItem) =>
+      void nav.push(<LivePlayerScreen url={channelUrl(channel)} nombre={channelName(channel)} />),
+    [nav],
+  );
+  const renderItem = useCallback(
+    (i: number) => <ChannelTile channel={shown[i]!} onOpen={open} />,
+    [shown, open],
+  );
+  const itemKey = useCallback((i: number) => recordKey(shown[i]!), [shown]);
 
   let body: ReactNode;
   if (state.loading) {
@@ -195,10 +214,8 @@ export function LiveTVListScreen(): ReactNode {
         aspectRatio={0.85}
         gap={15}
         inset={15}
-        renderItem={(i) => {
-          const channel = shown[i]!;
-          return <ChannelTile channel={channel} onOpen={() => open(channel)} />;
-        }}
+        renderItem={renderItem}
+        itemKey={itemKey}
       />
     );
   }
