@@ -1,4 +1,4 @@
-import { useState, type ReactElement, type ReactNode } from 'react';
+import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import InputAdornment from '@mui/material/InputAdornment';
@@ -12,7 +12,6 @@ import { useScreenState } from '../platform/state';
 import { useLogicalWidth } from '../platform/ui/logical_width';
 import { NetImage } from '../platform/ui/net_image';
 import { logoUrl } from '../content/settings';
-import { MainCatalogScreen } from '../screens/home/main_catalog_screen';
 import { LoginState } from './login_state';
 
 const ORANGE = '#FF9800';
@@ -65,10 +64,25 @@ function LoginField({
   );
 }
 
+// The home and every screen behind it come in a chunk of their own, fetched while the form shows, so
+// the sign-in page starts with only what it needs.
+let homeModule: Promise<typeof import('../screens/home/main_catalog_screen')> | null = null;
+const loadHome = () => (homeModule ??= import('../screens/home/main_catalog_screen'));
+
 /** Sign-in: user name and password, sent to the login server; success opens the home screen. */
 export function LoginScreen(): ReactNode {
   const nav = useNav();
-  const state = useScreenState(() => new LoginState(() => nav.replace(<MainCatalogScreen />)));
+  const state = useScreenState(
+    () =>
+      new LoginState(() => {
+        // A failed fetch is tried again at the next sign-in.
+        loadHome().then(
+          ({ MainCatalogScreen }) => nav.replace(<MainCatalogScreen />),
+          () => (homeModule = null),
+        );
+      }),
+  );
+  useEffect(() => void loadHome().catch(() => (homeModule = null)), []);
   const width = useLogicalWidth();
 
   return (
