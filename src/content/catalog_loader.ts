@@ -1,5 +1,6 @@
-import { httpGet, only200 } from '../platform/http';
+import { httpGet, only200, type HttpResponse } from '../platform/http';
 import { isJsonObject, readJson, type JsonValue } from '../platform/json';
+import { nextTask, readJsonInSlices } from '../platform/json_slices';
 import { obtainPreferences, type PreferenceStore } from '../platform/prefs';
 import { ScreenState } from '../platform/state';
 import { FAVORITES_KEY, runDetached } from './favourites';
@@ -15,10 +16,13 @@ export interface CatalogDeps {
 
 const OTHER_GENRE = 'Otros';
 
-function readObject(body: string, what: string) {
-  const doc = readJson(body);
+function asObject(doc: JsonValue, what: string) {
   if (!isJsonObject(doc)) throw new TypeError(`${what} is not an object`);
   return doc;
+}
+
+function readObject(body: string, what: string) {
+  return asObject(readJson(body), what);
 }
 
 /** The home screen's catalog: loaded once, in one update, when the screen first appears. */
@@ -72,11 +76,31 @@ export class MainCatalogState extends ScreenState {
       const series = await this.get(`${settings.catalogUrl}/series.json`, only200);
       const karaoke = await this.get(`${settings.catalogUrl}/karaoke.m3u`, only200);
 
+      // The large documents are read ahead, one slice per task, so the page keeps its frames; what was
+      // read is then applied in one update, in document order.
+      const read = async (reply: HttpResponse, parse: (body: string) => unknown) => {
+        if (reply.status !== 200) return null;
+        await nextTask();
+        try {
+          return { value: await parse(reply.body) };
+        } catch (error) {
+          return { error };
+        }
+      };
+      const recordingsDoc = await read(recordings, readJsonInSlices);
+      const moviesDoc = await read(movies, readJsonInSlices);
+      const seriesDoc = await read(series, readJsonInSlices);
+      const karaokeDoc = await read(karaoke, parseM3UKaraoke);
+      const take = (doc: { value: unknown } | { error: unknown }) => {
+        if ('error' in doc) throw doc.error;
+        return doc.value as JsonValue;
+      };
+
       // Fields are written as each document is processed: a failure part-way keeps what came before.
       this.setState(() => {
-        if (recordings.status === 200) this.recordingsIndex = readObject(recordings.body, 'recordings index');
-        if (movies.status === 200) {
-          const doc = readJson(movies.body);
+        if (recordingsDoc) this.recordingsIndex = asObject(take(recordingsDoc), 'recordings index');
+        if (moviesDoc) {
+          const doc = take(moviesDoc);
           // Valid JSON of another shape is skipped, not a failure.
           if (Array.isArray(doc)) {
             this.allMovies = doc as CatalogItem[];
@@ -85,12 +109,12 @@ export class MainCatalogState extends ScreenState {
           }
           if (this.allMovies.length > 0) this.chooseRecommended();
         }
-        if (series.status === 200) {
-          const doc = readJson(series.body);
+        if (seriesDoc) {
+          const doc = take(seriesDoc);
           if (!Array.isArray(doc)) throw new TypeError('series catalog is not an array');
           this.allSeries = doc as CatalogItem[];
         }
-        if (karaoke.status === 200) this.karaokeTracks = parseM3UKaraoke(karaoke.body);
+        if (karaokeDoc) this.karaokeTracks = take(karaokeDoc) as unknown as KaraokeTrack[];
         this.loading = false;
       });
     } catch {
