@@ -16,6 +16,7 @@ import { MovieDetailScreen } from '../detail/movie_detail_screen';
 import { SeriesDetailScreen } from '../detail/series_detail_screen';
 import { PosterPlaceholder } from '../home/catalog_cards';
 import { FIELD_FILL, GREY, GridTopBar, ORANGE } from './grid_top_bar';
+import './poster_tile.css';
 
 export interface ExplorationGridProps {
   title: string;
@@ -80,30 +81,16 @@ const PosterTile = memo(function PosterTile({
   const caption = captionOf(item);
   const onOpen = () => openItem(item);
   return (
-    <Card sx={{ height: '100%', m: 0, overflow: 'hidden' }}>
+    <Card className="vl-tile">
       <CardActionArea
         onClick={onOpen}
         aria-label={caption === '' ? 'Sin título' : caption}
-        sx={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}
+        className="vl-tile-area"
       >
-        <Box data-testid="tile-poster" sx={{ flex: 1, minHeight: 0, width: '100%' }}>
-          <NetImage
-            src={imagen}
-            style={{ display: 'block', width: '100%', height: '100%', objectFit: 'cover' }}
-            fallback={<PosterPlaceholder radius={0} />}
-          />
-        </Box>
-        <Typography
-          component="span"
-          sx={{
-            p: '6px',
-            fontSize: 11,
-            textAlign: 'left',
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-          }}
-        >
+        <div data-testid="tile-poster" className="vl-tile-poster">
+          <NetImage src={imagen} fallback={<PosterPlaceholder radius={0} />} />
+        </div>
+        <Typography component="span" className="vl-tile-caption">
           {caption}
         </Typography>
       </CardActionArea>
