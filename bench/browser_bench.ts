@@ -265,19 +265,26 @@ async function settle(page: Page): Promise<void> {
 
 /** A page of the same origin that only plays the file: the floor for the first video frame. */
 const barePage = `<!doctype html><meta charset="utf-8"><title>bare</title>
-<button id="play">play</button><div id="out"></div>
+<script src="/bench-hls.js"></script>
+<button id="play">play</button>
 <script>
 document.getElementById('play').onclick = () => {
+  const q = new URLSearchParams(location.search);
   const v = document.createElement('video');
-  v.muted = true; v.autoplay = true; v.src = new URLSearchParams(location.search).get('src');
+  v.muted = true; v.autoplay = true;
   document.body.append(v);
+  if (q.get('engine') === 'hls.js') {
+    const hls = new Hls();
+    hls.loadSource(q.get('src'));
+    hls.attachMedia(v);
+  } else v.src = q.get('src');
 };
 </script>`;
 
-async function bareFirstFrame(browser: Browser, base: string, src: string): Promise<number> {
+async function bareFirstFrame(browser: Browser, base: string, src: string, engine = ''): Promise<number> {
   const [context, page] = await newContext(browser);
   try {
-    await page.goto(`${base}/bench-bare.html?src=${encodeURIComponent(src)}`);
+    await page.goto(`${base}/bench-bare.html?engine=${engine}&src=${encodeURIComponent(src)}`);
     await firstVideoFrameAfter(page);
     await page.click('#play');
     return await watched<number>(page, NaN);
@@ -344,7 +351,8 @@ h2 button{color:#ff9800;background:none;border:0}
 .card{width:120px;flex:none;display:flex;flex-direction:column;padding:0;background:none;border:0;color:#fff}
 .card img{flex:1;min-height:0;width:100%;object-fit:cover;border-radius:6px}
 .card span{margin-top:5px;font-size:11px;white-space:nowrap;overflow:hidden;text-overflow:ellipsis}
-</style><main>${sections.join('')}</main>`;
+input{position:fixed;top:0;right:0;z-index:1}
+</style><input aria-label="Buscar"><main>${sections.join('')}</main>`;
 }
 
 async function oneRun(
@@ -480,6 +488,8 @@ export async function run(): Promise<void> {
       },
     });
     writeFileSync(join(OUT_DIR, 'bench-bare.html'), barePage);
+    // The engine the app plays HLS with, for a bare page that uses it too.
+    writeFileSync(join(OUT_DIR, 'bench-hls.js'), readFileSync('node_modules/hls.js/dist/hls.min.js'));
     users = openUserStore(join(work, 'users.sqlite'));
     await users.setPassword(USER, PASSWORD);
     service = await startService({ users, host, port, distDir: OUT_DIR, contentDir: content });
@@ -509,11 +519,13 @@ export async function run(): Promise<void> {
       step('JSON.parse floor');
       add(base0, 'mp4', await bareFirstFrame(browser, base, `${base}/media/movies/10000.mp4`));
       add(base0, 'hls', await bareFirstFrame(browser, base, `${base}/media/vod/index.m3u8`));
+      add(base0, 'hls.js', await bareFirstFrame(browser, base, `${base}/media/vod/index.m3u8`, 'hls.js'));
       step('bare video pages');
       const [context, page] = await newContext(browser);
       await page.goto(`${base}/bench-static.html`);
       await page.waitForTimeout(500);
       const gaps = await scrollFrames(page, 'main', 4000, 40);
+      for (const v of (await typeAndDelete(page, 'Buscar', 'sombra')).next) add(base0, 'key', v);
       await context.close();
       add(base0, 'static', (100 * gaps.filter((g) => g > 17.5).length) / Math.max(1, gaps.length));
       step('baselines');
@@ -533,10 +545,25 @@ export async function run(): Promise<void> {
       ['home scroll: frames over 17.5 ms (%)', `static HTML ${fmt(med('static'))} %`, () => '', '≤ 1 %'],
       ['home scroll: longest frame (ms)', '–', () => '', '≤ 50 ms'],
       ['home scroll: p95 frame (ms)', '–', () => '', ''],
-      ['grid 96k: keystroke → next frame (ms)', 'p95 of all keys', () => '', '≤ 16 ms'],
+      [
+        'grid 96k: keystroke → next frame (ms)',
+        `plain input p95 ${fmt(percentile(base0.get('key')!, 0.95))} ms`,
+        () => '',
+        '≤ 16 ms',
+      ],
       ['grid 96k: keystroke → results drawn (ms)', 'p95 of all keys', () => '', '≤ 50 ms'],
-      ['live list 5k: keystroke → next frame (ms)', 'p95 of all keys', () => '', '≤ 16 ms'],
-      ['karaoke 100k: keystroke → next frame (ms)', 'p95 of all keys', () => '', '≤ 16 ms'],
+      [
+        'live list 5k: keystroke → next frame (ms)',
+        `plain input p95 ${fmt(percentile(base0.get('key')!, 0.95))} ms`,
+        () => '',
+        '≤ 16 ms',
+      ],
+      [
+        'karaoke 100k: keystroke → next frame (ms)',
+        `plain input p95 ${fmt(percentile(base0.get('key')!, 0.95))} ms`,
+        () => '',
+        '≤ 16 ms',
+      ],
       ['grid scroll: frames over 17.5 ms (%)', '–', () => '', '≤ 1 %'],
       ['grid scroll: longest frame (ms)', '–', () => '', '≤ 50 ms'],
       [
@@ -547,8 +574,8 @@ export async function run(): Promise<void> {
       ],
       [
         'REPRODUCIR → first video frame, HLS (ms)',
-        `bare page ${fmt(med('hls'))} ms`,
-        (m) => `${(m / med('hls')).toFixed(2)}×`,
+        `bare page ${fmt(med('hls'))} ms (native) / ${fmt(med('hls.js'))} ms (hls.js)`,
+        (m) => `${(m / med('hls')).toFixed(2)}× / ${(m / med('hls.js')).toFixed(2)}×`,
         '≤ 1.2×',
       ],
       [

@@ -1,7 +1,7 @@
 import { readJson, type JsonValue } from './json';
 
-/** Texts shorter than this are read in one go. */
-const SLICE_CHARS = 1 << 20;
+/** About how much text one task reads: some 20 ms of JSON.parse on a phone-class core. */
+const SLICE_CHARS = 4 << 20;
 
 /** Lets the browser run a frame and input between two slices of work. */
 export function nextTask(): Promise<void> {
@@ -16,11 +16,11 @@ export function nextTask(): Promise<void> {
 }
 
 /**
- * Where the elements of a top-level array can be cut into groups of about SLICE_CHARS: each cut is the
+ * Where the elements of a top-level array can be cut into groups of about sliceChars: each cut is the
  * offset of a comma between two elements. Null when the text is not such an array, as far as a quick
  * look can tell (it is then read whole, which decides).
  */
-function arrayCuts(text: string): { open: number; close: number; cuts: number[] } | null {
+function arrayCuts(text: string, sliceChars: number): { open: number; close: number; cuts: number[] } | null {
   let open = 0;
   while (open < text.length && isBlank(text.charCodeAt(open))) open++;
   let close = text.length - 1;
@@ -44,7 +44,7 @@ function arrayCuts(text: string): { open: number; close: number; cuts: number[] 
       depth++;
     } else if (--depth < 0) {
       return null;
-    } else if (depth === 0 && at - last >= SLICE_CHARS) {
+    } else if (depth === 0 && at - last >= sliceChars) {
       let comma = at + 1;
       while (isBlank(text.charCodeAt(comma))) comma++;
       if (text.charCodeAt(comma) !== 0x2c) continue;
@@ -66,13 +66,13 @@ function isEscaped(text: string, quote: number): boolean {
 }
 
 /**
- * readJson, with a large top-level array read in slices of about a megabyte, a task each, so that no
+ * readJson, with a large top-level array read in slices of about sliceChars, a task each, so that no
  * single task holds the page for the whole document. The result is the same as readJson's: each slice
  * is a run of whole elements read by readJson, and the text is valid exactly when every slice is (the
  * slices are the array's elements, cut at the commas between them).
  */
-export async function readJsonInSlices(text: string): Promise<JsonValue> {
-  const plan = text.length < 2 * SLICE_CHARS ? null : arrayCuts(text);
+export async function readJsonInSlices(text: string, sliceChars = SLICE_CHARS): Promise<JsonValue> {
+  const plan = text.length < 2 * sliceChars ? null : arrayCuts(text, sliceChars);
   if (plan === null || plan.cuts.length === 0) return readJson(text);
   const out: JsonValue[] = [];
   let from = plan.open + 1;

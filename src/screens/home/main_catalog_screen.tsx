@@ -68,7 +68,7 @@ function SectionHeader({ text, color, top }: { text: string; color?: string; top
 }
 
 /** Cards mounted with the catalog's update; sections past them mount as they near the view. */
-const EAGER_CARDS = 150;
+const EAGER_CARDS = 60;
 /** A genre section's height before it mounts: its title line and its row of posters. */
 const GENRE_SECTION_HEIGHT = 285;
 
