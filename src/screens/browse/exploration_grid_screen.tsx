@@ -1,4 +1,4 @@
-import { memo, useCallback, useDeferredValue, type ReactNode } from 'react';
+import { memo, useCallback, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
@@ -8,6 +8,7 @@ import { useNav } from '../../platform/nav/navigator';
 import { ScreenState, useScreenState } from '../../platform/state';
 import { LazyGrid } from '../../platform/ui/lazy_grid';
 import { NetImage } from '../../platform/ui/net_image';
+import { useGridList } from '../../platform/ui/deferred_list';
 import { recordKey } from '../../platform/ui/record_key';
 import { SearchField } from '../../platform/ui/search_field';
 import { filterByCaption, prepareCaptionSearch } from '../../content/caption_search';
@@ -108,8 +109,7 @@ export function ExplorationGridScreen({
   const caption = esSerie ? seriesCaption : movieCaption;
   const state = useScreenState(() => new ExplorationGridState(items, caption));
   const nav = useNav();
-  // The field shows each key at once; the grid follows when React has time for it.
-  const shown = useDeferredValue(state.shownItems);
+  const shown = useGridList(state.shownItems, items.length);
 
   const open = useCallback(
     (item: CatalogItem) =>

@@ -1,4 +1,4 @@
-import { memo, useCallback, useDeferredValue, type ReactNode } from 'react';
+import { memo, useCallback, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
@@ -6,6 +6,7 @@ import MusicNoteIcon from '@mui/icons-material/MusicNote';
 import { useNav } from '../../platform/nav/navigator';
 import { ScreenState, useScreenState } from '../../platform/state';
 import { LazyGrid } from '../../platform/ui/lazy_grid';
+import { useGridList } from '../../platform/ui/deferred_list';
 import { recordKey } from '../../platform/ui/record_key';
 import { SearchField } from '../../platform/ui/search_field';
 import { filterByCaption, prepareCaptionSearch } from '../../content/caption_search';
@@ -101,8 +102,7 @@ const TrackTile = memo(function TrackTile({
 export function KaraokeGridScreen({ tracks, corregirRutaUrl }: KaraokeGridProps): ReactNode {
   const state = useScreenState(() => new KaraokeGridState(tracks));
   const nav = useNav();
-  // The field shows each key at once; the grid follows when React has time for it.
-  const shown = useDeferredValue(state.shownTracks);
+  const shown = useGridList(state.shownTracks, tracks.length);
 
   // Not awaited: nothing happens here when the player closes.
   const play = useCallback(

@@ -1,4 +1,4 @@
-import { memo, useCallback, useDeferredValue, type ReactNode } from 'react';
+import { memo, useCallback, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
@@ -16,6 +16,7 @@ import { useNav } from '../../platform/nav/navigator';
 import { ScreenState, useScreenState } from '../../platform/state';
 import { LazyGrid } from '../../platform/ui/lazy_grid';
 import { NetImage } from '../../platform/ui/net_image';
+import { useGridList } from '../../platform/ui/deferred_list';
 import { recordKey } from '../../platform/ui/record_key';
 import { SearchField } from '../../platform/ui/search_field';
 import { filterByCaption, prepareCaptionSearch } from '../../content/caption_search';
@@ -170,8 +171,7 @@ function Centred({ children }: { children: ReactNode }): ReactNode {
 export function LiveTVListScreen(): ReactNode {
   const state = useScreenState(() => new LiveTVListState());
   const nav = useNav();
-  // The field shows each key at once; the grid follows when React has time for it.
-  const shown = useDeferredValue(state.shownChannels);
+  const shown = useGridList(state.shownChannels, state.allChannels.length);
 
   const open = useCallback(
     (channel: CatalogItem) =>
