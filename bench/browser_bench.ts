@@ -1,14 +1,13 @@
 // The screens in Chromium with a large generated catalog: every figure beside a baseline measured in the
 // same run (JSON.parse of the same documents in the page, a bare video page on the same origin, the same
 // rows as static HTML). Loopback only; every server and the browser are closed when it ends.
-import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { findChromium } from '../scripts/find_chromium.mjs';
+import { chromiumArgs, findChromium } from '../scripts/find_chromium.mjs';
+import { buildAppFor, freePort } from '../e2e/global_setup';
 import { BIG_GENRE, HLS_TITLE, LEADING_TITLES, writeLargeContent } from '../service/large_content';
 import { startService, type RunningService } from '../service/service_app';
 import { openUserStore, type UserStore } from '../service/user_store';
@@ -22,17 +21,6 @@ const OUT_DIR = 'dist-bench';
 /** No single step may hang the run. */
 const STEP_MS = 60_000;
 const JSON_DOCS = ['api.php', 'pelisapp.json', 'series.json', 'canalesenvivo.json'];
-
-async function freePort(host: string): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const s = createServer();
-    s.once('error', reject);
-    s.listen(0, host, () => {
-      const { port } = s.address() as { port: number };
-      s.close(() => resolve(port));
-    });
-  });
-}
 
 let started = performance.now();
 /** One line per step, so a slow or stuck step shows where it is. */
@@ -73,17 +61,7 @@ async function launch(): Promise<Browser> {
     executablePath,
     headless: true,
     timeout: STEP_MS,
-    args: [
-      '--disable-gpu',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--disable-quic',
-      '--autoplay-policy=no-user-gesture-required',
-      '--enable-precise-memory-info',
-      '--js-flags=--expose-gc',
-    ],
+    args: [...chromiumArgs, '--enable-precise-memory-info', '--js-flags=--expose-gc'],
   });
 }
 
@@ -477,16 +455,7 @@ export async function run(): Promise<void> {
     const content = join(work, 'content');
     await writeLargeContent(content);
     const port = await freePort(host);
-    execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
-      stdio: 'inherit',
-      env: {
-        ...process.env,
-        NODE_ENV: 'production',
-        VISTALUZ_PORT: String(port),
-        VISTALUZ_HOST: host,
-        VISTALUZ_OUT_DIR: OUT_DIR,
-      },
-    });
+    buildAppFor(host, port, OUT_DIR);
     writeFileSync(join(OUT_DIR, 'bench-bare.html'), barePage);
     // The engine the app plays HLS with, for a bare page that uses it too.
     writeFileSync(join(OUT_DIR, 'bench-hls.js'), readFileSync('node_modules/hls.js/dist/hls.min.js'));

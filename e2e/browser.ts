@@ -1,6 +1,6 @@
 import { expect } from 'vitest';
 import { chromium, type Browser, type Page, type Request } from 'playwright-core';
-import { findChromium } from '../scripts/find_chromium.mjs';
+import { chromiumArgs, findChromium } from '../scripts/find_chromium.mjs';
 
 /** Debian's Chromium (or VISTALUZ_CHROMIUM), headless, with nothing talking to the outside. */
 export async function launchChromium(): Promise<Browser> {
@@ -9,15 +9,7 @@ export async function launchChromium(): Promise<Browser> {
   return chromium.launch({
     executablePath,
     headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--disable-quic',
-      '--autoplay-policy=no-user-gesture-required',
-    ],
+    args: [...chromiumArgs],
   });
 }
 

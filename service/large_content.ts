@@ -2,7 +2,7 @@ import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { defaultLegacyStreamPrefix } from './address';
 import { originToken } from './catalog_routes';
-import { writeSampleContent } from './generate_content';
+import { seeded, writeSampleContent } from './generate_content';
 import { jsonText, ordered, type JsonValue } from './json_text';
 
 // A catalog the size of a large real one, the same bytes on every run, for measuring the app at scale:
@@ -42,17 +42,6 @@ const words = [
   'montaña', 'silencio', 'verano', 'invierno', 'corazón', 'guerra', 'casa', 'tierra', 'sueño', 'cielo',
   'lluvia', 'frontera', 'secreto', 'memoria', 'destino', 'isla', 'puerto', 'estrella', 'jardín',
 ]; // prettier-ignore
-
-function seeded(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 function phrase(random: () => number, n: number): string {
   const out: string[] = [];
