@@ -71,13 +71,8 @@ export class MainCatalogState extends ScreenState {
         if (this.mounted) this.currentStreamDomain = domain;
       }
 
-      const recordings = await this.get(`${settings.catalogUrl}/api.php`, only200);
-      const movies = await this.get(`${settings.catalogUrl}/pelisapp.json`, only200);
-      const series = await this.get(`${settings.catalogUrl}/series.json`, only200);
-      const karaoke = await this.get(`${settings.catalogUrl}/karaoke.m3u`, only200);
-
-      // The large documents are read ahead, one slice per task, so the page keeps its frames; what was
-      // read is then applied in one update, in document order.
+      // Each document is read while the next one is requested, one slice per task, so the page keeps
+      // its frames; what was read is then applied in one update, in document order.
       const read = async (reply: HttpResponse, parse: (body: string) => unknown) => {
         if (reply.status !== 200) return null;
         await nextTask();
@@ -87,10 +82,20 @@ export class MainCatalogState extends ScreenState {
           return { error };
         }
       };
-      const recordingsDoc = await read(recordings, readJsonInSlices);
-      const moviesDoc = await read(movies, readJsonInSlices);
-      const seriesDoc = await read(series, readJsonInSlices);
-      const karaokeDoc = await read(karaoke, parseM3UKaraoke);
+      const recordings = await this.get(`${settings.catalogUrl}/api.php`, only200);
+      const recordingsRead = read(recordings, readJsonInSlices);
+      const movies = await this.get(`${settings.catalogUrl}/pelisapp.json`, only200);
+      const moviesRead = read(movies, readJsonInSlices);
+      const series = await this.get(`${settings.catalogUrl}/series.json`, only200);
+      const seriesRead = read(series, readJsonInSlices);
+      const karaoke = await this.get(`${settings.catalogUrl}/karaoke.m3u`, only200);
+      const karaokeRead = read(karaoke, parseM3UKaraoke);
+      const [recordingsDoc, moviesDoc, seriesDoc, karaokeDoc] = await Promise.all([
+        recordingsRead,
+        moviesRead,
+        seriesRead,
+        karaokeRead,
+      ]);
       const take = (doc: { value: unknown } | { error: unknown }) => {
         if ('error' in doc) throw doc.error;
         return doc.value as JsonValue;
