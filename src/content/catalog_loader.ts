@@ -25,6 +25,29 @@ function readObject(body: string, what: string) {
   return asObject(readJson(body), what);
 }
 
+interface GenreIndex {
+  index: Map<string, CatalogItem[]>;
+  /** What stopped it at a record, when one did; index holds the records before that one. */
+  failure?: { error: unknown };
+}
+
+/** The movies by main genre, in document order, genres in order of first appearance. */
+function genreIndexOf(movies: readonly JsonValue[]): GenreIndex {
+  const index = new Map<string, CatalogItem[]>();
+  try {
+    for (const movie of movies) {
+      if (!isJsonObject(movie)) throw new TypeError('movie record is not an object');
+      const genre = strictText(movie, 'genero_principal', OTHER_GENRE);
+      const list = index.get(genre);
+      if (list === undefined) index.set(genre, [movie]);
+      else list.push(movie);
+    }
+  } catch (error) {
+    return { index, failure: { error } };
+  }
+  return { index };
+}
+
 /** The home screen's catalog: loaded once, in one update, when the screen first appears. */
 export class MainCatalogState extends ScreenState {
   recordingsIndex: RecordingsIndex = {};
@@ -85,7 +108,11 @@ export class MainCatalogState extends ScreenState {
       const recordings = await this.get(`${settings.catalogUrl}/api.php`, only200);
       const recordingsRead = read(recordings, readJsonInSlices);
       const movies = await this.get(`${settings.catalogUrl}/pelisapp.json`, only200);
-      const moviesRead = read(movies, readJsonInSlices);
+      const moviesRead = read(movies, async (body) => {
+        const doc = await readJsonInSlices(body);
+        await nextTask();
+        return { doc, genres: Array.isArray(doc) ? genreIndexOf(doc) : null };
+      });
       const series = await this.get(`${settings.catalogUrl}/series.json`, only200);
       const seriesRead = read(series, readJsonInSlices);
       const karaoke = await this.get(`${settings.catalogUrl}/karaoke.m3u`, only200);
@@ -96,21 +123,22 @@ export class MainCatalogState extends ScreenState {
         seriesRead,
         karaokeRead,
       ]);
-      const take = (doc: { value: unknown } | { error: unknown }) => {
+      const take = <T = JsonValue>(doc: { value: unknown } | { error: unknown }) => {
         if ('error' in doc) throw doc.error;
-        return doc.value as JsonValue;
+        return doc.value as T;
       };
 
       // Fields are written as each document is processed: a failure part-way keeps what came before.
       this.setState(() => {
         if (recordingsDoc) this.recordingsIndex = asObject(take(recordingsDoc), 'recordings index');
         if (moviesDoc) {
-          const doc = take(moviesDoc);
+          const { doc, genres } = take<{ doc: JsonValue; genres: GenreIndex | null }>(moviesDoc);
           // Valid JSON of another shape is skipped, not a failure.
-          if (Array.isArray(doc)) {
+          if (Array.isArray(doc) && genres) {
             this.allMovies = doc as CatalogItem[];
-            this.genreIndex = new Map();
-            for (const movie of doc) this.addToGenre(movie);
+            // Built ahead, as far as the first record that is not an object.
+            this.genreIndex = genres.index;
+            if (genres.failure) throw genres.failure.error;
           }
           if (this.allMovies.length > 0) this.chooseRecommended();
         }
@@ -119,7 +147,7 @@ export class MainCatalogState extends ScreenState {
           if (!Array.isArray(doc)) throw new TypeError('series catalog is not an array');
           this.allSeries = doc as CatalogItem[];
         }
-        if (karaokeDoc) this.karaokeTracks = take(karaokeDoc) as unknown as KaraokeTrack[];
+        if (karaokeDoc) this.karaokeTracks = take<KaraokeTrack[]>(karaokeDoc);
         this.loading = false;
       });
     } catch {
@@ -127,14 +155,6 @@ export class MainCatalogState extends ScreenState {
         this.loading = false;
       });
     }
-  }
-
-  private addToGenre(movie: JsonValue): void {
-    if (!isJsonObject(movie)) throw new TypeError('movie record is not an object');
-    const genre = strictText(movie, 'genero_principal', OTHER_GENRE);
-    const list = this.genreIndex.get(genre);
-    if (list === undefined) this.genreIndex.set(genre, [movie]);
-    else list.push(movie);
   }
 
   /** One movie at random; its "stream" is corrected in the record itself, so every screen sees it. */
