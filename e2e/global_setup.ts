@@ -22,7 +22,8 @@ declare module 'vitest' {
   }
 }
 
-async function freePort(host: string): Promise<number> {
+/** A port nothing listens on now, on the given loopback host. */
+export async function freePort(host: string): Promise<number> {
   return new Promise((resolve, reject) => {
     const s = createServer();
     s.once('error', reject);
@@ -52,13 +53,13 @@ async function startRecordings(appOrigin: string): Promise<RunningService> {
   }
 }
 
-/** Builds the app for a service on a free loopback port, starts that service, and hands its address on. */
-export async function setup(project: TestProject): Promise<void> {
-  const host = '127.0.0.1';
-  const port = await freePort(host);
-  const outDir = 'dist-e2e';
-  // Listening before the build, so that the address baked in stays ours.
-  recordings = await startRecordings(`http://${host}:${port}`);
+/** Builds the production app into outDir for a service at host:port. */
+export function buildAppFor(
+  host: string,
+  port: number,
+  outDir: string,
+  env: Record<string, string> = {},
+): void {
   execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
     stdio: 'inherit',
     env: {
@@ -67,10 +68,22 @@ export async function setup(project: TestProject): Promise<void> {
       NODE_ENV: 'production',
       VISTALUZ_PORT: String(port),
       VISTALUZ_HOST: host,
-      VISTALUZ_RECORDINGS_URL: `${recordings.url}/`,
       VISTALUZ_OUT_DIR: outDir,
-      VISTALUZ_E2E_PROBE: '1',
+      ...env,
     },
+  });
+}
+
+/** Builds the app for a service on a free loopback port, starts that service, and hands its address on. */
+export async function setup(project: TestProject): Promise<void> {
+  const host = '127.0.0.1';
+  const port = await freePort(host);
+  const outDir = 'dist-e2e';
+  // Listening before the build, so that the address baked in stays ours.
+  recordings = await startRecordings(`http://${host}:${port}`);
+  buildAppFor(host, port, outDir, {
+    VISTALUZ_RECORDINGS_URL: `${recordings.url}/`,
+    VISTALUZ_E2E_PROBE: '1',
   });
   dataDir = mkdtempSync(join(tmpdir(), 'vistaluz-e2e-'));
   users = openUserStore(join(dataDir, 'users.sqlite'));

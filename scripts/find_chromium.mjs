@@ -19,3 +19,14 @@ export function findChromium() {
   }
   return null;
 }
+
+/** Headless Chromium with nothing talking to the outside; players may start without a gesture. */
+export const chromiumArgs = [
+  '--disable-gpu',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  '--disable-quic',
+  '--autoplay-policy=no-user-gesture-required',
+];

@@ -21,7 +21,7 @@ const origin = originToken;
 const legacy = defaultLegacyStreamPrefix;
 
 /** A small seeded generator (mulberry32), so that "random" choices repeat exactly. */
-function seeded(seed: number): () => number {
+export function seeded(seed: number): () => number {
   let a = seed >>> 0;
   return () => {
     a = (a + 0x6d2b79f5) >>> 0;

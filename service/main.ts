@@ -1,6 +1,7 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { writeSampleContent } from './generate_content';
+import { writeLargeContent } from './large_content';
 import { startRecordingsServer } from './recordings_server';
 import { startService, type RunningService } from './service_app';
 import { defaultContentDir, settingsFromEnv } from './service_settings';
@@ -11,7 +12,11 @@ const usage = `Usage:
                                                the recordings stream server
   tsx service/main.ts add-user NAME            add a user or change its password; the password is read
                                                as one line from standard input
-  tsx service/main.ts generate-content [DIR]   write the sample catalog (default: service/content)`;
+  tsx service/main.ts generate-content [DIR]   write the sample catalog (default: service/content)
+  tsx service/main.ts generate-content --large DIR
+                                               write a large catalog (100k movies, 20k series, 5k
+                                               channels, 100k karaoke tracks); serve it with
+                                               VISTALUZ_CONTENT_DIR=DIR`;
 
 const userDbFile = (dataDir: string) => join(dataDir, 'users.sqlite');
 
@@ -151,6 +156,15 @@ async function main(argv: string[]): Promise<number> {
     case 'add-user':
       return addUser(args);
     case 'generate-content': {
+      if (args[0] === '--large') {
+        if (args[1] === undefined) {
+          console.error(usage);
+          return 2;
+        }
+        await writeLargeContent(args[1]);
+        console.log(`Wrote the large catalog into ${args[1]}`);
+        return 0;
+      }
       const dir = args[0] ?? defaultContentDir;
       const files = await writeSampleContent(dir);
       console.log(`Wrote ${files.length} files into ${dir}`);

@@ -17,6 +17,9 @@ beforeAll(async () => {
     return r;
   });
   await server.start();
+  // The home comes in its own chunk, fetched while the form shows; here it is compiled ahead so that
+  // the first sign-in does not wait for the compiler.
+  await import('../screens/home/main_catalog_screen');
 });
 afterAll(() => server.stop());
 beforeEach(() => {

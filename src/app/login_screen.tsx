@@ -1,8 +1,10 @@
-import { useState, type ReactElement, type ReactNode } from 'react';
+import { useEffect, useId, useState, type ReactElement, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
+import FormControl from '@mui/material/FormControl';
+import InputLabel from '@mui/material/InputLabel';
+import OutlinedInput from '@mui/material/OutlinedInput';
 import Typography from '@mui/material/Typography';
 import PersonIcon from '@mui/icons-material/Person';
 import LockIcon from '@mui/icons-material/Lock';
@@ -12,7 +14,6 @@ import { useScreenState } from '../platform/state';
 import { useLogicalWidth } from '../platform/ui/logical_width';
 import { NetImage } from '../platform/ui/net_image';
 import { logoUrl } from '../content/settings';
-import { MainCatalogScreen } from '../screens/home/main_catalog_screen';
 import { LoginState } from './login_state';
 
 const ORANGE = '#FF9800';
@@ -38,37 +39,58 @@ function LoginField({
 }): ReactNode {
   const [focused, setFocused] = useState(false);
   const floating = focused || value !== '';
+  const id = useId();
+  // What an outlined TextField renders, from its parts: TextField itself brings Select and its menus
+  // into the sign-in page's bundle.
   return (
-    <TextField
-      label={label}
-      type={password ? 'password' : 'text'}
-      value={value}
-      onChange={(e) => onChange(e.target.value)}
-      onFocus={() => setFocused(true)}
-      onBlur={() => setFocused(false)}
+    <FormControl
       fullWidth
-      autoComplete={autoComplete}
       sx={{
         mt: `${top}px`,
         '& .MuiInputBase-input': { color: '#FFFFFF' },
         '& .MuiInputLabel-root': { color: '#9E9E9E' },
         '& .MuiInputLabel-root:not(.MuiInputLabel-shrink)': { transform: 'translate(46px, 16px) scale(1)' },
       }}
-      slotProps={{
-        inputLabel: { shrink: floating },
-        input: {
-          notched: floating,
-          startAdornment: <InputAdornment position="start">{icon}</InputAdornment>,
-        },
-      }}
-    />
+    >
+      <InputLabel htmlFor={id} id={`${id}-label`} shrink={floating}>
+        {label}
+      </InputLabel>
+      <OutlinedInput
+        id={id}
+        label={label}
+        notched={floating}
+        type={password ? 'password' : 'text'}
+        value={value}
+        onChange={(e) => onChange(e.target.value)}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        fullWidth
+        autoComplete={autoComplete}
+        startAdornment={<InputAdornment position="start">{icon}</InputAdornment>}
+      />
+    </FormControl>
   );
 }
+
+// The home and every screen behind it come in a chunk of their own, fetched while the form shows, so
+// the sign-in page starts with only what it needs.
+let homeModule: Promise<typeof import('../screens/home/main_catalog_screen')> | null = null;
+const loadHome = () => (homeModule ??= import('../screens/home/main_catalog_screen'));
 
 /** Sign-in: user name and password, sent to the login server; success opens the home screen. */
 export function LoginScreen(): ReactNode {
   const nav = useNav();
-  const state = useScreenState(() => new LoginState(() => nav.replace(<MainCatalogScreen />)));
+  const state = useScreenState(
+    () =>
+      new LoginState(() => {
+        // A failed fetch is tried again at the next sign-in.
+        loadHome().then(
+          ({ MainCatalogScreen }) => nav.replace(<MainCatalogScreen />),
+          () => (homeModule = null),
+        );
+      }),
+  );
+  useEffect(() => void loadHome().catch(() => (homeModule = null)), []);
   const width = useLogicalWidth();
 
   return (

@@ -88,6 +88,14 @@ function scanHits(index: CaptionIndex, q: string): void {
 }
 
 /**
+ * Builds the lower-cased captions of a list ahead of its first search, so that the first key does not
+ * pay for them. Runs in a task of its own, after the screen that asks has been drawn.
+ */
+export function prepareCaptionSearch<T>(items: readonly T[], caption: (item: T) => string): void {
+  setTimeout(() => indexFor(items, caption), 0);
+}
+
+/**
  * The items whose caption contains the query, both lower-cased (no accent folding), in list order.
  * The query is taken as given. Pass a caption function that stays the same between keystrokes (a
  * module-level one): the lower-cased captions are kept per list and per caption function, built on

@@ -1,5 +1,6 @@
-import { httpGet, only200 } from '../platform/http';
+import { httpGet, only200, type HttpResponse } from '../platform/http';
 import { isJsonObject, readJson, type JsonValue } from '../platform/json';
+import { nextTask, readJsonInSlices } from '../platform/json_slices';
 import { obtainPreferences, type PreferenceStore } from '../platform/prefs';
 import { ScreenState } from '../platform/state';
 import { FAVORITES_KEY, runDetached } from './favourites';
@@ -15,10 +16,36 @@ export interface CatalogDeps {
 
 const OTHER_GENRE = 'Otros';
 
-function readObject(body: string, what: string) {
-  const doc = readJson(body);
+function asObject(doc: JsonValue, what: string) {
   if (!isJsonObject(doc)) throw new TypeError(`${what} is not an object`);
   return doc;
+}
+
+function readObject(body: string, what: string) {
+  return asObject(readJson(body), what);
+}
+
+interface GenreIndex {
+  index: Map<string, CatalogItem[]>;
+  /** What stopped it at a record, when one did; index holds the records before that one. */
+  failure?: { error: unknown };
+}
+
+/** The movies by main genre, in document order, genres in order of first appearance. */
+function genreIndexOf(movies: readonly JsonValue[]): GenreIndex {
+  const index = new Map<string, CatalogItem[]>();
+  try {
+    for (const movie of movies) {
+      if (!isJsonObject(movie)) throw new TypeError('movie record is not an object');
+      const genre = strictText(movie, 'genero_principal', OTHER_GENRE);
+      const list = index.get(genre);
+      if (list === undefined) index.set(genre, [movie]);
+      else list.push(movie);
+    }
+  } catch (error) {
+    return { index, failure: { error } };
+  }
+  return { index };
 }
 
 /** The home screen's catalog: loaded once, in one update, when the screen first appears. */
@@ -67,30 +94,60 @@ export class MainCatalogState extends ScreenState {
         if (this.mounted) this.currentStreamDomain = domain;
       }
 
+      // Each document is read while the next one is requested, one slice per task, so the page keeps
+      // its frames; what was read is then applied in one update, in document order.
+      const read = async (reply: HttpResponse, parse: (body: string) => unknown) => {
+        if (reply.status !== 200) return null;
+        await nextTask();
+        try {
+          return { value: await parse(reply.body) };
+        } catch (error) {
+          return { error };
+        }
+      };
       const recordings = await this.get(`${settings.catalogUrl}/api.php`, only200);
+      const recordingsRead = read(recordings, readJsonInSlices);
       const movies = await this.get(`${settings.catalogUrl}/pelisapp.json`, only200);
+      const moviesRead = read(movies, async (body) => {
+        const doc = await readJsonInSlices(body);
+        await nextTask();
+        return { doc, genres: Array.isArray(doc) ? genreIndexOf(doc) : null };
+      });
       const series = await this.get(`${settings.catalogUrl}/series.json`, only200);
+      const seriesRead = read(series, readJsonInSlices);
       const karaoke = await this.get(`${settings.catalogUrl}/karaoke.m3u`, only200);
+      const karaokeRead = read(karaoke, parseM3UKaraoke);
+      const [recordingsDoc, moviesDoc, seriesDoc, karaokeDoc] = await Promise.all([
+        recordingsRead,
+        moviesRead,
+        seriesRead,
+        karaokeRead,
+      ]);
+      const take = <T = JsonValue>(doc: { value: unknown } | { error: unknown }) => {
+        if ('error' in doc) throw doc.error;
+        return doc.value as T;
+      };
 
       // Fields are written as each document is processed: a failure part-way keeps what came before.
       this.setState(() => {
-        if (recordings.status === 200) this.recordingsIndex = readObject(recordings.body, 'recordings index');
-        if (movies.status === 200) {
-          const doc = readJson(movies.body);
+        if (recordingsDoc) this.recordingsIndex = asObject(take(recordingsDoc), 'recordings index');
+        if (moviesDoc) {
+          const { doc, genres } = take<{ doc: JsonValue; genres: GenreIndex | null }>(moviesDoc);
           // Valid JSON of another shape is skipped, not a failure.
-          if (Array.isArray(doc)) {
+          if (Array.isArray(doc) && genres) {
             this.allMovies = doc as CatalogItem[];
-            this.genreIndex = new Map();
-            for (const movie of doc) this.addToGenre(movie);
+            // Built ahead, as far as the first record that is not an object.
+            this.genreIndex = genres.index;
+            if (genres.failure) throw genres.failure.error;
           }
           if (this.allMovies.length > 0) this.chooseRecommended();
         }
-        if (series.status === 200) {
-          const doc = readJson(series.body);
+        if (seriesDoc) {
+          const doc = take(seriesDoc);
           if (!Array.isArray(doc)) throw new TypeError('series catalog is not an array');
           this.allSeries = doc as CatalogItem[];
         }
-        if (karaoke.status === 200) this.karaokeTracks = parseM3UKaraoke(karaoke.body);
+        if (karaokeDoc) this.karaokeTracks = take<KaraokeTrack[]>(karaokeDoc);
         this.loading = false;
       });
     } catch {
@@ -98,14 +155,6 @@ export class MainCatalogState extends ScreenState {
         this.loading = false;
       });
     }
-  }
-
-  private addToGenre(movie: JsonValue): void {
-    if (!isJsonObject(movie)) throw new TypeError('movie record is not an object');
-    const genre = strictText(movie, 'genero_principal', OTHER_GENRE);
-    const list = this.genreIndex.get(genre);
-    if (list === undefined) this.genreIndex.set(genre, [movie]);
-    else list.push(movie);
   }
 
   /** One movie at random; its "stream" is corrected in the record itself, so every screen sees it. */

@@ -49,18 +49,20 @@ async function read(res: Response, options: GetOptions): Promise<HttpResponse> {
 function decodeBody(bytes: Uint8Array, contentType: string | null): string {
   const { essence, charset } = parseContentType(contentType ?? '');
   if (charset === null) {
-    return isJsonType(essence) ? new TextDecoder('utf-8', { fatal: true }).decode(bytes) : widen(bytes, null);
+    return isJsonType(essence)
+      ? new TextDecoder('utf-8', { fatal: true }).decode(bytes)
+      : latin1(bytes, null);
   }
   let decoder: TextDecoder;
   try {
     decoder = new TextDecoder(charset, { fatal: true });
   } catch {
-    return widen(bytes, null); // a label this platform does not know
+    return latin1(bytes, null); // a label this platform does not know
   }
   if (decoder.encoding === 'windows-1252') {
     // Browsers resolve the whole Latin-1/ASCII family of labels to windows-1252, and Node decodes
     // windows-1252 as Latin-1; decode both ourselves so every platform reads the same text.
-    return widen(bytes, CP1252_LABELS.has(charset.toLowerCase()) ? CP1252_HIGH : null);
+    return latin1(bytes, CP1252_LABELS.has(charset.toLowerCase()) ? CP1252_HIGH : null);
   }
   return decoder.decode(bytes);
 }
@@ -93,6 +95,21 @@ const CP1252_HIGH = Uint16Array.from([
 const LITTLE_ENDIAN = new Uint8Array(new Uint16Array([1]).buffer)[0] === 1;
 const UTF16 = new TextDecoder(LITTLE_ENDIAN ? 'utf-16le' : 'utf-16be');
 const CHUNK = 1 << 16;
+
+// Outside 0x80–0x9F, Latin-1 and windows-1252 agree, and every platform's decoder gives that text.
+const NATIVE_SINGLE_BYTE = new TextDecoder('windows-1252');
+
+/**
+ * Byte n → code point n (or, with `high`, 0x80–0x9F through the windows-1252 table). The native decoder
+ * does it where no byte falls in 0x80–0x9F, the only bytes whose reading differs between platforms;
+ * otherwise the bytes are widened by hand.
+ */
+function latin1(bytes: Uint8Array, high: Uint16Array | null): string {
+  for (let i = 0; i < bytes.length; i++) {
+    if ((bytes[i]! & 0xe0) === 0x80) return widen(bytes, high);
+  }
+  return NATIVE_SINGLE_BYTE.decode(bytes);
+}
 
 /** Byte n → code point n (or through the windows-1252 table), by widening into UTF-16 chunk by chunk. */
 function widen(bytes: Uint8Array, high: Uint16Array | null): string {

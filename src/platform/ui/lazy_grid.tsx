@@ -1,5 +1,11 @@
-import { useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
-import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
+import { memo, useLayoutEffect, useRef, useState, type Key, type ReactNode, type RefObject } from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { observeRectLazily } from './observe_rect';
+
+// Where layout gives no height (a grid not laid out yet), the window's height rather than nothing.
+const observeRect = observeRectLazily((rect) =>
+  rect.height > 0 ? rect : { width: rect.width, height: window.innerHeight },
+);
 
 export interface GridLayout {
   columns: number;
@@ -45,8 +51,11 @@ function useElementWidth(el: RefObject<HTMLElement | null>): number {
 /**
  * A vertically scrolling grid that mounts only the rows in view (plus a few either side). Tiles are
  * at most maxTileWidth wide and keep a fixed width-to-height ratio; `inset` surrounds the whole grid.
+ * Each tile is keyed by `itemKey` (its record), so a tile that stays on screen while the list changes
+ * is kept; with a memoised tile and a stable renderItem, neither scrolling nor a parent's re-render
+ * renders it again.
  */
-export function LazyGrid({
+export const LazyGrid = memo(function LazyGrid({
   count,
   maxTileWidth,
   aspectRatio,
@@ -54,6 +63,7 @@ export function LazyGrid({
   inset,
   label,
   renderItem,
+  itemKey,
 }: {
   count: number;
   maxTileWidth: number;
@@ -64,6 +74,8 @@ export function LazyGrid({
   inset: number;
   label: string;
   renderItem: (index: number) => ReactNode;
+  /** Defaults to the index. */
+  itemKey?: (index: number) => Key;
 }): ReactNode {
   const scroller = useRef<HTMLDivElement>(null);
   const width = useElementWidth(scroller);
@@ -81,10 +93,9 @@ export function LazyGrid({
     getScrollElement: () => scroller.current,
     overscan: 2,
     initialRect: { width, height: typeof window === 'undefined' ? 768 : window.innerHeight },
-    observeElementRect: (instance, onRect) =>
-      observeElementRect(instance, (rect) =>
-        onRect(rect.height > 0 ? rect : { width: rect.width, height: window.innerHeight }),
-      ),
+    observeElementRect: observeRect,
+    // Scrolling re-renders in the next frame, never inside the scroll event.
+    useFlushSync: false,
   });
 
   // Row heights follow the width; the virtualizer keeps its sizes until told.
@@ -108,7 +119,7 @@ export function LazyGrid({
           for (let i = first; i < last; i++) {
             cells.push(
               <div
-                key={i}
+                key={itemKey ? itemKey(i) : i}
                 role="listitem"
                 style={{
                   position: 'absolute',
@@ -141,4 +152,4 @@ export function LazyGrid({
       </div>
     </div>
   );
-}
+});

@@ -1,11 +1,29 @@
-import { useRef, type ReactNode } from 'react';
-import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
+import { memo, useRef, type ReactNode } from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { observeRectLazily } from './observe_rect';
+
+const windowWidth = () => (typeof window === 'undefined' ? 1024 : window.innerWidth);
+// Where layout gives no width (a row not laid out yet), the window's width rather than nothing.
+const observeRect = observeRectLazily((rect) =>
+  rect.width > 0 ? rect : { width: windowWidth(), height: rect.height },
+);
+
+const SCROLLER_STYLE = {
+  overflowX: 'auto',
+  overflowY: 'hidden',
+  // Bounces where the platform does (iOS); elsewhere the browser's own overscroll.
+  overscrollBehaviorX: 'auto',
+  WebkitOverflowScrolling: 'touch',
+  scrollbarWidth: 'none',
+} as const;
 
 /**
  * A horizontally scrolling row that mounts only the items in view (plus a few either side).
- * Every item has the same width, its trailing gap included.
+ * Every item has the same width, its trailing gap included. Mounting reads no layout: the row starts
+ * at its beginning and the window's width until its size is reported. Pass a stable renderItem (and
+ * keep the row's other props stable) so that a parent's re-render skips the row.
  */
-export function LazyRow({
+export const LazyRow = memo(function LazyRow({
   count,
   itemWidth,
   height,
@@ -23,8 +41,6 @@ export function LazyRow({
   itemKey?: (index: number) => string | number;
 }): ReactNode {
   const scroller = useRef<HTMLDivElement>(null);
-  // No React Compiler here: the row re-renders as it scrolls, by design.
-  // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     horizontal: true,
     count,
@@ -32,13 +48,11 @@ export function LazyRow({
     getScrollElement: () => scroller.current,
     paddingStart: startPadding,
     overscan: 3,
-    // Before the first measurement, and where layout gives no width (a row not laid out yet),
-    // assume the window's width rather than showing nothing.
-    initialRect: { width: typeof window === 'undefined' ? 1024 : window.innerWidth, height },
-    observeElementRect: (instance, onRect) =>
-      observeElementRect(instance, (rect) =>
-        onRect(rect.width > 0 ? rect : { width: window.innerWidth, height: rect.height }),
-      ),
+    initialOffset: 0,
+    initialRect: { width: windowWidth(), height },
+    observeElementRect: observeRect,
+    // Scrolling re-renders in the next frame, never inside the scroll event.
+    useFlushSync: false,
     ...(itemKey ? { getItemKey: itemKey } : {}),
   });
   return (
@@ -47,15 +61,7 @@ export function LazyRow({
       role="list"
       aria-label={label}
       className="vl-row"
-      style={{
-        height,
-        overflowX: 'auto',
-        overflowY: 'hidden',
-        // Bounces where the platform does (iOS); elsewhere the browser's own overscroll.
-        overscrollBehaviorX: 'auto',
-        WebkitOverflowScrolling: 'touch',
-        scrollbarWidth: 'none',
-      }}
+      style={{ height, ...SCROLLER_STYLE }}
     >
       <div style={{ position: 'relative', height: '100%', width: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((item) => (
@@ -77,4 +83,4 @@ export function LazyRow({
       </div>
     </div>
   );
-}
+});

@@ -5,6 +5,8 @@ import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import ClearIcon from '@mui/icons-material/Clear';
 
+const HIDDEN = { visibility: 'hidden' } as const;
+
 /**
  * A search band: a filled field 44 high set in `sideInset` (15 unless told) left and right and
  * `blockInset` (8 unless told, a band 60 high) above and below, rounded by 8, no outline, an icon at its start and, unless `clearable` is false, while it
@@ -57,19 +59,20 @@ export function SearchField({
           input: {
             disableUnderline: true,
             startAdornment: <InputAdornment position="start">{icon}</InputAdornment>,
-            endAdornment:
-              !clearable || value === '' ? null : (
-                <InputAdornment position="end">
-                  <IconButton
-                    aria-label="Borrar búsqueda"
-                    edge="end"
-                    onClick={() => onChange('')}
-                    sx={{ color: `${clearColor} !important` }}
-                  >
-                    <ClearIcon aria-hidden />
-                  </IconButton>
-                </InputAdornment>
-              ),
+            // Always rendered, only hidden while empty: its first appearance would otherwise add
+            // styles and restyle the whole document on the first key.
+            endAdornment: clearable ? (
+              <InputAdornment position="end" style={value === '' ? HIDDEN : undefined}>
+                <IconButton
+                  aria-label="Borrar búsqueda"
+                  edge="end"
+                  onClick={() => onChange('')}
+                  sx={{ color: `${clearColor} !important` }}
+                >
+                  <ClearIcon aria-hidden />
+                </IconButton>
+              </InputAdornment>
+            ) : null,
           },
         }}
         sx={{

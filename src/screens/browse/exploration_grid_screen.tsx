@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { memo, useCallback, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
@@ -8,14 +8,17 @@ import { useNav } from '../../platform/nav/navigator';
 import { ScreenState, useScreenState } from '../../platform/state';
 import { LazyGrid } from '../../platform/ui/lazy_grid';
 import { NetImage } from '../../platform/ui/net_image';
+import { useGridList } from '../../platform/ui/deferred_list';
+import { recordKey } from '../../platform/ui/record_key';
 import { SearchField } from '../../platform/ui/search_field';
 import { StatusArea } from '../../platform/ui/status_area';
-import { filterByCaption } from '../../content/caption_search';
+import { filterByCaption, prepareCaptionSearch } from '../../content/caption_search';
 import { textOr, valueAt, type CatalogItem } from '../../content/records';
 import { MovieDetailScreen } from '../detail/movie_detail_screen';
 import { SeriesDetailScreen } from '../detail/series_detail_screen';
 import { PosterPlaceholder } from '../home/catalog_cards';
 import { FIELD_FILL, GREY, GridTopBar, ORANGE } from './grid_top_bar';
+import './poster_tile.css';
 
 export interface ExplorationGridProps {
   title: string;
@@ -48,6 +51,10 @@ export class ExplorationGridState extends ScreenState {
     this.shownItems = items;
   }
 
+  protected override initState(): void {
+    prepareCaptionSearch(this.items, this.caption);
+  }
+
   /** The query as typed, blanks included; the empty one shows every item. */
   readonly _filtrarCatalogo = (query: string): void => {
     this.setState(() => {
@@ -62,46 +69,36 @@ export class ExplorationGridState extends ScreenState {
   };
 }
 
-function PosterTile({
-  imagen,
-  caption,
-  onOpen,
+/** Rendered again only when its record or the opener changes. */
+const PosterTile = memo(function PosterTile({
+  item,
+  caption: captionOf,
+  onOpen: openItem,
 }: {
-  imagen: string;
-  caption: string;
-  onOpen: () => void;
+  item: CatalogItem;
+  caption: (item: CatalogItem) => string;
+  onOpen: (item: CatalogItem) => void;
 }): ReactNode {
+  const imagen = posterOf(item);
+  const caption = captionOf(item);
+  const onOpen = () => openItem(item);
   return (
-    <Card sx={{ height: '100%', m: 0, overflow: 'hidden' }}>
+    <Card className="vl-tile">
       <CardActionArea
         onClick={onOpen}
         aria-label={caption === '' ? 'Sin título' : caption}
-        sx={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}
+        className="vl-tile-area"
       >
-        <Box data-testid="tile-poster" sx={{ flex: 1, minHeight: 0, width: '100%' }}>
-          <NetImage
-            src={imagen}
-            style={{ display: 'block', width: '100%', height: '100%', objectFit: 'cover' }}
-            fallback={<PosterPlaceholder radius={0} />}
-          />
-        </Box>
-        <Typography
-          component="span"
-          sx={{
-            p: '6px',
-            fontSize: 11,
-            textAlign: 'left',
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-          }}
-        >
+        <div data-testid="tile-poster" className="vl-tile-poster">
+          <NetImage src={imagen} fallback={<PosterPlaceholder radius={0} />} />
+        </div>
+        <Typography component="span" className="vl-tile-caption">
           {caption}
         </Typography>
       </CardActionArea>
     </Card>
   );
-}
+});
 
 /** The searchable grid of a genre's movies or of all series. */
 export function ExplorationGridScreen({
@@ -113,16 +110,24 @@ export function ExplorationGridScreen({
   const caption = esSerie ? seriesCaption : movieCaption;
   const state = useScreenState(() => new ExplorationGridState(items, caption));
   const nav = useNav();
-  const shown = state.shownItems;
+  const shown = useGridList(state.shownItems, items.length);
 
-  const open = (item: CatalogItem) =>
-    void nav.push(
-      esSerie ? (
-        <SeriesDetailScreen serie={item} corregirRutaUrl={corregirRutaUrl} />
-      ) : (
-        <MovieDetailScreen movie={item} />
+  const open = useCallback(
+    (item: CatalogItem) =>
+      void nav.push(
+        esSerie ? (
+          <SeriesDetailScreen serie={item} corregirRutaUrl={corregirRutaUrl} />
+        ) : (
+          <MovieDetailScreen movie={item} />
+        ),
       ),
-    );
+    [nav, esSerie, corregirRutaUrl],
+  );
+  const renderItem = useCallback(
+    (i: number) => <PosterTile item={shown[i]!} caption={caption} onOpen={open} />,
+    [shown, caption, open],
+  );
+  const itemKey = useCallback((i: number) => recordKey(shown[i]!), [shown]);
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
@@ -151,10 +156,8 @@ export function ExplorationGridScreen({
             aspectRatio={0.64}
             gap={12}
             inset={15}
-            renderItem={(i) => {
-              const item = shown[i]!;
-              return <PosterTile imagen={posterOf(item)} caption={caption(item)} onOpen={() => open(item)} />;
-            }}
+            renderItem={renderItem}
+            itemKey={itemKey}
           />
         )}
       </Box>

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { memo, useCallback, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
@@ -6,9 +6,11 @@ import MusicNoteIcon from '@mui/icons-material/MusicNote';
 import { useNav } from '../../platform/nav/navigator';
 import { ScreenState, useScreenState } from '../../platform/state';
 import { LazyGrid } from '../../platform/ui/lazy_grid';
+import { useGridList } from '../../platform/ui/deferred_list';
+import { recordKey } from '../../platform/ui/record_key';
 import { SearchField } from '../../platform/ui/search_field';
 import { StatusArea } from '../../platform/ui/status_area';
-import { filterByCaption } from '../../content/caption_search';
+import { filterByCaption, prepareCaptionSearch } from '../../content/caption_search';
 import type { KaraokeTrack } from '../../content/records';
 import { KaraokeCardArea } from '../home/catalog_cards';
 import { MoviePlayerScreen } from '../player/movie_player_screen';
@@ -36,6 +38,10 @@ export class KaraokeGridState extends ScreenState {
     this.shownTracks = tracks;
   }
 
+  protected override initState(): void {
+    prepareCaptionSearch(this.tracks, trackName);
+  }
+
   /** The query as typed, blanks included; the empty one shows every track. */
   readonly _filtrarKaraoke = (query: string): void => {
     this.setState(() => {
@@ -50,7 +56,16 @@ export class KaraokeGridState extends ScreenState {
   };
 }
 
-function TrackTile({ nombre, onPlay }: { nombre: string; onPlay: () => void }): ReactNode {
+/** Rendered again only when its track or the player opener changes. */
+const TrackTile = memo(function TrackTile({
+  track,
+  onPlay: play,
+}: {
+  track: KaraokeTrack;
+  onPlay: (track: KaraokeTrack) => void;
+}): ReactNode {
+  const nombre = trackName(track);
+  const onPlay = () => play(track);
   return (
     <Card
       sx={{
@@ -82,19 +97,24 @@ function TrackTile({ nombre, onPlay }: { nombre: string; onPlay: () => void }): 
       />
     </Card>
   );
-}
+});
 
 /** The searchable grid of every karaoke track; a tile plays its track. */
 export function KaraokeGridScreen({ tracks, corregirRutaUrl }: KaraokeGridProps): ReactNode {
   const state = useScreenState(() => new KaraokeGridState(tracks));
   const nav = useNav();
-  const shown = state.shownTracks;
+  const shown = useGridList(state.shownTracks, tracks.length);
 
   // Not awaited: nothing happens here when the player closes.
-  const play = (track: KaraokeTrack) =>
-    void nav.push(
-      <MoviePlayerScreen url={corregirRutaUrl(track.url ?? '')} titulo={track.nombre ?? 'Karaoke'} />,
-    );
+  const play = useCallback(
+    (track: KaraokeTrack) =>
+      void nav.push(
+        <MoviePlayerScreen url={corregirRutaUrl(track.url ?? '')} titulo={track.nombre ?? 'Karaoke'} />,
+      ),
+    [nav, corregirRutaUrl],
+  );
+  const renderItem = useCallback((i: number) => <TrackTile track={shown[i]!} onPlay={play} />, [shown, play]);
+  const itemKey = useCallback((i: number) => recordKey(shown[i]!), [shown]);
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
@@ -125,10 +145,8 @@ export function KaraokeGridScreen({ tracks, corregirRutaUrl }: KaraokeGridProps)
             aspectRatio={2.3}
             gap={12}
             inset={15}
-            renderItem={(i) => {
-              const track = shown[i]!;
-              return <TrackTile nombre={trackName(track)} onPlay={() => play(track)} />;
-            }}
+            renderItem={renderItem}
+            itemKey={itemKey}
           />
         )}
       </Box>

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { memo, useCallback, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
@@ -16,9 +16,11 @@ import { useNav } from '../../platform/nav/navigator';
 import { ScreenState, useScreenState } from '../../platform/state';
 import { LazyGrid } from '../../platform/ui/lazy_grid';
 import { NetImage } from '../../platform/ui/net_image';
+import { useGridList } from '../../platform/ui/deferred_list';
+import { recordKey } from '../../platform/ui/record_key';
 import { SearchField } from '../../platform/ui/search_field';
 import { StatusArea } from '../../platform/ui/status_area';
-import { filterByCaption } from '../../content/caption_search';
+import { filterByCaption, prepareCaptionSearch } from '../../content/caption_search';
 import { textOr, valueAt, type CatalogItem } from '../../content/records';
 import { settings } from '../../content/settings';
 import { LivePlayerScreen } from '../player/live_player_screen';
@@ -69,6 +71,7 @@ export class LiveTVListState extends ScreenState {
       const doc = readJson(reply.body);
       if (!Array.isArray(doc)) throw new TypeError('channel document is not a list');
       const channels = doc as CatalogItem[];
+      prepareCaptionSearch(channels, channelName);
       this.setState(() => {
         this.allChannels = channels;
         this.shownChannels = channels;
@@ -97,8 +100,16 @@ export class LiveTVListState extends ScreenState {
   };
 }
 
-function ChannelTile({ channel, onOpen }: { channel: CatalogItem; onOpen: () => void }): ReactNode {
+/** Rendered again only when its channel or the player opener changes. */
+const ChannelTile = memo(function ChannelTile({
+  channel,
+  onOpen: openChannel,
+}: {
+  channel: CatalogItem;
+  onOpen: (channel: CatalogItem) => void;
+}): ReactNode {
   const nombre = channelName(channel);
+  const onOpen = () => openChannel(channel);
   return (
     <Card sx={{ height: '100%', borderRadius: '8px' }}>
       <CardActionArea
@@ -147,7 +158,7 @@ function ChannelTile({ channel, onOpen }: { channel: CatalogItem; onOpen: () => 
       </CardActionArea>
     </Card>
   );
-}
+});
 
 function Centred({ children }: { children: ReactNode }): ReactNode {
   return (
@@ -161,10 +172,18 @@ function Centred({ children }: { children: ReactNode }): ReactNode {
 export function LiveTVListScreen(): ReactNode {
   const state = useScreenState(() => new LiveTVListState());
   const nav = useNav();
-  const shown = state.shownChannels;
+  const shown = useGridList(state.shownChannels, state.allChannels.length);
 
-  const open = (channel: CatalogItem) =>
-    void nav.push(<LivePlayerScreen url={channelUrl(channel)} nombre={channelName(channel)} />);
+  const open = useCallback(
+    (channel: CatalogItem) =>
+      void nav.push(<LivePlayerScreen url={channelUrl(channel)} nombre={channelName(channel)} />),
+    [nav],
+  );
+  const renderItem = useCallback(
+    (i: number) => <ChannelTile channel={shown[i]!} onOpen={open} />,
+    [shown, open],
+  );
+  const itemKey = useCallback((i: number) => recordKey(shown[i]!), [shown]);
 
   // The spinner and the empty text go through the screen's live region; an error is an alert.
   let status: ReactNode = null;
@@ -190,10 +209,8 @@ export function LiveTVListScreen(): ReactNode {
         aspectRatio={0.85}
         gap={15}
         inset={15}
-        renderItem={(i) => {
-          const channel = shown[i]!;
-          return <ChannelTile channel={channel} onOpen={() => open(channel)} />;
-        }}
+        renderItem={renderItem}
+        itemKey={itemKey}
       />
     );
   }

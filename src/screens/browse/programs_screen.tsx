@@ -148,6 +148,7 @@ export function ProgramsScreen({ categoryName, category }: ProgramsProps): React
           aspectRatio={0.64}
           gap={12}
           inset={15}
+          itemKey={(i) => shown[i]!}
           renderItem={(i) => {
             const programme = programmeAt(category, shown[i]!);
             return <ProgrammeCard programme={programme} onOpen={() => open(programme)} />;

@@ -1,4 +1,4 @@
-import { useId, type ReactNode } from 'react';
+import { useEffect, useId, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
@@ -9,6 +9,7 @@ import { FavoriteToggleState } from '../../content/favourites';
 import { textForm, textOr, valueAt, type CatalogItem } from '../../content/records';
 import { MoviePlayerScreen } from '../player/movie_player_screen';
 import { DetailPoster, DetailPage, GREY_300, GREY_400, HeadingWithStar, ORANGE, WHITE } from './detail_parts';
+import { prefetchStreamEngine } from '../../platform/media/use_player';
 
 /** The genre line's text, or null when the record has no genre. */
 export function genreLine(movie: CatalogItem): string | null {
@@ -26,6 +27,8 @@ export function MovieDetailScreen({ movie }: { movie: CatalogItem }): ReactNode 
   const headingId = useId();
   const titulo = textOr(movie, 'titulo', '');
   const genero = genreLine(movie);
+  // Its player may need the HLS engine: fetched now, so that playing does not wait for it.
+  useEffect(prefetchStreamEngine, []);
 
   // Read at the press, so the player gets the record's values as they are then.
   const reproducir = () =>

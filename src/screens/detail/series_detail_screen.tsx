@@ -1,4 +1,4 @@
-import { useId, type ReactNode } from 'react';
+import { useEffect, useId, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
@@ -18,6 +18,7 @@ import { pathSegment } from '../../content/path_segment';
 import { settings } from '../../content/settings';
 import { MoviePlayerScreen } from '../player/movie_player_screen';
 import { DetailPoster, DetailPage, GREY_300, HeadingWithStar, ORANGE } from './detail_parts';
+import { prefetchStreamEngine } from '../../platform/media/use_player';
 
 export interface SeriesDetailProps {
   serie: CatalogItem;
@@ -95,6 +96,8 @@ export function SeriesDetailScreen({ serie, corregirRutaUrl }: SeriesDetailProps
   const headingId = useId();
   const nombre = textOr(serie, 'nombre', '');
   const temporadas = seasonCount(serie);
+  // Its player may need the HLS engine: fetched now, so that playing does not wait for it.
+  useEffect(prefetchStreamEngine, []);
 
   const reproducir = (episodio: JsonValue) =>
     void nav.push(

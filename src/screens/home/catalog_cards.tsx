@@ -10,6 +10,7 @@ import BrokenImageIcon from '@mui/icons-material/BrokenImage';
 import MicIcon from '@mui/icons-material/Mic';
 import type { Nav } from '../../platform/nav/navigator';
 import { NetImage } from '../../platform/ui/net_image';
+import './catalog_cards.css';
 
 export const ORANGE = '#FF9800';
 export const GREY = '#9E9E9E';
@@ -23,7 +24,6 @@ export const COURSE_WIDTH = 180;
 export const KARAOKE_WIDTH = 220;
 export const categoryWidth = (narrow: boolean): number => (narrow ? 170 : 220);
 
-const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 const lines = (n: number) =>
   ({
     display: '-webkit-box',
@@ -52,28 +52,19 @@ export function _buildRowTitulo(
     await actualizarFavoritos();
   };
   return (
-    <Box
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'space-between',
-        pt: '20px',
-        px: '20px',
-        pb: '10px',
-      }}
-    >
-      <Typography component="h2" id={rowTitleId(titulo)} sx={{ fontSize: 16, fontWeight: 700 }}>
+    <div className="vl-row-title">
+      <Typography component="h2" id={rowTitleId(titulo)} className="vl-row-title-text">
         {titulo}
       </Typography>
       <Button
         variant="text"
         aria-describedby={rowTitleId(titulo)}
         onClick={() => void verTodo().catch(() => {})}
-        sx={{ color: ORANGE, fontSize: 13, fontWeight: 700, textTransform: 'none', flexShrink: 0, ml: 1 }}
+        className="vl-ver-todo"
       >
         Ver todo
       </Button>
-    </Box>
+    </div>
   );
 }
 
@@ -99,31 +90,11 @@ export function PosterPlaceholder({ radius = 6 }: { radius?: number }): ReactNod
 /** A poster with its one-line caption, one tap target. */
 export function _buildPosterItem(imagen: string, onTap: () => void, caption: string): ReactNode {
   return (
-    <ButtonBase
-      onClick={onTap}
-      aria-label={caption === '' ? 'Sin título' : caption}
-      sx={{
-        width: POSTER_WIDTH,
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'stretch',
-        justifyContent: 'flex-start',
-        textAlign: 'left',
-        borderRadius: '6px',
-      }}
-    >
-      <Box sx={{ flex: 1, minHeight: 0, borderRadius: '6px', overflow: 'hidden' }}>
-        <NetImage
-          src={imagen}
-          style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
-          fallback={<PosterPlaceholder />}
-        />
-      </Box>
-      <Typography
-        component="span"
-        sx={{ mt: '5px', fontSize: 11, fontWeight: 500, lineHeight: 1.3, ...oneLine }}
-      >
+    <ButtonBase onClick={onTap} aria-label={caption === '' ? 'Sin título' : caption} className="vl-poster">
+      <span className="vl-poster-image">
+        <NetImage src={imagen} fallback={<PosterPlaceholder />} />
+      </span>
+      <Typography component="span" className="vl-poster-caption">
         {caption}
       </Typography>
     </ButtonBase>

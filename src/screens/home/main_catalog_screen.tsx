@@ -1,4 +1,4 @@
-import { useState, type ReactElement, type ReactNode } from 'react';
+import { memo, useCallback, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -18,6 +18,7 @@ import { useNav } from '../../platform/nav/navigator';
 import { useScreenState } from '../../platform/state';
 import { isNarrow, useLogicalWidth } from '../../platform/ui/logical_width';
 import { LazyRow } from '../../platform/ui/lazy_row';
+import { LazySection, LazySectionsRoot } from '../../platform/ui/lazy_sections';
 import { NetImage } from '../../platform/ui/net_image';
 import { visuallyHidden } from '../../platform/ui/visually_hidden';
 import { MainCatalogState } from '../../content/catalog_loader';
@@ -67,6 +68,90 @@ function SectionHeader({ text, color, top }: { text: string; color?: string; top
   );
 }
 
+/** Cards mounted with the catalog's update; sections past them mount as they near the view. */
+const EAGER_CARDS = 60;
+/** A genre section's height before it mounts: its title line and its row of posters. */
+const GENRE_SECTION_HEIGHT = 285;
+
+const movieCaptionKey = () => 'titulo';
+const seriesCaptionKey = () => 'nombre';
+
+/** A 220-high row of poster cards: image "poster", caption by key, at most `limit` cards. */
+const PosterRow = memo(function PosterRow({
+  label,
+  records,
+  captionKey,
+  onTap,
+  limit,
+}: {
+  label: string;
+  records: readonly CatalogItem[];
+  captionKey: (i: number) => string;
+  onTap: (record: CatalogItem, i: number) => void;
+  limit: number;
+}): ReactNode {
+  const renderItem = useCallback(
+    (i: number) => {
+      const record = records[i]!;
+      return _buildPosterItem(
+        textOr(record, 'poster', ''),
+        () => onTap(record, i),
+        textOr(record, captionKey(i), ''),
+      );
+    },
+    [records, captionKey, onTap],
+  );
+  return (
+    <LazyRow
+      label={label}
+      count={Math.min(records.length, limit)}
+      itemWidth={POSTER_WIDTH + CARD_GAP}
+      height={220}
+      renderItem={renderItem}
+    />
+  );
+});
+
+/** One genre: its title with "Ver todo" and its row; re-rendered only when its own inputs change. */
+const GenreSection = memo(function GenreSection({
+  genero,
+  peliculas,
+  corrector,
+  openMovie,
+  actualizarFavoritos,
+}: {
+  genero: string;
+  peliculas: CatalogItem[];
+  corrector: (url: string) => string;
+  openMovie: (movie: CatalogItem) => void;
+  actualizarFavoritos: () => Promise<void>;
+}): ReactNode {
+  const nav = useNav();
+  const titulo = `🎬 ${genero}`;
+  return (
+    <Box component="section" aria-labelledby={rowTitleId(titulo)}>
+      {_buildRowTitulo(
+        nav,
+        titulo,
+        <ExplorationGridScreen
+          title={`Películas de ${genero}`}
+          items={peliculas}
+          esSerie={false}
+          corregirRutaUrl={corrector}
+        />,
+        actualizarFavoritos,
+      )}
+      <PosterRow
+        label={titulo}
+        records={peliculas}
+        captionKey={movieCaptionKey}
+        onTap={openMovie}
+        limit={ROW_LIMIT}
+      />
+    </Box>
+  );
+});
+
 /** The home screen: the whole catalog, loaded once, as a page of rows. */
 export function MainCatalogScreen(): ReactNode {
   const state = useScreenState(() => new MainCatalogState());
@@ -74,6 +159,25 @@ export function MainCatalogScreen(): ReactNode {
   const appScreens = useAppScreens();
   const narrow = isNarrow(useLogicalWidth());
   const [mensaje, setMensaje] = useState<{ text: string; id: number } | null>(null);
+  const scroller = useRef<HTMLElement>(null);
+
+  // Stable, so that the memoised sections skip re-rendering when only the favourites change.
+  // Screens on which favourites can change refresh them when they close.
+  const open = useCallback(
+    (screen: ReactElement) => void nav.push(screen).then(state.refrescarFavoritos),
+    [nav, state],
+  );
+  const play = useCallback(
+    (url: string, titulo: string) => void nav.push(<MoviePlayerScreen url={url} titulo={titulo} />),
+    [nav],
+  );
+  const openMovie = useCallback((movie: CatalogItem) => open(<MovieDetailScreen movie={movie} />), [open]);
+  const openSeries = useCallback(
+    (serie: CatalogItem) =>
+      open(<SeriesDetailScreen serie={serie} corregirRutaUrl={state.corregirRutaUrl} />),
+    [open, state],
+  );
+  const actualizarFavoritos = useCallback(() => state.actualizarFavoritos(), [state]);
 
   if (state.loading) {
     return (
@@ -89,44 +193,15 @@ export function MainCatalogScreen(): ReactNode {
 
   const favoritos = _obtenerItemsFavoritos(state.favoriteKeys, state.allMovies, state.allSeries);
   const corrector = state.corregirRutaUrl;
-  // Screens on which favourites can change refresh them when they close.
-  const open = (screen: ReactElement) => void nav.push(screen).then(state.refrescarFavoritos);
-  const play = (url: string, titulo: string) =>
-    void nav.push(<MoviePlayerScreen url={url} titulo={titulo} />);
-  const openMovie = (movie: CatalogItem) => open(<MovieDetailScreen movie={movie} />);
-  const openSeries = (serie: CatalogItem) =>
-    open(<SeriesDetailScreen serie={serie} corregirRutaUrl={corrector} />);
-  // A 220-high row of poster cards: image "poster", caption by key, at most `limit` cards.
-  const posterRow = (
-    label: string,
-    records: readonly CatalogItem[],
-    captionKey: (i: number) => string,
-    onTap: (record: CatalogItem, i: number) => void,
-    limit: number,
-  ) => (
-    <LazyRow
-      label={label}
-      count={Math.min(records.length, limit)}
-      itemWidth={POSTER_WIDTH + CARD_GAP}
-      height={220}
-      renderItem={(i) => {
-        const record = records[i]!;
-        return _buildPosterItem(
-          textOr(record, 'poster', ''),
-          () => onTap(record, i),
-          textOr(record, captionKey(i), ''),
-        );
-      }}
-    />
-  );
   const rowTitle = (titulo: string, target: ReactElement) =>
-    _buildRowTitulo(nav, titulo, target, () => state.actualizarFavoritos());
+    _buildRowTitulo(nav, titulo, target, actualizarFavoritos);
 
   const recommended = state.recommendedMovie;
   const categorias = jsonEntries(state.recordingsIndex);
   const generos = [...state.genreIndex];
   const series = state.allSeries;
   const karaoke = state.karaokeTracks;
+  let cards = Math.min(favoritos.length, 12);
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
@@ -167,133 +242,147 @@ export function MainCatalogScreen(): ReactNode {
         </Toolbar>
       </AppBar>
 
-      <Box component="main" aria-label="Inicio" sx={{ flex: 1, overflowY: 'auto', overflowX: 'hidden' }}>
+      <Box
+        component="main"
+        ref={scroller}
+        aria-label="Inicio"
+        sx={{ flex: 1, overflowY: 'auto', overflowX: 'hidden' }}
+      >
         <Typography component="h1" sx={visuallyHidden}>
           Inicio
         </Typography>
-        {recommended && <HeroBanner movie={recommended} narrow={narrow} onPlay={play} />}
+        <LazySectionsRoot scroller={scroller}>
+          {recommended && <HeroBanner movie={recommended} narrow={narrow} onPlay={play} />}
 
-        {favoritos.length > 0 && (
-          <>
-            <SectionHeader text="⭐ Mis Favoritos Guardados" color={ORANGE_ACCENT} top={20} />
-            {posterRow(
-              '⭐ Mis Favoritos Guardados',
-              favoritos.map((f) => f.data),
-              (i) => (favoritos[i]!.esSerie ? 'nombre' : 'titulo'),
-              (record, i) => (favoritos[i]!.esSerie ? openSeries(record) : openMovie(record)),
-              Infinity,
-            )}
-          </>
-        )}
+          {favoritos.length > 0 && (
+            <>
+              <SectionHeader text="⭐ Mis Favoritos Guardados" color={ORANGE_ACCENT} top={20} />
+              <PosterRow
+                label="⭐ Mis Favoritos Guardados"
+                records={favoritos.map((f) => f.data)}
+                captionKey={(i) => (favoritos[i]!.esSerie ? 'nombre' : 'titulo')}
+                onTap={(record, i) => (favoritos[i]!.esSerie ? openSeries(record) : openMovie(record))}
+                limit={Infinity}
+              />
+            </>
+          )}
 
-        {generos.map(([genero, peliculas]) => (
-          <Box component="section" key={genero} aria-labelledby={rowTitleId(`🎬 ${genero}`)}>
-            {rowTitle(
-              `🎬 ${genero}`,
-              <ExplorationGridScreen
-                title={`Películas de ${genero}`}
-                items={peliculas}
-                esSerie={false}
-                corregirRutaUrl={corrector}
-              />,
-            )}
-            {posterRow(`🎬 ${genero}`, peliculas, () => 'titulo', openMovie, ROW_LIMIT)}
-          </Box>
-        ))}
+          {generos.map(([genero, peliculas]) => {
+            const eager = cards < EAGER_CARDS;
+            cards += Math.min(peliculas.length, ROW_LIMIT);
+            return (
+              <LazySection key={genero} eager={eager} height={GENRE_SECTION_HEIGHT}>
+                <GenreSection
+                  genero={genero}
+                  peliculas={peliculas}
+                  corrector={corrector}
+                  openMovie={openMovie}
+                  actualizarFavoritos={actualizarFavoritos}
+                />
+              </LazySection>
+            );
+          })}
 
-        {series.length > 0 && (
-          <Box component="section" aria-labelledby={rowTitleId('📺 Series de Estreno')}>
-            {rowTitle(
-              '📺 Series de Estreno',
-              <ExplorationGridScreen
-                title="Catálogo de Series"
-                items={series}
-                esSerie
-                corregirRutaUrl={corrector}
-              />,
-            )}
-            {posterRow('📺 Series de Estreno', series, () => 'nombre', openSeries, ROW_LIMIT)}
-          </Box>
-        )}
+          {series.length > 0 && (
+            <Box component="section" aria-labelledby={rowTitleId('📺 Series de Estreno')}>
+              {rowTitle(
+                '📺 Series de Estreno',
+                <ExplorationGridScreen
+                  title="Catálogo de Series"
+                  items={series}
+                  esSerie
+                  corregirRutaUrl={corrector}
+                />,
+              )}
+              <PosterRow
+                label="📺 Series de Estreno"
+                records={series}
+                captionKey={seriesCaptionKey}
+                onTap={openSeries}
+                limit={ROW_LIMIT}
+              />
+            </Box>
+          )}
 
-        <SectionHeader text="📚 Área de Cursos" color={BLUE_ACCENT} top={25} />
-        <LazyRow
-          label="📚 Área de Cursos"
-          count={2}
-          itemWidth={COURSE_WIDTH + CARD_GAP}
-          height={120}
-          renderItem={(i) =>
-            i === 0
-              ? _buildCourseCard(
-                  '#1E3A8A',
-                  <SchoolIcon />,
-                  () => setMensaje({ text: MSG_CURSOS, id: Date.now() }),
-                  'Aprende nuevas habilidades',
-                  'CURSOS',
-                )
-              : _buildCourseCard(
-                  '#0F5132',
-                  <MenuBookIcon />,
-                  () => setMensaje({ text: MSG_TUTORIALES, id: Date.now() }),
-                  'Guías paso a paso',
-                  'TUTORIALES',
-                )
-          }
-        />
+          <SectionHeader text="📚 Área de Cursos" color={BLUE_ACCENT} top={25} />
+          <LazyRow
+            label="📚 Área de Cursos"
+            count={2}
+            itemWidth={COURSE_WIDTH + CARD_GAP}
+            height={120}
+            renderItem={(i) =>
+              i === 0
+                ? _buildCourseCard(
+                    '#1E3A8A',
+                    <SchoolIcon />,
+                    () => setMensaje({ text: MSG_CURSOS, id: Date.now() }),
+                    'Aprende nuevas habilidades',
+                    'CURSOS',
+                  )
+                : _buildCourseCard(
+                    '#0F5132',
+                    <MenuBookIcon />,
+                    () => setMensaje({ text: MSG_TUTORIALES, id: Date.now() }),
+                    'Guías paso a paso',
+                    'TUTORIALES',
+                  )
+            }
+          />
 
-        {categorias.length > 0 && (
-          <>
-            <SectionHeader text="🇵🇪 Categorías de Grabaciones" top={25} />
-            <LazyRow
-              label="🇵🇪 Categorías de Grabaciones"
-              count={categorias.length}
-              itemWidth={categoryWidth(narrow) + CARD_GAP}
-              height={110}
-              renderItem={(i) => {
-                const [nombre, categoria] = categorias[i]!;
-                return (
-                  <CategoryCard
-                    nombre={nombre}
-                    narrow={narrow}
-                    onTap={() =>
-                      void nav.push(
-                        <ProgramsScreen
-                          categoryName={nombre}
-                          category={isJsonObject(categoria) ? categoria : {}}
-                        />,
-                      )
-                    }
-                  />
-                );
-              }}
-            />
-          </>
-        )}
+          {categorias.length > 0 && (
+            <>
+              <SectionHeader text="🇵🇪 Categorías de Grabaciones" top={25} />
+              <LazyRow
+                label="🇵🇪 Categorías de Grabaciones"
+                count={categorias.length}
+                itemWidth={categoryWidth(narrow) + CARD_GAP}
+                height={110}
+                renderItem={(i) => {
+                  const [nombre, categoria] = categorias[i]!;
+                  return (
+                    <CategoryCard
+                      nombre={nombre}
+                      narrow={narrow}
+                      onTap={() =>
+                        void nav.push(
+                          <ProgramsScreen
+                            categoryName={nombre}
+                            category={isJsonObject(categoria) ? categoria : {}}
+                          />,
+                        )
+                      }
+                    />
+                  );
+                }}
+              />
+            </>
+          )}
 
-        {karaoke.length > 0 && (
-          <Box component="section" aria-labelledby={rowTitleId('🎤 Sala de Karaoke')}>
-            {rowTitle(
-              '🎤 Sala de Karaoke',
-              <KaraokeGridScreen tracks={karaoke} corregirRutaUrl={corrector} />,
-            )}
-            <LazyRow
-              label="🎤 Sala de Karaoke"
-              count={Math.min(karaoke.length, ROW_LIMIT)}
-              itemWidth={KARAOKE_WIDTH + CARD_GAP}
-              height={80}
-              renderItem={(i) => {
-                const track: KaraokeTrack = karaoke[i]!;
-                return (
-                  <KaraokeCard
-                    nombre={track.nombre ?? ''}
-                    onTap={() => play(corrector(track.url ?? ''), track.nombre ?? 'Karaoke')}
-                  />
-                );
-              }}
-            />
-            <Box sx={{ height: 40 }} />
-          </Box>
-        )}
+          {karaoke.length > 0 && (
+            <Box component="section" aria-labelledby={rowTitleId('🎤 Sala de Karaoke')}>
+              {rowTitle(
+                '🎤 Sala de Karaoke',
+                <KaraokeGridScreen tracks={karaoke} corregirRutaUrl={corrector} />,
+              )}
+              <LazyRow
+                label="🎤 Sala de Karaoke"
+                count={Math.min(karaoke.length, ROW_LIMIT)}
+                itemWidth={KARAOKE_WIDTH + CARD_GAP}
+                height={80}
+                renderItem={(i) => {
+                  const track: KaraokeTrack = karaoke[i]!;
+                  return (
+                    <KaraokeCard
+                      nombre={track.nombre ?? ''}
+                      onTap={() => play(corrector(track.url ?? ''), track.nombre ?? 'Karaoke')}
+                    />
+                  );
+                }}
+              />
+              <Box sx={{ height: 40 }} />
+            </Box>
+          )}
+        </LazySectionsRoot>
       </Box>
 
       <Snackbar

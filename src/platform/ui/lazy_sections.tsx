@@ -1,0 +1,87 @@
+import {
+  createContext,
+  startTransition,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
+
+type Watch = (el: Element, near: () => void) => () => void;
+
+const WatchContext = createContext<Watch | null>(null);
+
+/**
+ * One observer for the sections of a scrolling page: a section is "near" once it comes within about a
+ * screen of the visible part of `scroller`. Without IntersectionObserver every section counts as near.
+ */
+export function LazySectionsRoot({
+  scroller,
+  children,
+}: {
+  scroller: RefObject<HTMLElement | null>;
+  children: ReactNode;
+}): ReactNode {
+  const [watch] = useState<Watch>(() => {
+    const waiting = new Map<Element, () => void>();
+    let observer: IntersectionObserver | null = null;
+    const ensure = () => {
+      if (observer || typeof IntersectionObserver === 'undefined') return observer;
+      observer = new IntersectionObserver(
+        (entries) => {
+          for (const e of entries) {
+            if (!e.isIntersecting) continue;
+            const near = waiting.get(e.target);
+            waiting.delete(e.target);
+            observer?.unobserve(e.target);
+            near?.();
+          }
+        },
+        { root: scroller.current, rootMargin: '100% 0px' },
+      );
+      return observer;
+    };
+    const watch: Watch = (el, near) => {
+      const o = ensure();
+      if (!o) {
+        near();
+        return () => {};
+      }
+      waiting.set(el, near);
+      o.observe(el);
+      return () => {
+        waiting.delete(el);
+        o.unobserve(el);
+      };
+    };
+    return watch;
+  });
+  return <WatchContext.Provider value={watch}>{children}</WatchContext.Provider>;
+}
+
+/**
+ * A section mounted once it nears the view, then kept (with its state and focus); until then a
+ * placeholder of its expected height holds its place. `eager` mounts it at once.
+ */
+export function LazySection({
+  eager,
+  height,
+  children,
+}: {
+  eager: boolean;
+  height: number;
+  children: ReactNode;
+}): ReactNode {
+  const watch = useContext(WatchContext);
+  const [mounted, setMounted] = useState(eager || watch === null);
+  const holder = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (mounted || !watch || !holder.current) return;
+    // A transition: scrolling and input keep their frames while the section renders.
+    return watch(holder.current, () => startTransition(() => setMounted(true)));
+  }, [mounted, watch]);
+  if (mounted) return children;
+  return <div ref={holder} aria-hidden style={{ height }} />;
+}
