@@ -1,4 +1,9 @@
-import { serviceHost, servicePort, recordingsPort, defaultLegacyStreamPrefix } from './service/address.ts';
+import {
+  serviceHost,
+  servicePort,
+  recordingsPort,
+  defaultLegacyStreamPrefix,
+} from './service/service_settings.ts';
 
 export interface BuildSettings {
   loginUrl: string;

@@ -1,7 +1,7 @@
 import { mkdir, writeFile } from 'node:fs/promises';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { defaultLegacyStreamPrefix } from './address';
+import { defaultLegacyStreamPrefix } from './service_settings';
 import { originToken } from './catalog_routes';
 import { jsonText, ordered, rawNumber, type JsonValue } from './json_text';
 import {

@@ -1,20 +1,11 @@
-import type { AddressInfo } from 'node:net';
 import { stat } from 'node:fs/promises';
 import { join } from 'node:path';
-import { Hono } from 'hono';
-import { getRequestListener } from '@hono/node-server';
-import { recordingsPort } from './address';
+import type { Hono } from 'hono';
 import { vodPlaylist } from './hls_playlist';
 import { hlsSegmentBytes, hlsSegments, mediaTypes, sendFile, sendPlaylist } from './media_routes';
 import { readServedFile } from './served_file';
-import { defaultContentDir, defaultMediaDir } from './service_settings';
-import {
-  allowAppOrigins,
-  hostInUrl,
-  limitedServer,
-  type RunningService,
-  type ServerLimits,
-} from './service_app';
+import { hostInUrl, serverApp, startServer, type RunningService, type ServerLimits } from './server_base';
+import { defaultContentDir, defaultMediaDir, recordingsPort } from './service_settings';
 
 export interface RecordingsOptions {
   /** Origins whose pages may fetch the recordings (the app's own origin first). */
@@ -85,17 +76,7 @@ const segmentPath = /^\/(.*)\/([A-Za-z0-9_-]{1,64})\.ts$/;
 export function createRecordingsApp(o: RecordingsOptions): Hono {
   const mediaDir = o.mediaDir ?? defaultMediaDir;
   const addresses = indexReader(o.contentDir ?? defaultContentDir, 'api.php');
-  const app = new Hono();
-
-  app.onError((err, c) => {
-    console.error(`${c.req.method} ${c.req.path} failed: ${err.message}`);
-    return c.text('Internal error', 500);
-  });
-  app.use('*', async (c, next) => {
-    await next();
-    c.header('X-Content-Type-Options', 'nosniff');
-  });
-  app.use('*', allowAppOrigins([...o.appOrigins]));
+  const app = serverApp({ appOrigins: [...o.appOrigins], pages: false });
 
   /** Whether a raw path prefix names a chapter of the index. */
   const chapter = async (raw: string): Promise<'known' | 'unknown' | 'malformed'> => {
@@ -138,25 +119,9 @@ export interface StartRecordingsOptions extends RecordingsOptions {
 }
 
 /** Listens with the recordings server; rejects (EADDRINUSE and the like) when it cannot bind. */
-export async function startRecordingsServer(o: StartRecordingsOptions): Promise<RunningService> {
-  const server = limitedServer(o.limits);
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(o.port ?? recordingsPort, o.host, () => {
-      server.off('error', reject);
-      resolve();
-    });
-  });
-  const { port } = server.address() as AddressInfo;
-  const listener = getRequestListener(createRecordingsApp(o).fetch);
-  server.on('request', (req, res) => void listener(req, res));
-  return {
+export function startRecordingsServer(o: StartRecordingsOptions): Promise<RunningService> {
+  return startServer({ port: o.port ?? recordingsPort, host: o.host, limits: o.limits }, (port) => ({
     url: `http://${hostInUrl(o.host)}:${port}`,
-    port,
-    close: () =>
-      new Promise<void>((resolve, reject) => {
-        server.close((err) => (err ? reject(err) : resolve()));
-        server.closeAllConnections();
-      }),
-  };
+    app: createRecordingsApp(o),
+  }));
 }

@@ -3,7 +3,7 @@ import { mkdir, readFile, symlink, writeFile } from 'node:fs/promises';
 import { connect } from 'node:net';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { defaultLegacyStreamPrefix } from './address';
+import { defaultLegacyStreamPrefix } from './service_settings';
 import { LoginGuard } from './login_guard';
 import { loginMessages } from './login_route';
 import { startService, type RunningService } from './service_app';

@@ -1,10 +1,6 @@
-import { createServer, type Server } from 'node:http';
-import { isIP, type AddressInfo } from 'node:net';
+import { isIP } from 'node:net';
 import { setTimeout as delay } from 'node:timers/promises';
-import { Hono, type MiddlewareHandler } from 'hono';
-import { cors } from 'hono/cors';
-import { getRequestListener } from '@hono/node-server';
-import { serviceHost, servicePort } from './address';
+import type { Hono, MiddlewareHandler } from 'hono';
 import { addAppFileRoutes } from './app_files';
 import { addCatalogRoutes } from './catalog_routes';
 import { CheckPool } from './check_pool';
@@ -12,10 +8,20 @@ import { LoginGuard } from './login_guard';
 import { addLoginRoute } from './login_route';
 import { logoPng } from './logo';
 import { addMediaRoutes, type MediaRouteOptions } from './media_routes';
-import { defaultContentDir, defaultDistDir, defaultMediaDir, originOf } from './service_settings';
+import { hostInUrl, serverApp, startServer, type RunningService, type ServerLimits } from './server_base';
+import {
+  defaultContentDir,
+  defaultDistDir,
+  defaultMediaDir,
+  originOf,
+  serviceHost,
+  servicePort,
+} from './service_settings';
 import type { UserStore } from './user_store';
 import { bodyBytes } from './bytes';
 import { delivery } from './delivery';
+
+export type { RunningService } from './server_base';
 
 export interface ServiceAppOptions {
   users: UserStore;
@@ -41,28 +47,6 @@ export interface ServiceAppOptions {
 const sleepUnlessGone = (ms: number, signal: AbortSignal): Promise<void> =>
   delay(ms, undefined, { signal }).catch(() => undefined);
 
-/** Lets pages from these origins call a server of the service. */
-export const allowAppOrigins = (origins: string[]): MiddlewareHandler =>
-  cors({
-    origin: origins,
-    allowMethods: ['GET', 'HEAD', 'POST'],
-    allowHeaders: ['Content-Type', 'Range'],
-    // Players reading media by parts need to see how the parts fit.
-    exposeHeaders: ['Content-Length', 'Content-Range', 'Accept-Ranges'],
-    maxAge: 600,
-  });
-
-/** Every answer: no sniffing, no framing, no referrer; a route's own policy is kept. */
-const securityHeaders: MiddlewareHandler = async (c, next) => {
-  await next();
-  c.header('X-Content-Type-Options', 'nosniff');
-  c.header('X-Frame-Options', 'DENY');
-  c.header('Referrer-Policy', 'no-referrer');
-  if (!c.res.headers.has('Content-Security-Policy')) {
-    c.header('Content-Security-Policy', "frame-ancestors 'none'");
-  }
-};
-
 const isIpLiteral = (hostname: string) => isIP(hostname.replace(/^\[(.*)\]$/, '$1')) !== 0;
 
 /**
@@ -87,15 +71,11 @@ export const allowHosts =
 
 export function createServiceApp(o: ServiceAppOptions): Hono {
   const origin = originOf(o.publicOrigin, 'publicOrigin');
-  const app = new Hono();
-
-  app.onError((err, c) => {
-    console.error(`${c.req.method} ${c.req.path} failed: ${err.message}`);
-    return c.text('Internal error', 500);
+  const app = serverApp({
+    appOrigins: [origin, ...(o.appOrigins ?? []).map((s) => originOf(s, 'appOrigins'))],
+    pages: true,
+    admit: allowHosts(origin),
   });
-  app.use('*', allowHosts(origin));
-  app.use('*', securityHeaders);
-  app.use('*', allowAppOrigins([origin, ...(o.appOrigins ?? []).map((s) => originOf(s, 'appOrigins'))]));
   // Media keeps its own delivery: byte ranges and endless streams.
   app.use('*', delivery({ except: '/media/' }));
 
@@ -118,36 +98,6 @@ export function createServiceApp(o: ServiceAppOptions): Hono {
   return app;
 }
 
-export interface ServerLimits {
-  /** Milliseconds for a request's headers, and for the whole request with its body, to arrive. */
-  headersTimeout: number;
-  requestTimeout: number;
-  /** How often those are looked at. */
-  checkEveryMs: number;
-  /** Open connections at once; further ones are closed as they arrive. */
-  maxConnections: number;
-}
-
-// Requests here are small (a login body is 8 kB at most), so a slow sender is dropped within seconds.
-export const defaultServerLimits: ServerLimits = {
-  headersTimeout: 5000,
-  requestTimeout: 10_000,
-  checkEveryMs: 1000,
-  maxConnections: 512,
-};
-
-/** An HTTP server held to the limits. */
-export function limitedServer(limits: Partial<ServerLimits> = {}): Server {
-  const l = { ...defaultServerLimits, ...limits };
-  const server = createServer({
-    headersTimeout: l.headersTimeout,
-    requestTimeout: l.requestTimeout,
-    connectionsCheckingInterval: l.checkEveryMs,
-  });
-  server.maxConnections = l.maxConnections;
-  return server;
-}
-
 export interface StartServiceOptions extends Omit<ServiceAppOptions, 'publicOrigin'> {
   limits?: Partial<ServerLimits>;
   /** Defaults to VISTALUZ_HOST or 127.0.0.1. */
@@ -158,41 +108,10 @@ export interface StartServiceOptions extends Omit<ServiceAppOptions, 'publicOrig
   publicOrigin?: string;
 }
 
-export interface RunningService {
-  /** The public origin, without a trailing slash. */
-  url: string;
-  port: number;
-  close(): Promise<void>;
-}
-
-/** A listening host as written in an address (wildcards become loopback). */
-export const hostInUrl = (host: string): string => {
-  if (host === '0.0.0.0') return '127.0.0.1';
-  if (host === '::') return '[::1]';
-  return host.includes(':') ? `[${host}]` : host;
-};
-
-export async function startService(o: StartServiceOptions): Promise<RunningService> {
+export function startService(o: StartServiceOptions): Promise<RunningService> {
   const host = o.host ?? serviceHost;
-  const server = limitedServer(o.limits);
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(o.port ?? servicePort, host, () => {
-      server.off('error', reject);
-      resolve();
-    });
+  return startServer({ port: o.port ?? servicePort, host, limits: o.limits }, (port) => {
+    const url = originOf(o.publicOrigin ?? `http://${hostInUrl(host)}:${port}`, 'publicOrigin');
+    return { url, app: createServiceApp({ ...o, publicOrigin: url }) };
   });
-  const { port } = server.address() as AddressInfo;
-  const url = originOf(o.publicOrigin ?? `http://${hostInUrl(host)}:${port}`, 'publicOrigin');
-  const listener = getRequestListener(createServiceApp({ ...o, publicOrigin: url }).fetch);
-  server.on('request', (req, res) => void listener(req, res));
-  return {
-    url,
-    port,
-    close: () =>
-      new Promise<void>((resolve, reject) => {
-        server.close((err) => (err ? reject(err) : resolve()));
-        server.closeAllConnections();
-      }),
-  };
 }

@@ -1,5 +1,5 @@
 import Hls, { type ErrorData, type Level, type MediaPlaylist } from 'hls.js';
-import { elementDriver, emptyElement, type EngineDriver } from './engines';
+import { elementDriver, emptyElement, type EngineDriver } from './element_driver';
 import type { MediaSupport } from './media_library';
 import { EMPTY_INFO, TrackState, trackLabel, type StreamTracks } from './stream_tracks';
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { EngineKind } from './engine_choice';
-import { elementDriver, type DriverLoader, type EngineDriver } from './engines';
+import { elementDriver, type EngineDriver } from './element_driver';
+import type { DriverLoader } from './engines';
 import { createPlayerFrom, type MediaPlayer, type PlayerState } from './media_player';
 
 /** A real element whose media methods are replaced: jsdom plays nothing. Events follow asynchronously. */

@@ -1,5 +1,6 @@
 import { chooseEngine, type EngineKind } from './engine_choice';
-import { loadBrowserDriver, emptyElement, type DriverLoader, type Engine } from './engines';
+import { emptyElement, type Engine } from './element_driver';
+import { loadBrowserDriver, type DriverLoader } from './engines';
 import { mediaSupport, type MediaSupport } from './media_library';
 import { CurrentTracks, elementTracks, type StreamTracks } from './stream_tracks';
 import { ScreenWake, type WakeLockApi } from './wake_lock';

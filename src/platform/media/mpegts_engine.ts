@@ -1,5 +1,5 @@
 import mpegts from 'mpegts.js';
-import { elementDriver, emptyElement, type EngineDriver } from './engines';
+import { elementDriver, emptyElement, type EngineDriver } from './element_driver';
 import { elementTracks } from './stream_tracks';
 
 /** The newest buffered moment: a live stream downloads ahead of the picture as it is sent. */

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { dragDevices, installDragScroll } from './mis_dispositivos_scroll_behavior';
+import { dragDevices, installDragScroll } from './drag_scroll';
 
 function scroller(): HTMLDivElement {
   const el = document.createElement('div');
