@@ -95,9 +95,23 @@ export function Navigator({
     setEntries(next);
   }, []);
 
+  // Pending drops of leaving screens, cancelled when the navigator itself goes.
+  const drops = useRef(new Set<number>());
+  useEffect(() => {
+    const pending = drops.current;
+    return () => {
+      for (const t of pending) window.clearTimeout(t);
+      pending.clear();
+    };
+  }, []);
+
   const dropLeaving = useCallback(
     (id: number) => {
-      window.setTimeout(() => commit(stack.current.filter((e) => e.id !== id)), TRANSITION_MS);
+      const t = window.setTimeout(() => {
+        drops.current.delete(t);
+        commit(stack.current.filter((e) => e.id !== id));
+      }, TRANSITION_MS);
+      drops.current.add(t);
     },
     [commit],
   );
