@@ -64,7 +64,7 @@ describe('LoginScreen', () => {
 
   it('sends the trimmed fields, in order, with the one JSON header, and opens the home screen', async () => {
     reply = { body: '{"success": true, "message": "Hola"}' };
-    await attempt('  ana  ', ' s3 cret\t');
+    await attempt('\u0085 ana  ', ' s3 cret\t\u0085');
     await waitFor(() => expect(screen.queryByLabelText('Usuario')).toBeNull());
     expect(await screen.findByRole('main', { name: 'Inicio' })).toBeInTheDocument();
     const [req] = loginRequests();

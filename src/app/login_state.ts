@@ -2,6 +2,7 @@ import { ScreenState } from '../platform/state';
 import { httpPost, only200 } from '../platform/http';
 import { isJsonObject, readJson, writeJson } from '../platform/json';
 import { settings } from '../content/settings';
+import { trimBlank } from '../content/white_space';
 
 export const LOGIN_PATH = '/api/login_app.php';
 export const MSG_CREDENCIALES = 'Error de credenciales';
@@ -34,8 +35,8 @@ export class LoginState extends ScreenState {
       this.message = '';
     });
     try {
-      const username = this.usuario.trim();
-      const password = this.contrasena.trim();
+      const username = trimBlank(this.usuario);
+      const password = trimBlank(this.contrasena);
       const reply = await httpPost(
         settings.loginUrl + LOGIN_PATH,
         ['Content-Type', 'application/json; charset=utf-8'],

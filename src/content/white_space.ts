@@ -6,3 +6,8 @@ const BLANK = /^[\s\u0085]*$/;
 
 /** True when the text is empty or white space alone. */
 export const isBlank = (text: string): boolean => BLANK.test(text);
+
+const EDGES = /^[\s\u0085]+|[\s\u0085]+$/g;
+
+/** The text without leading and trailing white space, U+0085 included. */
+export const trimBlank = (text: string): string => text.replace(EDGES, '');

@@ -168,6 +168,7 @@ describe('LiveTVListScreen search', () => {
     ['capitals match any case, anywhere', 'CANAL', ['Canal Uno', 'canal dos']],
     ['small letters match capitals', 'noticias', ['TELENOTICIAS']],
     ['blanks alone show every channel', '   ', ALL],
+    ['a next-line character alone shows every channel', '\u0085', ALL],
     ['a leading blank must match too', ' uno', ['Canal Uno']],
     ['two blanks do not match one', '  uno', []],
     ['a trailing blank must match too', 'uno ', []],

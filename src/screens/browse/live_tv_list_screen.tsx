@@ -23,6 +23,7 @@ import { StatusArea } from '../../platform/ui/status_area';
 import { filterByCaption, prepareCaptionSearch } from '../../content/caption_search';
 import { textOr, valueAt, type CatalogItem } from '../../content/records';
 import { settings } from '../../content/settings';
+import { isBlank } from '../../content/white_space';
 import { LivePlayerScreen } from '../player/live_player_screen';
 
 const isOk = (status: number): boolean => status === 200;
@@ -88,8 +89,9 @@ export class LiveTVListState extends ScreenState {
   /** Blanks alone show every channel; otherwise the query, blanks included, must appear in the name. */
   readonly _filtrarCanales = (query: string): void => {
     this.setState(() => {
-      this.shownChannels =
-        query.trim() === '' ? this.allChannels : filterByCaption(this.allChannels, channelName, query);
+      this.shownChannels = isBlank(query)
+        ? this.allChannels
+        : filterByCaption(this.allChannels, channelName, query);
     });
   };
 
