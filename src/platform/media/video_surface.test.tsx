@@ -64,6 +64,20 @@ describe('a player screen', () => {
   });
 });
 
+describe('the video element', () => {
+  it('is named by what plays, and left unnamed for an empty title', () => {
+    function Named({ label }: { label: string }): ReactNode {
+      return <VideoSurface player={usePlayer()} label={label} />;
+    }
+    const view = render(<Named label="Noticias de la Noche" />);
+    const video = screen.getByTestId('video-surface').querySelector('video')!;
+    expect(screen.getByLabelText('Noticias de la Noche')).toBe(video);
+    view.rerender(<Named label="" />);
+    expect(video.hasAttribute('aria-label')).toBe(false);
+    view.unmount();
+  });
+});
+
 describe('leaving a player screen', () => {
   it('releases the player as the screen starts to go, not when its exit animation ends', async () => {
     const harness = renderScreen(<p>Lista</p>);

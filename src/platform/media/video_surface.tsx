@@ -7,6 +7,8 @@ export interface VideoSurfaceProps {
   player: MediaPlayer;
   /** How the picture fills the surface; 'contain' shows all of it, letterboxed on black. */
   fit?: 'contain' | 'cover' | 'fill';
+  /** The video's accessible name: what is playing (its title). */
+  label?: string;
   className?: string;
   style?: CSSProperties;
 }
@@ -18,7 +20,13 @@ export interface VideoSurfaceProps {
  * drawn afresh. Full screen takes the whole surface, controls included, and allows only landscape
  * where the device lets us.
  */
-export function VideoSurface({ player, fit = 'contain', className, style }: VideoSurfaceProps): ReactNode {
+export function VideoSurface({
+  player,
+  fit = 'contain',
+  label,
+  className,
+  style,
+}: VideoSurfaceProps): ReactNode {
   const box = useRef<HTMLDivElement>(null);
 
   useLayoutEffect(() => {
@@ -40,6 +48,12 @@ export function VideoSurface({ player, fit = 'contain', className, style }: Vide
   useLayoutEffect(() => {
     player.video.style.setProperty('object-fit', fit);
   }, [player, fit]);
+
+  useLayoutEffect(() => {
+    // An empty title names nothing: the element is then left unnamed rather than named "".
+    if (label) player.video.setAttribute('aria-label', label);
+    else player.video.removeAttribute('aria-label');
+  }, [player, label]);
 
   return (
     <div

@@ -50,7 +50,7 @@ export function LivePlayerScreen({ url, nombre }: LivePlayerProps): ReactNode {
         sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: BLACK }}
       >
         <Box sx={{ flex: 1, minHeight: 0 }}>
-          <VideoSurface player={player} fit="contain" />
+          <VideoSurface player={player} fit="contain" label={nombre} />
         </Box>
         <Box
           data-testid="live-bar"

@@ -21,7 +21,7 @@ export function MoviePlayerScreen({ url, titulo }: MoviePlayerProps): ReactNode 
         aria-label={titulo === '' ? 'Reproductor' : titulo}
         sx={{ flex: 1, minHeight: 0, bgcolor: BLACK }}
       >
-        <VideoSurface player={player} fit="contain" />
+        <VideoSurface player={player} fit="contain" label={titulo} />
       </Box>
     </PlayerFrame>
   );

@@ -178,7 +178,7 @@ export function PlayerScreen({ titulo, capitulos, categoria }: PlayerProps): Rea
               : { flex: '2 1 0', minWidth: 0, height: '100%' }),
           }}
         >
-          <VideoSurface player={player} fit="contain" />
+          <VideoSurface player={player} fit="contain" label={titulo} />
         </Box>
         <Box
           component="section"
