@@ -67,3 +67,22 @@ export function newestChapterMonth(chapters: readonly JsonValue[]): Month | null
   if (newest <= 0 || text.length < 8) return null;
   return monthOf(Number(text.slice(0, 4)), Number(text.slice(4, 6)));
 }
+
+const MONTH_NAMES = [
+  'enero',
+  'febrero',
+  'marzo',
+  'abril',
+  'mayo',
+  'junio',
+  'julio',
+  'agosto',
+  'septiembre',
+  'octubre',
+  'noviembre',
+  'diciembre',
+];
+
+/** What a screen reader says of a day with a recording: "5 de julio de 2026, con grabación, vista". */
+export const dayDescription = ({ year, month }: Month, day: number, played: boolean): string =>
+  `${day} de ${MONTH_NAMES[month - 1]} de ${year}, con grabación${played ? ', vista' : ''}`;

@@ -169,6 +169,11 @@ describe('PlayerScreen', () => {
     expect(player!.requests).toEqual([`open ${BASE}noticias/noticias_20260705_2100/playlist.m3u8`, 'play']);
     expect(day('20260705')).toHaveAttribute('data-played', 'true');
     expect(day('20260702')).toHaveAttribute('data-played', 'false');
+    // Named by the number, described by the whole date and whether it was seen.
+    expect(screen.getByRole('button', { name: '5' })).toHaveAccessibleDescription(
+      '5 de julio de 2026, con grabación, vista',
+    );
+    expect(day('20260702')).toHaveAccessibleDescription('2 de julio de 2026, con grabación');
     // Days without a chapter are no buttons.
     expect(day('20260710').tagName).not.toBe('BUTTON');
 

@@ -5,7 +5,14 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
-import { dayChapter, dayKey, daysInMonth, leadingBlanks, monthHeader } from './calendar_month';
+import {
+  dayChapter,
+  dayDescription,
+  dayKey,
+  daysInMonth,
+  leadingBlanks,
+  monthHeader,
+} from './calendar_month';
 import type { PlayerScreenState } from './player_screen';
 import { DAY_BORDER, GREY_600, GREY_900, INDIGO_500, ORANGE, WHITE } from './recordings_colors';
 
@@ -28,6 +35,8 @@ export function RecordingsCalendar({ state }: { state: PlayerScreenState }): Rea
   const days = daysInMonth(month);
 
   const cells: ReactNode[] = [];
+  // Full dates for screen readers, kept out of the cells so that each day is still named by its number.
+  const descriptions: ReactNode[] = [];
   for (let i = 0; i < blanks; i++) cells.push(<Box key={`b${i}`} aria-hidden sx={CELL} />);
   for (let d = 1; d <= days; d++) {
     const key = dayKey(month, d);
@@ -45,13 +54,18 @@ export function RecordingsCalendar({ state }: { state: PlayerScreenState }): Rea
       continue;
     }
     const played = state.clavesReproducidas.has(key);
+    descriptions.push(
+      <span key={key} id={`${headerId}-${key}`}>
+        {dayDescription(month, d, played)}
+      </span>,
+    );
     cells.push(
       <ButtonBase
         key={key}
         data-day={key}
         data-played={played}
         focusRipple
-        aria-describedby={headerId}
+        aria-describedby={`${headerId}-${key}`}
         onClick={() => state._reproducirVideo(chapter, key)}
         sx={{
           ...CELL,
@@ -109,6 +123,7 @@ export function RecordingsCalendar({ state }: { state: PlayerScreenState }): Rea
       >
         {cells}
       </Box>
+      <div hidden>{descriptions}</div>
     </Box>
   );
 }
