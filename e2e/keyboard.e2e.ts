@@ -61,7 +61,21 @@ async function pressUntil(
 ): Promise<Focused> {
   const path: string[] = [];
   for (let i = 0; i < limit; i++) {
+    const before = await focused(page);
     await page.keyboard.press(key);
+    // A lazily built row may need a frame or two to mount before the focus can move on to it.
+    await page
+      .waitForFunction(
+        (name) => {
+          const el = document.activeElement;
+          return (
+            !(el instanceof HTMLElement) || (el.getAttribute('aria-label') ?? el.textContent?.trim()) !== name
+          );
+        },
+        before?.name ?? null,
+        { timeout: 1000 },
+      )
+      .catch(() => {});
     const f = await focused(page);
     path.push(f ? `${f.name} [${f.list ?? '-'}]` : '(nothing)');
     if (f && done(f)) return f;
