@@ -13,7 +13,7 @@ import { recordKey } from '../../platform/ui/record_key';
 import { SearchField } from '../../platform/ui/search_field';
 import { StatusArea } from '../../platform/ui/status_area';
 import { filterByCaption, prepareCaptionSearch } from '../../content/caption_search';
-import { textOr, valueAt, type CatalogItem } from '../../content/records';
+import { addressOr, textOr, type CatalogItem } from '../../content/records';
 import { MovieDetailScreen } from '../detail/movie_detail_screen';
 import { SeriesDetailScreen } from '../detail/series_detail_screen';
 import { PosterPlaceholder } from '../home/catalog_cards';
@@ -32,10 +32,7 @@ export const seriesCaption = (item: CatalogItem): string => textOr(item, 'nombre
 export const movieCaption = (item: CatalogItem): string => textOr(item, 'titulo', '');
 
 /** Only a text is an address; anything else shows the placeholder. */
-function posterOf(item: CatalogItem): string {
-  const v = valueAt(item, 'poster');
-  return typeof v === 'string' ? v : '';
-}
+const posterOf = (item: CatalogItem): string => addressOr(item, 'poster');
 
 /** The handed list and the search over its captions; the list itself is never changed. */
 export class ExplorationGridState extends ScreenState {

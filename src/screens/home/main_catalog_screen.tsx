@@ -13,7 +13,6 @@ import MenuBookIcon from '@mui/icons-material/MenuBook';
 import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import SchoolIcon from '@mui/icons-material/School';
 import TvIcon from '@mui/icons-material/Tv';
-import { jsonEntries, isJsonObject } from '../../platform/json';
 import { useNav } from '../../platform/nav/navigator';
 import { useScreenState } from '../../platform/state';
 import { isNarrow, useLogicalWidth } from '../../platform/ui/logical_width';
@@ -23,7 +22,7 @@ import { NetImage } from '../../platform/ui/net_image';
 import { visuallyHidden } from '../../platform/ui/visually_hidden';
 import { MainCatalogState } from '../../content/catalog_loader';
 import { _obtenerItemsFavoritos } from '../../content/favourites';
-import { textOr, type CatalogItem, type KaraokeTrack } from '../../content/records';
+import { addressOr, categoriesOf, textOr, type CatalogItem, type KaraokeTrack } from '../../content/records';
 import { logoUrl } from '../../content/settings';
 import { useAppScreens } from '../app_screens';
 import { ExplorationGridScreen } from '../browse/exploration_grid_screen';
@@ -94,7 +93,7 @@ const PosterRow = memo(function PosterRow({
     (i: number) => {
       const record = records[i]!;
       return _buildPosterItem(
-        textOr(record, 'poster', ''),
+        addressOr(record, 'poster'),
         () => onTap(record, i),
         textOr(record, captionKey(i), ''),
       );
@@ -197,7 +196,7 @@ export function MainCatalogScreen(): ReactNode {
     _buildRowTitulo(nav, titulo, target, actualizarFavoritos);
 
   const recommended = state.recommendedMovie;
-  const categorias = jsonEntries(state.recordingsIndex);
+  const categorias = categoriesOf(state.recordingsIndex);
   const generos = [...state.genreIndex];
   const series = state.allSeries;
   const karaoke = state.karaokeTracks;
@@ -344,12 +343,7 @@ export function MainCatalogScreen(): ReactNode {
                       nombre={nombre}
                       narrow={narrow}
                       onTap={() =>
-                        void nav.push(
-                          <ProgramsScreen
-                            categoryName={nombre}
-                            category={isJsonObject(categoria) ? categoria : {}}
-                          />,
-                        )
+                        void nav.push(<ProgramsScreen categoryName={nombre} category={categoria} />)
                       }
                     />
                   );
@@ -415,7 +409,7 @@ function HeroBanner({
       sx={{ position: 'relative', width: '100%', height: narrow ? 260 : 380, overflow: 'hidden' }}
     >
       <NetImage
-        src={textOr(movie, 'poster', '')}
+        src={addressOr(movie, 'poster')}
         style={{
           position: 'absolute',
           inset: 0,
@@ -504,7 +498,7 @@ function HeroBanner({
         <Button
           variant="contained"
           startIcon={<PlayArrowIcon aria-hidden sx={{ fontSize: '20px !important' }} />}
-          onClick={() => onPlay(textOr(movie, 'stream', ''), titulo)}
+          onClick={() => onPlay(addressOr(movie, 'stream'), titulo)}
           sx={{
             mt: '12px',
             px: '18px',

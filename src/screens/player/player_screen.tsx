@@ -1,7 +1,7 @@
 import { useLayoutEffect, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import SearchIcon from '@mui/icons-material/Search';
-import type { JsonValue } from '../../platform/json';
+import type { JsonValue } from '../../content/records';
 import type { MediaPlayer } from '../../platform/media/media_player';
 import { usePlayer } from '../../platform/media/use_player';
 import { VideoSurface } from '../../platform/media/video_surface';
