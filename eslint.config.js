@@ -65,6 +65,15 @@ export default tseslint.config(
   layer('platform/media', ['**/content/**', '**/screens/**', '**/app/**'], bannedPaths.slice(2)),
   layer('content', ['**/screens/**', '**/app/**']),
   layer('screens', ['**/app/**'], bannedPaths, noRequests, tests),
+  // Shared screen parts live in screens/common, which imports no screen; browse does not reach into home.
+  layer('screens/browse', ['**/app/**', '**/home/**'], bannedPaths, noRequests, tests),
+  layer(
+    'screens/common',
+    ['**/app/**', '**/home/**', '**/browse/**', '**/detail/**', '**/player/**'],
+    bannedPaths,
+    noRequests,
+    tests,
+  ),
   layer('app', [], bannedPaths, noRequests, tests),
   // Tests build their documents with the JSON reader.
   { ...layer('screens', ['**/app/**']), files: tests.map((t) => `src/screens/${t}`) },

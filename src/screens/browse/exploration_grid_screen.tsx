@@ -16,7 +16,7 @@ import { filterByCaption, prepareCaptionSearch } from '../../content/caption_sea
 import { addressOr, textOr, type CatalogItem } from '../../content/records';
 import { MovieDetailScreen } from '../detail/movie_detail_screen';
 import { SeriesDetailScreen } from '../detail/series_detail_screen';
-import { PosterPlaceholder } from '../home/catalog_cards';
+import { PosterPlaceholder } from '../common/poster_placeholder';
 import { FIELD_FILL, GREY, GridTopBar, ORANGE } from './grid_top_bar';
 import './poster_tile.css';
 

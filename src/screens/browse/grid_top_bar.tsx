@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { ScreenTopBar } from '../screen_top_bar';
+import { ScreenTopBar } from '../common/screen_top_bar';
 
 export const BAR_BACKGROUND = '#0F0F0F';
 export const FIELD_FILL = '#1F1F1F';

@@ -12,7 +12,7 @@ import { SearchField } from '../../platform/ui/search_field';
 import { StatusArea } from '../../platform/ui/status_area';
 import { filterByCaption, prepareCaptionSearch } from '../../content/caption_search';
 import type { KaraokeTrack } from '../../content/records';
-import { KaraokeCardArea } from '../home/catalog_cards';
+import { KaraokeCardArea } from '../common/karaoke_card_area';
 import { MoviePlayerScreen } from '../player/movie_player_screen';
 import { FIELD_FILL, GREY, GridTopBar, ORANGE } from './grid_top_bar';
 

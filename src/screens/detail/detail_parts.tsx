@@ -6,7 +6,7 @@ import StarIcon from '@mui/icons-material/Star';
 import StarBorderIcon from '@mui/icons-material/StarBorder';
 import { NetImage } from '../../platform/ui/net_image';
 import type { FavoriteToggleState } from '../../content/favourites';
-import { ScreenTopBar } from '../screen_top_bar';
+import { ScreenTopBar } from '../common/screen_top_bar';
 
 export const WHITE = '#FFFFFF';
 export const ORANGE = '#FF9800';

@@ -5,11 +5,10 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import Typography from '@mui/material/Typography';
-import type { SxProps, Theme } from '@mui/material/styles';
-import BrokenImageIcon from '@mui/icons-material/BrokenImage';
-import MicIcon from '@mui/icons-material/Mic';
 import type { Nav } from '../../platform/nav/navigator';
 import { NetImage } from '../../platform/ui/net_image';
+import { KaraokeCardArea } from '../common/karaoke_card_area';
+import { PosterPlaceholder } from '../common/poster_placeholder';
 import './catalog_cards.css';
 
 export const ORANGE = '#FF9800';
@@ -65,25 +64,6 @@ export function _buildRowTitulo(
         Ver todo
       </Button>
     </div>
-  );
-}
-
-/** Stands in for a poster that cannot be shown. */
-export function PosterPlaceholder({ radius = 6 }: { radius?: number }): ReactNode {
-  return (
-    <Box
-      data-testid="poster-placeholder"
-      sx={{
-        width: '100%',
-        height: '100%',
-        bgcolor: GREY_900,
-        borderRadius: `${radius}px`,
-        display: 'grid',
-        placeItems: 'center',
-      }}
-    >
-      <BrokenImageIcon aria-hidden sx={{ color: GREY }} />
-    </Box>
   );
 }
 
@@ -175,36 +155,6 @@ export function CategoryCard({
         {nombre.toUpperCase()}
       </Typography>
     </ButtonBase>
-  );
-}
-
-/** A karaoke track's pressable body: the microphone, then the name styled as handed. */
-export function KaraokeCardArea({
-  nombre,
-  onTap,
-  nameSx,
-}: {
-  nombre: string;
-  onTap: () => void;
-  nameSx: SxProps<Theme>;
-}): ReactNode {
-  return (
-    <CardActionArea
-      onClick={onTap}
-      aria-label={nombre === '' ? 'Karaoke' : nombre}
-      sx={{
-        height: '100%',
-        p: '10px',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'flex-start',
-      }}
-    >
-      <MicIcon aria-hidden sx={{ color: ORANGE, fontSize: 20, flexShrink: 0 }} />
-      <Typography component="span" sx={nameSx}>
-        {nombre}
-      </Typography>
-    </CardActionArea>
   );
 }
 

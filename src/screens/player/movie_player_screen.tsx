@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { VideoSurface } from '../../platform/media/video_surface';
-import { ScreenTopBar } from '../screen_top_bar';
+import { ScreenTopBar } from '../common/screen_top_bar';
 import { BLACK, PlayerFrame, useStreamPlayer } from './player_frame';
 
 export interface MoviePlayerProps {

@@ -11,7 +11,7 @@ import { SearchField } from '../../platform/ui/search_field';
 import { filterByCaption } from '../../content/caption_search';
 import { settings } from '../../content/settings';
 import { isBlank } from '../../content/white_space';
-import { ScreenTopBar } from '../screen_top_bar';
+import { ScreenTopBar } from '../common/screen_top_bar';
 import { monthOfDate, newestChapterMonth, stepMonth, type Month } from './calendar_month';
 import { chapterText, playbackAddress } from './chapters';
 import { ChapterResults } from './chapter_results';
