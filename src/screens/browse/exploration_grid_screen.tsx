@@ -19,6 +19,7 @@ import { SeriesDetailScreen } from '../detail/series_detail_screen';
 import { PosterPlaceholder } from '../common/poster_placeholder';
 import { FIELD_FILL, GREY, GridTopBar, ORANGE } from './grid_top_bar';
 import './poster_tile.css';
+import { WHITE_70 } from '../../platform/ui/theme';
 
 export interface ExplorationGridProps {
   title: string;
@@ -136,7 +137,7 @@ export function ExplorationGridScreen({
           label="Buscar contenido"
           icon={<SearchIcon aria-hidden sx={{ color: ORANGE }} />}
           fill={FIELD_FILL}
-          clearColor="rgba(255, 255, 255, 0.7)"
+          clearColor={WHITE_70}
         />
       </GridTopBar>
       <Box component="main" aria-label={title} sx={{ flex: 1, minHeight: 0 }}>

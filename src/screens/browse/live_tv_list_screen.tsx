@@ -23,11 +23,9 @@ import { fetchChannels } from '../../content/catalog_api';
 import { addressOr, textOr, type CatalogItem } from '../../content/records';
 import { isBlank } from '../../content/white_space';
 import { LivePlayerScreen } from '../player/live_player_screen';
+import { GREY, GREY_900, ORANGE, RED_ACCENT } from '../../platform/ui/theme';
 
-const ORANGE = '#FF9800';
-const RED_ACCENT = '#FF5252';
-const GREY = '#9E9E9E';
-const FIELD_FILL = '#212121';
+const FIELD_FILL = GREY_900;
 
 /** A channel's name as shown and searched; a value of another type shows as its text form. */
 export const channelName = (channel: CatalogItem): string => textOr(channel, 'nombre', '');

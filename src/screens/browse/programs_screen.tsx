@@ -22,8 +22,7 @@ import {
 } from '../../content/records';
 import { PlayerScreen } from '../player/player_screen';
 import { FIELD_FILL, GridTopBar, ORANGE, WHITE } from './grid_top_bar';
-
-const GREY_900 = '#212121';
+import { GREY_900 } from '../../platform/ui/theme';
 
 export interface ProgramsProps {
   categoryName: string;

@@ -3,8 +3,7 @@ import CardActionArea from '@mui/material/CardActionArea';
 import Typography from '@mui/material/Typography';
 import type { SxProps, Theme } from '@mui/material/styles';
 import MicIcon from '@mui/icons-material/Mic';
-
-const ORANGE = '#FF9800';
+import { ORANGE } from '../../platform/ui/theme';
 
 /** A karaoke track's pressable body: the microphone, then the name styled as handed. */
 export function KaraokeCardArea({

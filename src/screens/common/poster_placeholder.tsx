@@ -1,9 +1,7 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import BrokenImageIcon from '@mui/icons-material/BrokenImage';
-
-const GREY = '#9E9E9E';
-const GREY_900 = '#212121';
+import { GREY, GREY_900 } from '../../platform/ui/theme';
 
 /** Stands in for a poster that cannot be shown. */
 export function PosterPlaceholder({ radius = 6 }: { radius?: number }): ReactNode {

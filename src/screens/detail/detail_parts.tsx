@@ -7,13 +7,18 @@ import StarBorderIcon from '@mui/icons-material/StarBorder';
 import { NetImage } from '../../platform/ui/net_image';
 import type { FavoriteToggleState } from '../../content/favourites';
 import { ScreenTopBar } from '../common/screen_top_bar';
+import {
+  GREY_300,
+  GREY_400,
+  ORANGE,
+  ORANGE_ACCENT,
+  SCREEN_BACKGROUND_RGB,
+  WHITE,
+} from '../../platform/ui/theme';
 
-export const WHITE = '#FFFFFF';
-export const ORANGE = '#FF9800';
-export const GREY_400 = '#BDBDBD';
-export const GREY_300 = '#E0E0E0';
-const BAR_BACKGROUND = 'rgb(15, 15, 15)';
-const ORANGE_ACCENT = '#FFAB40';
+export { GREY_300, GREY_400, ORANGE, WHITE };
+
+const BAR_BACKGROUND = SCREEN_BACKGROUND_RGB;
 const POSTER_WIDTH = 180;
 const POSTER_HEIGHT = 260;
 

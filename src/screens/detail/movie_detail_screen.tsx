@@ -10,6 +10,7 @@ import { addressOr, textForm, textOr, valueAt, type CatalogItem } from '../../co
 import { MoviePlayerScreen } from '../player/movie_player_screen';
 import { DetailPoster, DetailPage, GREY_300, GREY_400, HeadingWithStar, ORANGE, WHITE } from './detail_parts';
 import { prefetchStreamEngine } from '../../platform/media/use_player';
+import { HOVER_ORANGE } from '../../platform/ui/theme';
 
 /** The genre line's text, or null when the record has no genre. */
 export function genreLine(movie: CatalogItem): string | null {
@@ -64,7 +65,7 @@ export function MovieDetailScreen({ movie }: { movie: CatalogItem }): ReactNode 
             bgcolor: ORANGE,
             color: WHITE,
             fontWeight: 700,
-            '&:hover': { bgcolor: '#F57C00' },
+            '&:hover': { bgcolor: HOVER_ORANGE },
           }}
         >
           REPRODUCIR

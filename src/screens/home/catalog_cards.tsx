@@ -10,11 +10,9 @@ import { NetImage } from '../../platform/ui/net_image';
 import { KaraokeCardArea } from '../common/karaoke_card_area';
 import { PosterPlaceholder } from '../common/poster_placeholder';
 import './catalog_cards.css';
+import { BLACK_40, GREY, GREY_900, KARAOKE_CARD, ORANGE, WHITE, WHITE_70 } from '../../platform/ui/theme';
 
-export const ORANGE = '#FF9800';
-export const GREY = '#9E9E9E';
-export const GREY_900 = '#212121';
-export const WHITE_70 = 'rgba(255, 255, 255, 0.7)';
+export { GREY, GREY_900, ORANGE, WHITE_70 };
 
 /** Space after every card of a row. */
 export const CARD_GAP = 12;
@@ -103,12 +101,10 @@ export function _buildCourseCard(
           borderRadius: '10px',
         }}
       >
-        <Box aria-hidden sx={{ color: '#FFFFFF', fontSize: 28, display: 'flex', '& svg': { fontSize: 28 } }}>
+        <Box aria-hidden sx={{ color: WHITE, fontSize: 28, display: 'flex', '& svg': { fontSize: 28 } }}>
           {icon}
         </Box>
-        <Typography
-          sx={{ mt: '8px', color: '#FFFFFF', fontSize: 13, fontWeight: 700, letterSpacing: '0.8px' }}
-        >
+        <Typography sx={{ mt: '8px', color: WHITE, fontSize: 13, fontWeight: 700, letterSpacing: '0.8px' }}>
           {etiqueta}
         </Typography>
         <Typography sx={{ mt: '2px', color: WHITE_70, fontSize: 10 }}>{subtitulo}</Typography>
@@ -139,13 +135,13 @@ export function CategoryCard({
         position: 'relative',
       }}
     >
-      <Box sx={{ position: 'absolute', inset: 0, bgcolor: 'rgba(0, 0, 0, 0.4)' }} />
+      <Box sx={{ position: 'absolute', inset: 0, bgcolor: BLACK_40 }} />
       <Typography
         component="span"
         sx={{
           position: 'relative',
           px: '8px',
-          color: '#FFFFFF',
+          color: WHITE,
           fontWeight: 700,
           fontSize: narrow ? 12 : 14,
           textAlign: 'center',
@@ -161,7 +157,7 @@ export function CategoryCard({
 /** A karaoke track card: microphone and the name on up to two lines. */
 export function KaraokeCard({ nombre, onTap }: { nombre: string; onTap: () => void }): ReactNode {
   return (
-    <Card sx={{ width: KARAOKE_WIDTH, height: '100%', bgcolor: '#161616' }}>
+    <Card sx={{ width: KARAOKE_WIDTH, height: '100%', bgcolor: KARAOKE_CARD }}>
       <KaraokeCardArea
         nombre={nombre}
         onTap={onTap}

@@ -46,11 +46,22 @@ import {
   POSTER_WIDTH,
   rowTitleId,
 } from './catalog_cards';
+import {
+  BLACK,
+  BLACK_40,
+  BLUE_ACCENT,
+  COURSE_BLUE,
+  COURSE_GREEN,
+  GREY_300,
+  HOVER_ORANGE,
+  ORANGE_ACCENT,
+  RED_ACCENT,
+  SCREEN_BACKGROUND,
+  TRANSPARENT,
+  WHITE,
+  screenShade,
+} from '../../platform/ui/theme';
 
-const ORANGE_ACCENT = '#FFAB40';
-const BLUE_ACCENT = '#448AFF';
-const RED_ACCENT = '#FF5252';
-const GREY_300 = '#E0E0E0';
 const ROW_LIMIT = 12;
 
 export const MSG_CURSOS = 'Sección de cursos en construcción...';
@@ -222,11 +233,11 @@ export function MainCatalogScreen(): ReactNode {
               m: '8px',
               px: narrow ? '8px' : '15px',
               bgcolor: ORANGE,
-              color: '#FFFFFF',
+              color: WHITE,
               fontSize: 12,
               fontWeight: 700,
               whiteSpace: 'nowrap',
-              '&:hover': { bgcolor: '#F57C00' },
+              '&:hover': { bgcolor: HOVER_ORANGE },
             }}
           >
             {narrow ? 'EN VIVO' : 'TELEVISIÓN EN VIVO'}
@@ -312,14 +323,14 @@ export function MainCatalogScreen(): ReactNode {
             renderItem={(i) =>
               i === 0
                 ? _buildCourseCard(
-                    '#1E3A8A',
+                    COURSE_BLUE,
                     <SchoolIcon />,
                     () => setMensaje({ text: MSG_CURSOS, id: Date.now() }),
                     'Aprende nuevas habilidades',
                     'CURSOS',
                   )
                 : _buildCourseCard(
-                    '#0F5132',
+                    COURSE_GREEN,
                     <MenuBookIcon />,
                     () => setMensaje({ text: MSG_TUTORIALES, id: Date.now() }),
                     'Guías paso a paso',
@@ -425,14 +436,14 @@ function HeroBanner({
         sx={{
           position: 'absolute',
           inset: 0,
-          background: 'linear-gradient(to top, #0F0F0F 0%, rgba(0, 0, 0, 0.4) 50%, rgba(0, 0, 0, 0) 100%)',
+          background: `linear-gradient(to top, ${SCREEN_BACKGROUND} 0%, ${BLACK_40} 50%, ${TRANSPARENT} 100%)`,
         }}
       />
       <Box
         sx={{
           position: 'absolute',
           inset: 0,
-          background: `linear-gradient(to right, rgba(15, 15, 15, ${narrow ? 0.6 : 0.9}), rgba(15, 15, 15, 0))`,
+          background: `linear-gradient(to right, ${screenShade(narrow ? 0.6 : 0.9)}, ${screenShade(0)})`,
         }}
       />
       <Box
@@ -503,12 +514,12 @@ function HeroBanner({
             mt: '12px',
             px: '18px',
             py: '10px',
-            bgcolor: '#FFFFFF',
-            color: '#000000',
+            bgcolor: WHITE,
+            color: BLACK,
             fontSize: 13,
             fontWeight: 700,
             lineHeight: 1.2,
-            '&:hover': { bgcolor: '#E0E0E0' },
+            '&:hover': { bgcolor: GREY_300 },
           }}
         >
           VER AHORA

@@ -2,9 +2,9 @@ import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import type { MediaPlayer } from '../../platform/media/media_player';
 import { usePlayer } from '../../platform/media/use_player';
+import { BLACK, WHITE } from '../../platform/ui/theme';
 
-export const BLACK = '#000000';
-export const WHITE = '#FFFFFF';
+export { BLACK, WHITE };
 
 /** A player that opens the stream and plays it as soon as the screen is there. */
 export function useStreamPlayer(url: string): MediaPlayer {

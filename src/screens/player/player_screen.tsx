@@ -18,6 +18,7 @@ import { ChapterResults } from './chapter_results';
 import { BLACK, PlayerFrame } from './player_frame';
 import { RecordingsCalendar } from './recordings_calendar';
 import { GREY, ORANGE } from './recordings_colors';
+import { BLACK_87, PLAYER_FIELD_FILL, PLAYER_PANEL } from '../../platform/ui/theme';
 
 export interface PlayerProps {
   /** The programme's "titulo", empty when it had none. */
@@ -29,9 +30,9 @@ export interface PlayerProps {
 }
 
 // Black at 87 % (alpha DD), as the theme writes it.
-const BAR_BACKGROUND = 'rgba(0, 0, 0, 0.867)';
-const PANEL_BACKGROUND = '#141414';
-const FIELD_FILL = '#1E1E1E';
+const BAR_BACKGROUND = BLACK_87;
+const PANEL_BACKGROUND = PLAYER_PANEL;
+const FIELD_FILL = PLAYER_FIELD_FILL;
 
 /**
  * The recordings player's state: the programme's chapters, the search over them, the calendar's month
