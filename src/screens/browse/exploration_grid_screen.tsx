@@ -17,9 +17,9 @@ import { addressOr, textOr, type CatalogItem } from '../../content/records';
 import { MovieDetailScreen } from '../detail/movie_detail_screen';
 import { SeriesDetailScreen } from '../detail/series_detail_screen';
 import { PosterPlaceholder } from '../common/poster_placeholder';
-import { FIELD_FILL, GREY, GridTopBar, ORANGE } from './grid_top_bar';
+import { FIELD_FILL, GridTopBar } from './grid_top_bar';
 import './poster_tile.css';
-import { WHITE_70 } from '../../platform/ui/theme';
+import { GREY, ORANGE, WHITE_70 } from '../../platform/ui/theme';
 
 export interface ExplorationGridProps {
   title: string;

@@ -1,8 +1,6 @@
 import type { ReactNode } from 'react';
 import { ScreenTopBar } from '../common/screen_top_bar';
-import { GREY, GRID_FIELD_FILL, ORANGE, SCREEN_BACKGROUND, WHITE } from '../../platform/ui/theme';
-
-export { GREY, ORANGE, WHITE };
+import { GRID_FIELD_FILL, SCREEN_BACKGROUND } from '../../platform/ui/theme';
 
 export const BAR_BACKGROUND = SCREEN_BACKGROUND;
 export const FIELD_FILL = GRID_FIELD_FILL;

@@ -14,8 +14,8 @@ import { filterByCaption, prepareCaptionSearch } from '../../content/caption_sea
 import type { KaraokeTrack } from '../../content/records';
 import { KaraokeCardArea } from '../common/karaoke_card_area';
 import { MoviePlayerScreen } from '../player/movie_player_screen';
-import { FIELD_FILL, GREY, GridTopBar, ORANGE } from './grid_top_bar';
-import { GREY_10, KARAOKE_CARD, WHITE_70 } from '../../platform/ui/theme';
+import { FIELD_FILL, GridTopBar } from './grid_top_bar';
+import { GREY, GREY_10, KARAOKE_CARD, ORANGE, WHITE_70 } from '../../platform/ui/theme';
 
 export interface KaraokeGridProps {
   tracks: KaraokeTrack[];

@@ -21,8 +21,8 @@ import {
   type RecordingsCategory,
 } from '../../content/records';
 import { PlayerScreen } from '../player/player_screen';
-import { FIELD_FILL, GridTopBar, ORANGE, WHITE } from './grid_top_bar';
-import { GREY_900 } from '../../platform/ui/theme';
+import { FIELD_FILL, GridTopBar } from './grid_top_bar';
+import { GREY_900, ORANGE, WHITE } from '../../platform/ui/theme';
 
 export interface ProgramsProps {
   categoryName: string;

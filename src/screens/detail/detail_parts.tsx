@@ -7,16 +7,7 @@ import StarBorderIcon from '@mui/icons-material/StarBorder';
 import { NetImage } from '../../platform/ui/net_image';
 import type { FavoriteToggleState } from '../../content/favourites';
 import { ScreenTopBar } from '../common/screen_top_bar';
-import {
-  GREY_300,
-  GREY_400,
-  ORANGE,
-  ORANGE_ACCENT,
-  SCREEN_BACKGROUND_RGB,
-  WHITE,
-} from '../../platform/ui/theme';
-
-export { GREY_300, GREY_400, ORANGE, WHITE };
+import { ORANGE_ACCENT, SCREEN_BACKGROUND_RGB } from '../../platform/ui/theme';
 
 const BAR_BACKGROUND = SCREEN_BACKGROUND_RGB;
 const POSTER_WIDTH = 180;

@@ -8,9 +8,9 @@ import { isNarrow, useLogicalWidth } from '../../platform/ui/logical_width';
 import { FavoriteToggleState } from '../../content/favourites';
 import { addressOr, textForm, textOr, valueAt, type CatalogItem } from '../../content/records';
 import { MoviePlayerScreen } from '../player/movie_player_screen';
-import { DetailPoster, DetailPage, GREY_300, GREY_400, HeadingWithStar, ORANGE, WHITE } from './detail_parts';
+import { DetailPoster, DetailPage, HeadingWithStar } from './detail_parts';
 import { prefetchStreamEngine } from '../../platform/media/use_player';
-import { HOVER_ORANGE } from '../../platform/ui/theme';
+import { GREY_300, GREY_400, HOVER_ORANGE, ORANGE, WHITE } from '../../platform/ui/theme';
 
 /** The genre line's text, or null when the record has no genre. */
 export function genreLine(movie: CatalogItem): string | null {

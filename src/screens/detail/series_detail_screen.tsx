@@ -22,8 +22,9 @@ import {
   type JsonValue,
 } from '../../content/records';
 import { MoviePlayerScreen } from '../player/movie_player_screen';
-import { DetailPoster, DetailPage, GREY_300, HeadingWithStar, ORANGE } from './detail_parts';
+import { DetailPoster, DetailPage, HeadingWithStar } from './detail_parts';
 import { prefetchStreamEngine } from '../../platform/media/use_player';
+import { GREY_300, ORANGE } from '../../platform/ui/theme';
 
 export interface SeriesDetailProps {
   serie: CatalogItem;

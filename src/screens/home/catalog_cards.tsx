@@ -10,9 +10,7 @@ import { NetImage } from '../../platform/ui/net_image';
 import { KaraokeCardArea } from '../common/karaoke_card_area';
 import { PosterPlaceholder } from '../common/poster_placeholder';
 import './catalog_cards.css';
-import { BLACK_40, GREY, GREY_900, KARAOKE_CARD, ORANGE, WHITE, WHITE_70 } from '../../platform/ui/theme';
-
-export { GREY, GREY_900, ORANGE, WHITE_70 };
+import { BLACK_40, GREY_900, KARAOKE_CARD, WHITE, WHITE_70 } from '../../platform/ui/theme';
 
 /** Space after every card of a row. */
 export const CARD_GAP = 12;

@@ -42,7 +42,6 @@ import {
   COURSE_WIDTH,
   KARAOKE_WIDTH,
   KaraokeCard,
-  ORANGE,
   POSTER_WIDTH,
   rowTitleId,
 } from './catalog_cards';
@@ -54,6 +53,7 @@ import {
   COURSE_GREEN,
   GREY_300,
   HOVER_ORANGE,
+  ORANGE,
   ORANGE_ACCENT,
   RED_ACCENT,
   SCREEN_BACKGROUND,

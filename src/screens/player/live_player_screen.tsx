@@ -9,8 +9,8 @@ import LiveTvIcon from '@mui/icons-material/LiveTv';
 import SensorsIcon from '@mui/icons-material/Sensors';
 import { VideoSurface } from '../../platform/media/video_surface';
 import { useNav } from '../../platform/nav/navigator';
-import { BLACK, PlayerFrame, useStreamPlayer, WHITE } from './player_frame';
-import { LIVE_BAR_END, ORANGE, RED_ACCENT } from '../../platform/ui/theme';
+import { PlayerFrame, useStreamPlayer } from './player_frame';
+import { BLACK, LIVE_BAR_END, ORANGE, RED_ACCENT, WHITE } from '../../platform/ui/theme';
 
 export interface LivePlayerProps {
   /** The channel's stream address, handed to the player unchanged. */

@@ -2,9 +2,7 @@ import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import type { MediaPlayer } from '../../platform/media/media_player';
 import { usePlayer } from '../../platform/media/use_player';
-import { BLACK, WHITE } from '../../platform/ui/theme';
-
-export { BLACK, WHITE };
+import { BLACK } from '../../platform/ui/theme';
 
 /** A player that opens the stream and plays it as soon as the screen is there. */
 export function useStreamPlayer(url: string): MediaPlayer {

@@ -15,10 +15,9 @@ import { ScreenTopBar } from '../common/screen_top_bar';
 import { monthOfDate, newestChapterMonth, stepMonth, type Month } from './calendar_month';
 import { chapterText, playbackAddress } from './chapters';
 import { ChapterResults } from './chapter_results';
-import { BLACK, PlayerFrame } from './player_frame';
+import { PlayerFrame } from './player_frame';
 import { RecordingsCalendar } from './recordings_calendar';
-import { GREY, ORANGE } from './recordings_colors';
-import { BLACK_87, PLAYER_FIELD_FILL, PLAYER_PANEL } from '../../platform/ui/theme';
+import { BLACK, BLACK_87, GREY, ORANGE, PLAYER_FIELD_FILL, PLAYER_PANEL } from '../../platform/ui/theme';
 
 export interface PlayerProps {
   /** The programme's "titulo", empty when it had none. */

@@ -7,7 +7,7 @@ import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import { dayChapter, dayKey, daysInMonth, leadingBlanks, monthHeader } from './calendar_month';
 import type { PlayerScreenState } from './player_screen';
-import { DAY_BORDER, GREY_600, GREY_900, INDIGO_500, ORANGE, WHITE } from './recordings_colors';
+import { GREY_600, GREY_900, INDIGO, ORANGE, WHITE, WHITE_12 } from '../../platform/ui/theme';
 
 const WEEKDAYS = ['Do', 'Lu', 'Ma', 'Mi', 'Ju', 'Vi', 'Sa'];
 
@@ -57,8 +57,8 @@ export function RecordingsCalendar({ state }: { state: PlayerScreenState }): Rea
           ...CELL,
           display: 'grid',
           placeItems: 'center',
-          bgcolor: played ? ORANGE : INDIGO_500,
-          border: `0.5px solid ${DAY_BORDER}`,
+          bgcolor: played ? ORANGE : INDIGO,
+          border: `0.5px solid ${WHITE_12}`,
           color: WHITE,
         }}
       >
