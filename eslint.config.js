@@ -11,21 +11,34 @@ const bannedPaths = [
 ];
 
 // Layers point one way: screens -> content -> platform; app sits on top.
-const layer = (from, banned, paths = bannedPaths) => ({
+const layer = (from, banned, paths = bannedPaths, extra = [], ignores = []) => ({
   files: [`src/${from}/**/*.{ts,tsx}`],
+  ignores,
   rules: {
     'no-restricted-imports': [
       'error',
       {
         paths,
-        patterns: banned.map((group) => ({
-          group: [group],
-          message: `src/${from} must not import from a layer above it.`,
-        })),
+        patterns: [
+          ...banned.map((group) => ({
+            group: [group],
+            message: `src/${from} must not import from a layer above it.`,
+          })),
+          ...extra,
+        ],
       },
     ],
   },
 });
+
+// Requests and document shapes live in content/catalog_api and content/records, not in screens.
+const noRequests = [
+  {
+    group: ['**/platform/http', '**/platform/json'],
+    message: 'Use content/catalog_api and content/records.',
+  },
+];
+const tests = ['**/*.test.{ts,tsx}'];
 
 export default tseslint.config(
   { ignores: ['dist', 'dist-*', 'node_modules', 'service/content', 'service/data', 'coverage'] },
@@ -51,8 +64,20 @@ export default tseslint.config(
   layer('platform', ['**/content/**', '**/screens/**', '**/app/**']),
   layer('platform/media', ['**/content/**', '**/screens/**', '**/app/**'], bannedPaths.slice(2)),
   layer('content', ['**/screens/**', '**/app/**']),
-  layer('screens', ['**/app/**']),
-  layer('app', []),
+  layer('screens', ['**/app/**'], bannedPaths, noRequests, tests),
+  // Shared screen parts live in screens/common, which imports no screen; browse does not reach into home.
+  layer('screens/browse', ['**/app/**', '**/home/**'], bannedPaths, noRequests, tests),
+  layer(
+    'screens/common',
+    ['**/app/**', '**/home/**', '**/browse/**', '**/detail/**', '**/player/**'],
+    bannedPaths,
+    noRequests,
+    tests,
+  ),
+  layer('app', [], bannedPaths, noRequests, tests),
+  // Tests build their documents with the JSON reader.
+  { ...layer('screens', ['**/app/**']), files: tests.map((t) => `src/screens/${t}`) },
+  { ...layer('app', []), files: tests.map((t) => `src/app/${t}`) },
   {
     // Only the platform layer talks to the browser's storage and network.
     files: ['src/content/**/*.{ts,tsx}', 'src/screens/**/*.{ts,tsx}', 'src/app/**/*.{ts,tsx}'],

@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { EMOJI_FAMILY } from '../src/app/theme.ts';
+import { EMOJI_FAMILY } from '../src/platform/ui/theme.ts';
 
 // The home screen's row titles begin with emoji that many TV boxes and Linux machines have no font for.
 // The app ships a colour font holding only those: this script cuts it out of Noto Color Emoji with

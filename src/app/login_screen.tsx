@@ -15,9 +15,7 @@ import { useLogicalWidth } from '../platform/ui/logical_width';
 import { NetImage } from '../platform/ui/net_image';
 import { logoUrl } from '../content/settings';
 import { LoginState } from './login_state';
-
-const ORANGE = '#FF9800';
-const RED_ACCENT = '#FF5252';
+import { GREY, HOVER_ORANGE, LOGIN_CARD, ORANGE, RED_ACCENT, WHITE } from '../platform/ui/theme';
 
 /** An outlined single-line field with an icon at its start; its label rests beside the icon until used. */
 function LoginField({
@@ -47,8 +45,8 @@ function LoginField({
       fullWidth
       sx={{
         mt: `${top}px`,
-        '& .MuiInputBase-input': { color: '#FFFFFF' },
-        '& .MuiInputLabel-root': { color: '#9E9E9E' },
+        '& .MuiInputBase-input': { color: WHITE },
+        '& .MuiInputLabel-root': { color: GREY },
         '& .MuiInputLabel-root:not(.MuiInputLabel-shrink)': { transform: 'translate(46px, 16px) scale(1)' },
       }}
     >
@@ -110,7 +108,7 @@ export function LoginScreen(): ReactNode {
           sx={{
             borderRadius: '15px',
             p: '30px',
-            bgcolor: 'rgb(30, 30, 30)',
+            bgcolor: LOGIN_CARD,
             display: 'flex',
             flexDirection: 'column',
             alignItems: 'center',
@@ -124,7 +122,7 @@ export function LoginScreen(): ReactNode {
           />
           <Typography
             component="h1"
-            sx={{ mt: '15px', color: '#FFFFFF', fontSize: 24, fontWeight: 700, lineHeight: 1.2 }}
+            sx={{ mt: '15px', color: WHITE, fontSize: 24, fontWeight: 700, lineHeight: 1.2 }}
           >
             Vistaluz
           </Typography>
@@ -168,9 +166,9 @@ export function LoginScreen(): ReactNode {
               mt: '25px',
               height: 48,
               bgcolor: ORANGE,
-              color: '#FFFFFF',
+              color: WHITE,
               fontWeight: 700,
-              '&:hover': { bgcolor: '#F57C00' },
+              '&:hover': { bgcolor: HOVER_ORANGE },
             }}
           >
             INICIAR SESIÓN

@@ -4,7 +4,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { KeyboardNavigation } from '../platform/nav/keyboard_navigation';
 import { Navigator } from '../platform/nav/navigator';
 import { AppScreensContext, type AppScreens } from '../screens/app_screens';
-import { vistaluzTheme } from './theme';
+import { vistaluzTheme } from '../platform/ui/theme';
 import { MisDispositivosScrollBehavior } from './mis_dispositivos_scroll_behavior';
 import { LoginScreen } from './login_screen';
 

@@ -1,10 +1,16 @@
-import { httpGet, only200, type HttpResponse } from '../platform/http';
-import { isJsonObject, readJson, type JsonValue } from '../platform/json';
-import { nextTask, readJsonInSlices } from '../platform/json_slices';
+import { httpGet } from '../platform/http';
+import { isJsonObject } from '../platform/json';
 import { obtainPreferences, type PreferenceStore } from '../platform/prefs';
 import { ScreenState } from '../platform/state';
+import {
+  fetchStreamDomain,
+  requestKaraoke,
+  requestMovies,
+  requestRecordingsIndex,
+  requestSeries,
+  valueOf,
+} from './catalog_api';
 import { FAVORITES_KEY, runDetached } from './favourites';
-import { parseM3UKaraoke } from './karaoke_playlist';
 import { strictText, type CatalogItem, type KaraokeTrack, type RecordingsIndex } from './records';
 import { settings } from './settings';
 
@@ -12,40 +18,6 @@ export interface CatalogDeps {
   obtain?: () => Promise<PreferenceStore>;
   get?: typeof httpGet;
   random?: () => number;
-}
-
-const OTHER_GENRE = 'Otros';
-
-function asObject(doc: JsonValue, what: string) {
-  if (!isJsonObject(doc)) throw new TypeError(`${what} is not an object`);
-  return doc;
-}
-
-function readObject(body: string, what: string) {
-  return asObject(readJson(body), what);
-}
-
-interface GenreIndex {
-  index: Map<string, CatalogItem[]>;
-  /** What stopped it at a record, when one did; index holds the records before that one. */
-  failure?: { error: unknown };
-}
-
-/** The movies by main genre, in document order, genres in order of first appearance. */
-function genreIndexOf(movies: readonly JsonValue[]): GenreIndex {
-  const index = new Map<string, CatalogItem[]>();
-  try {
-    for (const movie of movies) {
-      if (!isJsonObject(movie)) throw new TypeError('movie record is not an object');
-      const genre = strictText(movie, 'genero_principal', OTHER_GENRE);
-      const list = index.get(genre);
-      if (list === undefined) index.set(genre, [movie]);
-      else list.push(movie);
-    }
-  } catch (error) {
-    return { index, failure: { error } };
-  }
-  return { index };
 }
 
 /** The home screen's catalog: loaded once, in one update, when the screen first appears. */
@@ -87,67 +59,38 @@ export class MainCatalogState extends ScreenState {
       // Written without a rebuild; a closed screen is left alone.
       if (this.mounted) this.favoriteKeys = keys === null ? [] : [...keys];
 
-      const config = await this.get(`${settings.catalogUrl}/config.php`, only200);
-      if (config.status === 200) {
-        const doc = readObject(config.body, 'configuration');
-        const domain = strictText(doc, 'dominio_iptv_actual', settings.legacyStreamPrefix);
-        if (this.mounted) this.currentStreamDomain = domain;
-      }
+      const domain = await fetchStreamDomain(this.get);
+      if (domain !== null && this.mounted) this.currentStreamDomain = domain;
 
-      // Each document is read while the next one is requested, one slice per task, so the page keeps
-      // its frames; what was read is then applied in one update, in document order.
-      const read = async (reply: HttpResponse, parse: (body: string) => unknown) => {
-        if (reply.status !== 200) return null;
-        await nextTask();
-        try {
-          return { value: await parse(reply.body) };
-        } catch (error) {
-          return { error };
-        }
-      };
-      const recordings = await this.get(`${settings.catalogUrl}/api.php`, only200);
-      const recordingsRead = read(recordings, readJsonInSlices);
-      const movies = await this.get(`${settings.catalogUrl}/pelisapp.json`, only200);
-      const moviesRead = read(movies, async (body) => {
-        const doc = await readJsonInSlices(body);
-        await nextTask();
-        return { doc, genres: Array.isArray(doc) ? genreIndexOf(doc) : null };
-      });
-      const series = await this.get(`${settings.catalogUrl}/series.json`, only200);
-      const seriesRead = read(series, readJsonInSlices);
-      const karaoke = await this.get(`${settings.catalogUrl}/karaoke.m3u`, only200);
-      const karaokeRead = read(karaoke, parseM3UKaraoke);
+      // Each document is read while the next one is requested; what was read is then applied in one
+      // update, in document order.
+      const recordingsRead = (await requestRecordingsIndex(this.get)).read;
+      const moviesRead = (await requestMovies(this.get)).read;
+      const seriesRead = (await requestSeries(this.get)).read;
+      const karaokeRead = (await requestKaraoke(this.get)).read;
       const [recordingsDoc, moviesDoc, seriesDoc, karaokeDoc] = await Promise.all([
         recordingsRead,
         moviesRead,
         seriesRead,
         karaokeRead,
       ]);
-      const take = <T = JsonValue>(doc: { value: unknown } | { error: unknown }) => {
-        if ('error' in doc) throw doc.error;
-        return doc.value as T;
-      };
 
       // Fields are written as each document is processed: a failure part-way keeps what came before.
       this.setState(() => {
-        if (recordingsDoc) this.recordingsIndex = asObject(take(recordingsDoc), 'recordings index');
+        if (recordingsDoc) this.recordingsIndex = valueOf(recordingsDoc);
         if (moviesDoc) {
-          const { doc, genres } = take<{ doc: JsonValue; genres: GenreIndex | null }>(moviesDoc);
+          const catalog = valueOf(moviesDoc);
           // Valid JSON of another shape is skipped, not a failure.
-          if (Array.isArray(doc) && genres) {
-            this.allMovies = doc as CatalogItem[];
+          if (catalog) {
+            this.allMovies = catalog.movies;
             // Built ahead, as far as the first record that is not an object.
-            this.genreIndex = genres.index;
-            if (genres.failure) throw genres.failure.error;
+            this.genreIndex = catalog.genres.index;
+            if (catalog.genres.failure) throw catalog.genres.failure.error;
           }
           if (this.allMovies.length > 0) this.chooseRecommended();
         }
-        if (seriesDoc) {
-          const doc = take(seriesDoc);
-          if (!Array.isArray(doc)) throw new TypeError('series catalog is not an array');
-          this.allSeries = doc as CatalogItem[];
-        }
-        if (karaokeDoc) this.karaokeTracks = take<KaraokeTrack[]>(karaokeDoc);
+        if (seriesDoc) this.allSeries = valueOf(seriesDoc);
+        if (karaokeDoc) this.karaokeTracks = valueOf(karaokeDoc);
         this.loading = false;
       });
     } catch {

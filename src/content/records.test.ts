@@ -1,6 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import { readJson, type JsonValue } from '../platform/json';
-import { intOr, listOr, strictText, textForm, textOr, type CatalogItem } from './records';
+import {
+  addressOr,
+  categoriesOf,
+  intOr,
+  listOr,
+  programmeAt,
+  programmeKeys,
+  strictText,
+  textForm,
+  textOr,
+  type CatalogItem,
+} from './records';
 
 const rec = (json: string) => readJson(json) as CatalogItem;
 
@@ -71,5 +82,26 @@ describe('accessors', () => {
     const stray = null as unknown as CatalogItem;
     expect(textOr(stray, 'titulo', '')).toBe('');
     expect(listOr(stray, 'capitulos')).toEqual([]);
+  });
+});
+
+describe('addresses and the recordings index', () => {
+  it('only a text is an address; a number, null or a missing key reads as the empty one', () => {
+    const r = rec('{"poster": "http://x/p.png", "logo": 17, "url": null}');
+    expect(addressOr(r, 'poster')).toBe('http://x/p.png');
+    expect(addressOr(r, 'logo')).toBe('');
+    expect(addressOr(r, 'url')).toBe('');
+    expect(addressOr(r, 'stream')).toBe('');
+  });
+
+  it('categories and programme keys keep document order; a category that is not an object is empty', () => {
+    const index = rec('{"Zeta": {"9": {"titulo": "A"}, "1": 5}, "Alfa": [1], "Beta": null}');
+    const categories = categoriesOf(index);
+    expect(categories.map(([name]) => name)).toEqual(['Zeta', 'Alfa', 'Beta']);
+    expect(categories.map(([, category]) => programmeKeys(category))).toEqual([['9', '1'], [], []]);
+    const [, zeta] = categories[0]!;
+    expect(textOr(programmeAt(zeta, '9'), 'titulo', '')).toBe('A');
+    expect(programmeAt(zeta, '1')).toEqual({});
+    expect(programmeAt(zeta, 'missing')).toEqual({});
   });
 });

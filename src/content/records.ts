@@ -1,4 +1,13 @@
-import { isJsonObject, writeJson, type JsonObject, type JsonValue } from '../platform/json';
+import {
+  isJsonObject,
+  jsonEntries,
+  jsonKeys,
+  writeJson,
+  type JsonObject,
+  type JsonValue,
+} from '../platform/json';
+
+export type { JsonObject, JsonValue };
 
 /** One record of a catalog document: the very object the JSON reader produced, read key by key. */
 export type CatalogItem = JsonObject;
@@ -70,3 +79,30 @@ export function intOr(rec: CatalogItem, key: string, def: number): number {
   const v = valueAt(rec, key);
   return typeof v === 'number' && Number.isSafeInteger(v) ? v : def;
 }
+
+/**
+ * Where the value must be an address (a poster, a logo, a stream): a text unchanged; anything else,
+ * which is not converted, reads as the empty address, so it loads and plays nothing.
+ */
+export function addressOr(rec: CatalogItem, key: string): string {
+  const v = valueAt(rec, key);
+  return typeof v === 'string' ? v : '';
+}
+
+/** The recordings categories in document order, each a category object (one of another type reads as empty). */
+export function categoriesOf(index: RecordingsIndex): [name: string, category: RecordingsCategory][] {
+  return jsonEntries(index).map(([name, category]) => [name, isJsonObject(category) ? category : {}]);
+}
+
+/** The programme keys of one category in document order; none when it is not an object. */
+export function programmeKeys(category: RecordingsCategory): string[] {
+  return isJsonObject(category) ? [...jsonKeys(category)] : [];
+}
+
+/** A programme that is not an object reads as a record without keys. */
+export function programmeAt(category: RecordingsCategory, key: string): CatalogItem {
+  const rec: JsonValue | undefined = isJsonObject(category) ? category[key] : undefined;
+  return isJsonObject(rec) ? rec : NO_RECORD;
+}
+
+const NO_RECORD: CatalogItem = {};

@@ -1,7 +1,7 @@
 import { StrictMode, useEffect, type ReactElement } from 'react';
 import { render, type RenderResult } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
-import { vistaluzTheme } from '../app/theme';
+import { vistaluzTheme } from '../platform/ui/theme';
 import { LoginScreen } from '../app/login_screen';
 import { VistaluzApp } from '../app/vistaluz_app';
 import { Navigator, useNav, type Nav } from '../platform/nav/navigator';

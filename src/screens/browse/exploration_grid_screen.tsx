@@ -13,12 +13,13 @@ import { recordKey } from '../../platform/ui/record_key';
 import { SearchField } from '../../platform/ui/search_field';
 import { StatusArea } from '../../platform/ui/status_area';
 import { filterByCaption, prepareCaptionSearch } from '../../content/caption_search';
-import { textOr, valueAt, type CatalogItem } from '../../content/records';
+import { addressOr, textOr, type CatalogItem } from '../../content/records';
 import { MovieDetailScreen } from '../detail/movie_detail_screen';
 import { SeriesDetailScreen } from '../detail/series_detail_screen';
-import { PosterPlaceholder } from '../home/catalog_cards';
-import { FIELD_FILL, GREY, GridTopBar, ORANGE } from './grid_top_bar';
+import { PosterPlaceholder } from '../common/poster_placeholder';
+import { FIELD_FILL, GridTopBar } from './grid_top_bar';
 import './poster_tile.css';
+import { GREY, ORANGE, WHITE_70 } from '../../platform/ui/theme';
 
 export interface ExplorationGridProps {
   title: string;
@@ -32,10 +33,7 @@ export const seriesCaption = (item: CatalogItem): string => textOr(item, 'nombre
 export const movieCaption = (item: CatalogItem): string => textOr(item, 'titulo', '');
 
 /** Only a text is an address; anything else shows the placeholder. */
-function posterOf(item: CatalogItem): string {
-  const v = valueAt(item, 'poster');
-  return typeof v === 'string' ? v : '';
-}
+const posterOf = (item: CatalogItem): string => addressOr(item, 'poster');
 
 /** The handed list and the search over its captions; the list itself is never changed. */
 export class ExplorationGridState extends ScreenState {
@@ -139,7 +137,7 @@ export function ExplorationGridScreen({
           label="Buscar contenido"
           icon={<SearchIcon aria-hidden sx={{ color: ORANGE }} />}
           fill={FIELD_FILL}
-          clearColor="rgba(255, 255, 255, 0.7)"
+          clearColor={WHITE_70}
         />
       </GridTopBar>
       <Box component="main" aria-label={title} sx={{ flex: 1, minHeight: 0 }}>

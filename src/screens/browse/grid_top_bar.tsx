@@ -1,11 +1,9 @@
 import type { ReactNode } from 'react';
-import { ScreenTopBar } from '../screen_top_bar';
+import { ScreenTopBar } from '../common/screen_top_bar';
+import { GRID_FIELD_FILL, SCREEN_BACKGROUND } from '../../platform/ui/theme';
 
-export const BAR_BACKGROUND = '#0F0F0F';
-export const FIELD_FILL = '#1F1F1F';
-export const ORANGE = '#FF9800';
-export const GREY = '#9E9E9E';
-export const WHITE = '#FFFFFF';
+export const BAR_BACKGROUND = SCREEN_BACKGROUND;
+export const FIELD_FILL = GRID_FIELD_FILL;
 
 /** The near-black bar of the search grids: back arrow, white title, and the search band below. */
 export function GridTopBar({ title, children }: { title: string; children: ReactNode }): ReactNode {

@@ -12,17 +12,18 @@ import { SearchField } from '../../platform/ui/search_field';
 import { StatusArea } from '../../platform/ui/status_area';
 import { filterByCaption, prepareCaptionSearch } from '../../content/caption_search';
 import type { KaraokeTrack } from '../../content/records';
-import { KaraokeCardArea } from '../home/catalog_cards';
+import { KaraokeCardArea } from '../common/karaoke_card_area';
 import { MoviePlayerScreen } from '../player/movie_player_screen';
-import { FIELD_FILL, GREY, GridTopBar, ORANGE } from './grid_top_bar';
+import { FIELD_FILL, GridTopBar } from './grid_top_bar';
+import { GREY, GREY_10, KARAOKE_CARD, ORANGE, WHITE_70 } from '../../platform/ui/theme';
 
 export interface KaraokeGridProps {
   tracks: KaraokeTrack[];
   corregirRutaUrl: (url: string) => string;
 }
 
-const TILE_BACKGROUND = '#161616';
-const TILE_BORDER = 'rgba(158, 158, 158, 0.1)';
+const TILE_BACKGROUND = KARAOKE_CARD;
+const TILE_BORDER = GREY_10;
 
 /** A track's name as shown and searched. */
 export const trackName = (track: KaraokeTrack): string => track.nombre ?? '';
@@ -126,7 +127,7 @@ export function KaraokeGridScreen({ tracks, corregirRutaUrl }: KaraokeGridProps)
           label="Busca una canción"
           icon={<MusicNoteIcon aria-hidden sx={{ color: ORANGE }} />}
           fill={FIELD_FILL}
-          clearColor="rgba(255, 255, 255, 0.7)"
+          clearColor={WHITE_70}
         />
       </GridTopBar>
       <Box component="main" aria-label="Buscador de Karaoke" sx={{ flex: 1, minHeight: 0 }}>

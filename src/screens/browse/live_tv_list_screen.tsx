@@ -10,8 +10,6 @@ import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import LiveTvIcon from '@mui/icons-material/LiveTv';
 import SearchIcon from '@mui/icons-material/Search';
-import { httpGet } from '../../platform/http';
-import { readJson } from '../../platform/json';
 import { useNav } from '../../platform/nav/navigator';
 import { ScreenState, useScreenState } from '../../platform/state';
 import { LazyGrid } from '../../platform/ui/lazy_grid';
@@ -21,29 +19,20 @@ import { recordKey } from '../../platform/ui/record_key';
 import { SearchField } from '../../platform/ui/search_field';
 import { StatusArea } from '../../platform/ui/status_area';
 import { filterByCaption, prepareCaptionSearch } from '../../content/caption_search';
-import { textOr, valueAt, type CatalogItem } from '../../content/records';
-import { settings } from '../../content/settings';
+import { fetchChannels } from '../../content/catalog_api';
+import { addressOr, textOr, type CatalogItem } from '../../content/records';
 import { isBlank } from '../../content/white_space';
 import { LivePlayerScreen } from '../player/live_player_screen';
+import { GREY, GREY_900, ORANGE, RED_ACCENT } from '../../platform/ui/theme';
 
-const isOk = (status: number): boolean => status === 200;
-
-const ORANGE = '#FF9800';
-const RED_ACCENT = '#FF5252';
-const GREY = '#9E9E9E';
-const FIELD_FILL = '#212121';
+const FIELD_FILL = GREY_900;
 
 /** A channel's name as shown and searched; a value of another type shows as its text form. */
 export const channelName = (channel: CatalogItem): string => textOr(channel, 'nombre', '');
 
-/** Only a text is an address; anything else reads as the empty one, which loads and plays nothing. */
-function addressAt(channel: CatalogItem, key: string): string {
-  const v = valueAt(channel, key);
-  return typeof v === 'string' ? v : '';
-}
-
-export const channelLogo = (channel: CatalogItem): string => addressAt(channel, 'logo');
-export const channelUrl = (channel: CatalogItem): string => addressAt(channel, 'url');
+/** Anything but a text reads as the empty address, which loads and plays nothing. */
+export const channelLogo = (channel: CatalogItem): string => addressOr(channel, 'logo');
+export const channelUrl = (channel: CatalogItem): string => addressOr(channel, 'url');
 
 /** The channel document, fetched each time the screen opens, and the search over its names. */
 export class LiveTVListState extends ScreenState {
@@ -61,17 +50,15 @@ export class LiveTVListState extends ScreenState {
   async _cargarCanales(): Promise<void> {
     try {
       // Any status but 200 is a server error whatever its body holds, so that body is never read.
-      const reply = await httpGet(`${settings.catalogUrl}/canalesenvivo.json`, { readBodyIf: isOk });
-      if (reply.status !== 200) {
+      const reply = await fetchChannels();
+      if ('status' in reply) {
         this.setState(() => {
           this.errorText = `Error de servidor (${reply.status})`;
           this.loading = false;
         });
         return;
       }
-      const doc = readJson(reply.body);
-      if (!Array.isArray(doc)) throw new TypeError('channel document is not a list');
-      const channels = doc as CatalogItem[];
+      const channels = reply.channels;
       prepareCaptionSearch(channels, channelName);
       this.setState(() => {
         this.allChannels = channels;

@@ -4,39 +4,35 @@ import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import Typography from '@mui/material/Typography';
 import SearchIcon from '@mui/icons-material/Search';
-import { isJsonObject, jsonKeys, type JsonValue } from '../../platform/json';
 import { useNav } from '../../platform/nav/navigator';
 import { ScreenState, useScreenState } from '../../platform/state';
 import { LazyGrid } from '../../platform/ui/lazy_grid';
 import { NetImage } from '../../platform/ui/net_image';
 import { SearchField } from '../../platform/ui/search_field';
 import { filterByCaption } from '../../content/caption_search';
-import { listOr, textOr, valueAt, type CatalogItem, type RecordingsCategory } from '../../content/records';
+import {
+  addressOr,
+  listOr,
+  programmeAt,
+  programmeKeys,
+  textOr,
+  type CatalogItem,
+  type JsonValue,
+  type RecordingsCategory,
+} from '../../content/records';
 import { PlayerScreen } from '../player/player_screen';
-import { FIELD_FILL, GridTopBar, ORANGE, WHITE } from './grid_top_bar';
-
-const GREY_900 = '#212121';
+import { FIELD_FILL, GridTopBar } from './grid_top_bar';
+import { GREY_900, ORANGE, WHITE } from '../../platform/ui/theme';
 
 export interface ProgramsProps {
   categoryName: string;
   category: RecordingsCategory;
 }
 
-const NO_RECORD: CatalogItem = {};
-
-/** A programme that is not an object reads as a record without keys: a blank card opening no chapters. */
-export function programmeAt(category: RecordingsCategory, key: string): CatalogItem {
-  const rec: JsonValue | undefined = isJsonObject(category) ? category[key] : undefined;
-  return isJsonObject(rec) ? rec : NO_RECORD;
-}
-
 export const programmeTitle = (rec: CatalogItem): string => textOr(rec, 'titulo', '');
 
 /** Only a text is an address; anything else shows the placeholder, as a failing image does. */
-export function programmePoster(rec: CatalogItem): string {
-  const v = valueAt(rec, 'poster');
-  return typeof v === 'string' ? v : '';
-}
+export const programmePoster = (rec: CatalogItem): string => addressOr(rec, 'poster');
 
 /** The very "capitulos" list of the record, so the player shares it; empty when missing or not a list. */
 export const programmeChapters = (rec: CatalogItem): readonly JsonValue[] => listOr(rec, 'capitulos');
@@ -52,7 +48,7 @@ export class ProgramsState extends ScreenState {
 
   constructor(readonly category: RecordingsCategory) {
     super();
-    this.allKeys = isJsonObject(category) ? [...jsonKeys(category)] : [];
+    this.allKeys = programmeKeys(category);
     this.shownKeys = this.allKeys;
     this.caption = (key) => programmeTitle(programmeAt(category, key));
   }

@@ -6,14 +6,10 @@ import StarIcon from '@mui/icons-material/Star';
 import StarBorderIcon from '@mui/icons-material/StarBorder';
 import { NetImage } from '../../platform/ui/net_image';
 import type { FavoriteToggleState } from '../../content/favourites';
-import { ScreenTopBar } from '../screen_top_bar';
+import { ScreenTopBar } from '../common/screen_top_bar';
+import { ORANGE_ACCENT, SCREEN_BACKGROUND_RGB } from '../../platform/ui/theme';
 
-export const WHITE = '#FFFFFF';
-export const ORANGE = '#FF9800';
-export const GREY_400 = '#BDBDBD';
-export const GREY_300 = '#E0E0E0';
-const BAR_BACKGROUND = 'rgb(15, 15, 15)';
-const ORANGE_ACCENT = '#FFAB40';
+const BAR_BACKGROUND = SCREEN_BACKGROUND_RGB;
 const POSTER_WIDTH = 180;
 const POSTER_HEIGHT = 260;
 

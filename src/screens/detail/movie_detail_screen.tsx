@@ -6,10 +6,11 @@ import { useNav } from '../../platform/nav/navigator';
 import { useScreenState } from '../../platform/state';
 import { isNarrow, useLogicalWidth } from '../../platform/ui/logical_width';
 import { FavoriteToggleState } from '../../content/favourites';
-import { textForm, textOr, valueAt, type CatalogItem } from '../../content/records';
+import { addressOr, textForm, textOr, valueAt, type CatalogItem } from '../../content/records';
 import { MoviePlayerScreen } from '../player/movie_player_screen';
-import { DetailPoster, DetailPage, GREY_300, GREY_400, HeadingWithStar, ORANGE, WHITE } from './detail_parts';
+import { DetailPoster, DetailPage, HeadingWithStar } from './detail_parts';
 import { prefetchStreamEngine } from '../../platform/media/use_player';
+import { GREY_300, GREY_400, HOVER_ORANGE, ORANGE, WHITE } from '../../platform/ui/theme';
 
 /** The genre line's text, or null when the record has no genre. */
 export function genreLine(movie: CatalogItem): string | null {
@@ -33,12 +34,12 @@ export function MovieDetailScreen({ movie }: { movie: CatalogItem }): ReactNode 
   // Read at the press, so the player gets the record's values as they are then.
   const reproducir = () =>
     void nav.push(
-      <MoviePlayerScreen url={textOr(movie, 'stream', '')} titulo={textOr(movie, 'titulo', '')} />,
+      <MoviePlayerScreen url={addressOr(movie, 'stream')} titulo={textOr(movie, 'titulo', '')} />,
     );
 
   return (
     <DetailPage titulo={titulo} headingId={headingId} narrow={narrow} alignItems="center">
-      <DetailPoster src={textOr(movie, 'poster', '')} />
+      <DetailPoster src={addressOr(movie, 'poster')} />
       <Box
         data-testid="details"
         sx={{
@@ -64,7 +65,7 @@ export function MovieDetailScreen({ movie }: { movie: CatalogItem }): ReactNode 
             bgcolor: ORANGE,
             color: WHITE,
             fontWeight: 700,
-            '&:hover': { bgcolor: '#F57C00' },
+            '&:hover': { bgcolor: HOVER_ORANGE },
           }}
         >
           REPRODUCIR

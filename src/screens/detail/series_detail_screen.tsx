@@ -7,18 +7,24 @@ import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import Typography from '@mui/material/Typography';
 import PlayCircleFilledIcon from '@mui/icons-material/PlayCircleFilled';
-import { httpGet } from '../../platform/http';
-import { readJson, type JsonValue } from '../../platform/json';
 import { useNav } from '../../platform/nav/navigator';
 import { useScreenState } from '../../platform/state';
 import { isNarrow, useLogicalWidth } from '../../platform/ui/logical_width';
 import { FavoriteToggleState } from '../../content/favourites';
-import { intOr, textForm, textOr, valueAt, type CatalogItem } from '../../content/records';
-import { pathSegment } from '../../content/path_segment';
-import { settings } from '../../content/settings';
+import { fetchSeason } from '../../content/catalog_api';
+import {
+  addressOr,
+  intOr,
+  textForm,
+  textOr,
+  valueAt,
+  type CatalogItem,
+  type JsonValue,
+} from '../../content/records';
 import { MoviePlayerScreen } from '../player/movie_player_screen';
-import { DetailPoster, DetailPage, GREY_300, HeadingWithStar, ORANGE } from './detail_parts';
+import { DetailPoster, DetailPage, HeadingWithStar } from './detail_parts';
 import { prefetchStreamEngine } from '../../platform/media/use_player';
+import { GREY_300, ORANGE } from '../../platform/ui/theme';
 
 export interface SeriesDetailProps {
   serie: CatalogItem;
@@ -28,14 +34,6 @@ export interface SeriesDetailProps {
 /** The seasons offered: 1 when "temporadas" is missing or not a whole number, none when it is 0 or less. */
 export function seasonCount(serie: CatalogItem): number {
   return Math.max(0, intOr(serie, 'temporadas', 1));
-}
-
-/**
- * The season document's address; the id in its text form, so a long integer keeps every digit, and as
- * one path segment, so no id reaches another document. Throws a RangeError for an id of "." or "..".
- */
-export function seasonUrl(serie: CatalogItem, temporada: number): string {
-  return `${settings.catalogUrl}/series/${pathSegment(textForm(valueAt(serie, 'id')))}/T${temporada}.json`;
 }
 
 /** The series' favourite flag plus the selected season and its episodes. */
@@ -64,12 +62,7 @@ export class SeriesDetailState extends FavoriteToggleState {
     });
     let episodios: readonly JsonValue[] = [];
     try {
-      // An id that cannot be an address segment fails like a season that cannot be loaded.
-      const reply = await httpGet(seasonUrl(this.record, this.temporada));
-      if (reply.status === 200) {
-        const doc = readJson(reply.body);
-        if (Array.isArray(doc)) episodios = doc;
-      }
+      episodios = await fetchSeason(this.record, this.temporada);
     } catch {
       // No connection or a body that is not JSON: an empty season.
     }
@@ -102,7 +95,7 @@ export function SeriesDetailScreen({ serie, corregirRutaUrl }: SeriesDetailProps
   const reproducir = (episodio: JsonValue) =>
     void nav.push(
       <MoviePlayerScreen
-        url={corregirRutaUrl(textOr(episodio as CatalogItem, 'url', ''))}
+        url={corregirRutaUrl(addressOr(episodio as CatalogItem, 'url'))}
         titulo={`${textForm(valueAt(serie, 'nombre'))} - C${textForm(valueAt(episodio as CatalogItem, 'episodio'))}`}
       />,
     );
@@ -113,7 +106,7 @@ export function SeriesDetailScreen({ serie, corregirRutaUrl }: SeriesDetailProps
         data-testid="poster-block"
         sx={{ flexShrink: 0, display: 'flex', flexDirection: 'column', alignItems: 'center' }}
       >
-        <DetailPoster src={textOr(serie, 'poster', '')} />
+        <DetailPoster src={addressOr(serie, 'poster')} />
         <Select
           variant="standard"
           value={temporadas === 0 ? '' : state.temporada}

@@ -5,17 +5,12 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import Typography from '@mui/material/Typography';
-import type { SxProps, Theme } from '@mui/material/styles';
-import BrokenImageIcon from '@mui/icons-material/BrokenImage';
-import MicIcon from '@mui/icons-material/Mic';
 import type { Nav } from '../../platform/nav/navigator';
 import { NetImage } from '../../platform/ui/net_image';
+import { KaraokeCardArea } from '../common/karaoke_card_area';
+import { PosterPlaceholder } from '../common/poster_placeholder';
 import './catalog_cards.css';
-
-export const ORANGE = '#FF9800';
-export const GREY = '#9E9E9E';
-export const GREY_900 = '#212121';
-export const WHITE_70 = 'rgba(255, 255, 255, 0.7)';
+import { BLACK_40, GREY_900, KARAOKE_CARD, WHITE, WHITE_70 } from '../../platform/ui/theme';
 
 /** Space after every card of a row. */
 export const CARD_GAP = 12;
@@ -68,25 +63,6 @@ export function _buildRowTitulo(
   );
 }
 
-/** Stands in for a poster that cannot be shown. */
-export function PosterPlaceholder({ radius = 6 }: { radius?: number }): ReactNode {
-  return (
-    <Box
-      data-testid="poster-placeholder"
-      sx={{
-        width: '100%',
-        height: '100%',
-        bgcolor: GREY_900,
-        borderRadius: `${radius}px`,
-        display: 'grid',
-        placeItems: 'center',
-      }}
-    >
-      <BrokenImageIcon aria-hidden sx={{ color: GREY }} />
-    </Box>
-  );
-}
-
 /** A poster with its one-line caption, one tap target. */
 export function _buildPosterItem(imagen: string, onTap: () => void, caption: string): ReactNode {
   return (
@@ -123,12 +99,10 @@ export function _buildCourseCard(
           borderRadius: '10px',
         }}
       >
-        <Box aria-hidden sx={{ color: '#FFFFFF', fontSize: 28, display: 'flex', '& svg': { fontSize: 28 } }}>
+        <Box aria-hidden sx={{ color: WHITE, fontSize: 28, display: 'flex', '& svg': { fontSize: 28 } }}>
           {icon}
         </Box>
-        <Typography
-          sx={{ mt: '8px', color: '#FFFFFF', fontSize: 13, fontWeight: 700, letterSpacing: '0.8px' }}
-        >
+        <Typography sx={{ mt: '8px', color: WHITE, fontSize: 13, fontWeight: 700, letterSpacing: '0.8px' }}>
           {etiqueta}
         </Typography>
         <Typography sx={{ mt: '2px', color: WHITE_70, fontSize: 10 }}>{subtitulo}</Typography>
@@ -159,13 +133,13 @@ export function CategoryCard({
         position: 'relative',
       }}
     >
-      <Box sx={{ position: 'absolute', inset: 0, bgcolor: 'rgba(0, 0, 0, 0.4)' }} />
+      <Box sx={{ position: 'absolute', inset: 0, bgcolor: BLACK_40 }} />
       <Typography
         component="span"
         sx={{
           position: 'relative',
           px: '8px',
-          color: '#FFFFFF',
+          color: WHITE,
           fontWeight: 700,
           fontSize: narrow ? 12 : 14,
           textAlign: 'center',
@@ -178,40 +152,10 @@ export function CategoryCard({
   );
 }
 
-/** A karaoke track's pressable body: the microphone, then the name styled as handed. */
-export function KaraokeCardArea({
-  nombre,
-  onTap,
-  nameSx,
-}: {
-  nombre: string;
-  onTap: () => void;
-  nameSx: SxProps<Theme>;
-}): ReactNode {
-  return (
-    <CardActionArea
-      onClick={onTap}
-      aria-label={nombre === '' ? 'Karaoke' : nombre}
-      sx={{
-        height: '100%',
-        p: '10px',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'flex-start',
-      }}
-    >
-      <MicIcon aria-hidden sx={{ color: ORANGE, fontSize: 20, flexShrink: 0 }} />
-      <Typography component="span" sx={nameSx}>
-        {nombre}
-      </Typography>
-    </CardActionArea>
-  );
-}
-
 /** A karaoke track card: microphone and the name on up to two lines. */
 export function KaraokeCard({ nombre, onTap }: { nombre: string; onTap: () => void }): ReactNode {
   return (
-    <Card sx={{ width: KARAOKE_WIDTH, height: '100%', bgcolor: '#161616' }}>
+    <Card sx={{ width: KARAOKE_WIDTH, height: '100%', bgcolor: KARAOKE_CARD }}>
       <KaraokeCardArea
         nombre={nombre}
         onTap={onTap}

@@ -13,7 +13,6 @@ import MenuBookIcon from '@mui/icons-material/MenuBook';
 import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import SchoolIcon from '@mui/icons-material/School';
 import TvIcon from '@mui/icons-material/Tv';
-import { jsonEntries, isJsonObject } from '../../platform/json';
 import { useNav } from '../../platform/nav/navigator';
 import { useScreenState } from '../../platform/state';
 import { isNarrow, useLogicalWidth } from '../../platform/ui/logical_width';
@@ -23,7 +22,7 @@ import { NetImage } from '../../platform/ui/net_image';
 import { visuallyHidden } from '../../platform/ui/visually_hidden';
 import { MainCatalogState } from '../../content/catalog_loader';
 import { _obtenerItemsFavoritos } from '../../content/favourites';
-import { textOr, type CatalogItem, type KaraokeTrack } from '../../content/records';
+import { addressOr, categoriesOf, textOr, type CatalogItem, type KaraokeTrack } from '../../content/records';
 import { logoUrl } from '../../content/settings';
 import { useAppScreens } from '../app_screens';
 import { ExplorationGridScreen } from '../browse/exploration_grid_screen';
@@ -43,15 +42,26 @@ import {
   COURSE_WIDTH,
   KARAOKE_WIDTH,
   KaraokeCard,
-  ORANGE,
   POSTER_WIDTH,
   rowTitleId,
 } from './catalog_cards';
+import {
+  BLACK,
+  BLACK_40,
+  BLUE_ACCENT,
+  COURSE_BLUE,
+  COURSE_GREEN,
+  GREY_300,
+  HOVER_ORANGE,
+  ORANGE,
+  ORANGE_ACCENT,
+  RED_ACCENT,
+  SCREEN_BACKGROUND,
+  TRANSPARENT,
+  WHITE,
+  screenShade,
+} from '../../platform/ui/theme';
 
-const ORANGE_ACCENT = '#FFAB40';
-const BLUE_ACCENT = '#448AFF';
-const RED_ACCENT = '#FF5252';
-const GREY_300 = '#E0E0E0';
 const ROW_LIMIT = 12;
 
 export const MSG_CURSOS = 'Sección de cursos en construcción...';
@@ -94,7 +104,7 @@ const PosterRow = memo(function PosterRow({
     (i: number) => {
       const record = records[i]!;
       return _buildPosterItem(
-        textOr(record, 'poster', ''),
+        addressOr(record, 'poster'),
         () => onTap(record, i),
         textOr(record, captionKey(i), ''),
       );
@@ -197,7 +207,7 @@ export function MainCatalogScreen(): ReactNode {
     _buildRowTitulo(nav, titulo, target, actualizarFavoritos);
 
   const recommended = state.recommendedMovie;
-  const categorias = jsonEntries(state.recordingsIndex);
+  const categorias = categoriesOf(state.recordingsIndex);
   const generos = [...state.genreIndex];
   const series = state.allSeries;
   const karaoke = state.karaokeTracks;
@@ -223,11 +233,11 @@ export function MainCatalogScreen(): ReactNode {
               m: '8px',
               px: narrow ? '8px' : '15px',
               bgcolor: ORANGE,
-              color: '#FFFFFF',
+              color: WHITE,
               fontSize: 12,
               fontWeight: 700,
               whiteSpace: 'nowrap',
-              '&:hover': { bgcolor: '#F57C00' },
+              '&:hover': { bgcolor: HOVER_ORANGE },
             }}
           >
             {narrow ? 'EN VIVO' : 'TELEVISIÓN EN VIVO'}
@@ -313,14 +323,14 @@ export function MainCatalogScreen(): ReactNode {
             renderItem={(i) =>
               i === 0
                 ? _buildCourseCard(
-                    '#1E3A8A',
+                    COURSE_BLUE,
                     <SchoolIcon />,
                     () => setMensaje({ text: MSG_CURSOS, id: Date.now() }),
                     'Aprende nuevas habilidades',
                     'CURSOS',
                   )
                 : _buildCourseCard(
-                    '#0F5132',
+                    COURSE_GREEN,
                     <MenuBookIcon />,
                     () => setMensaje({ text: MSG_TUTORIALES, id: Date.now() }),
                     'Guías paso a paso',
@@ -344,12 +354,7 @@ export function MainCatalogScreen(): ReactNode {
                       nombre={nombre}
                       narrow={narrow}
                       onTap={() =>
-                        void nav.push(
-                          <ProgramsScreen
-                            categoryName={nombre}
-                            category={isJsonObject(categoria) ? categoria : {}}
-                          />,
-                        )
+                        void nav.push(<ProgramsScreen categoryName={nombre} category={categoria} />)
                       }
                     />
                   );
@@ -415,7 +420,7 @@ function HeroBanner({
       sx={{ position: 'relative', width: '100%', height: narrow ? 260 : 380, overflow: 'hidden' }}
     >
       <NetImage
-        src={textOr(movie, 'poster', '')}
+        src={addressOr(movie, 'poster')}
         style={{
           position: 'absolute',
           inset: 0,
@@ -431,14 +436,14 @@ function HeroBanner({
         sx={{
           position: 'absolute',
           inset: 0,
-          background: 'linear-gradient(to top, #0F0F0F 0%, rgba(0, 0, 0, 0.4) 50%, rgba(0, 0, 0, 0) 100%)',
+          background: `linear-gradient(to top, ${SCREEN_BACKGROUND} 0%, ${BLACK_40} 50%, ${TRANSPARENT} 100%)`,
         }}
       />
       <Box
         sx={{
           position: 'absolute',
           inset: 0,
-          background: `linear-gradient(to right, rgba(15, 15, 15, ${narrow ? 0.6 : 0.9}), rgba(15, 15, 15, 0))`,
+          background: `linear-gradient(to right, ${screenShade(narrow ? 0.6 : 0.9)}, ${screenShade(0)})`,
         }}
       />
       <Box
@@ -504,17 +509,17 @@ function HeroBanner({
         <Button
           variant="contained"
           startIcon={<PlayArrowIcon aria-hidden sx={{ fontSize: '20px !important' }} />}
-          onClick={() => onPlay(textOr(movie, 'stream', ''), titulo)}
+          onClick={() => onPlay(addressOr(movie, 'stream'), titulo)}
           sx={{
             mt: '12px',
             px: '18px',
             py: '10px',
-            bgcolor: '#FFFFFF',
-            color: '#000000',
+            bgcolor: WHITE,
+            color: BLACK,
             fontSize: 13,
             fontWeight: 700,
             lineHeight: 1.2,
-            '&:hover': { bgcolor: '#E0E0E0' },
+            '&:hover': { bgcolor: GREY_300 },
           }}
         >
           VER AHORA

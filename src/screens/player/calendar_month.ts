@@ -1,5 +1,5 @@
 import { calendarChapter, chapterDate } from './chapters';
-import type { JsonValue } from '../../platform/json';
+import type { JsonValue } from '../../content/records';
 
 /** A month of the calendar: its year and its number, 1 to 12. */
 export interface Month {

@@ -7,7 +7,7 @@ import ArrowForwardIosIcon from '@mui/icons-material/ArrowForwardIos';
 import PlayCircleFilledIcon from '@mui/icons-material/PlayCircleFilled';
 import { chapterDate, chapterText, fechaText } from './chapters';
 import type { PlayerScreenState } from './player_screen';
-import { GREY, INDIGO_ACCENT, ORANGE, WHITE } from './recordings_colors';
+import { GREY, INDIGO_ACCENT, ORANGE, WHITE } from '../../platform/ui/theme';
 
 function ChapterCard({
   name,

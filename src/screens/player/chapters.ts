@@ -1,4 +1,4 @@
-import type { JsonValue } from '../../platform/json';
+import type { JsonValue } from '../../content/records';
 import { pathSegment } from '../../content/path_segment';
 import { textForm } from '../../content/records';
 

@@ -9,16 +9,14 @@ import LiveTvIcon from '@mui/icons-material/LiveTv';
 import SensorsIcon from '@mui/icons-material/Sensors';
 import { VideoSurface } from '../../platform/media/video_surface';
 import { useNav } from '../../platform/nav/navigator';
-import { BLACK, PlayerFrame, useStreamPlayer, WHITE } from './player_frame';
+import { PlayerFrame, useStreamPlayer } from './player_frame';
+import { BLACK, LIVE_BAR_END, ORANGE, RED_ACCENT, WHITE } from '../../platform/ui/theme';
 
 export interface LivePlayerProps {
   /** The channel's stream address, handed to the player unchanged. */
   url: string;
   nombre: string;
 }
-
-const ORANGE = '#FF9800';
-const RED_ACCENT = '#FF5252';
 
 /** Plays one live channel, under a bar that names it as live. */
 export function LivePlayerScreen({ url, nombre }: LivePlayerProps): ReactNode {
@@ -61,7 +59,7 @@ export function LivePlayerScreen({ url, nombre }: LivePlayerProps): ReactNode {
             display: 'flex',
             alignItems: 'center',
             gap: '10px',
-            background: 'linear-gradient(to bottom, #000000, rgb(18, 18, 18))',
+            background: `linear-gradient(to bottom, ${BLACK}, ${LIVE_BAR_END})`,
           }}
         >
           <SensorsIcon aria-hidden sx={{ flexShrink: 0, fontSize: 20, color: RED_ACCENT }} />

@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { VideoSurface } from '../../platform/media/video_surface';
-import { ScreenTopBar } from '../screen_top_bar';
-import { BLACK, PlayerFrame, useStreamPlayer } from './player_frame';
+import { ScreenTopBar } from '../common/screen_top_bar';
+import { PlayerFrame, useStreamPlayer } from './player_frame';
+import { BLACK } from '../../platform/ui/theme';
 
 export interface MoviePlayerProps {
   url: string;

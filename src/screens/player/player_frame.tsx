@@ -2,9 +2,7 @@ import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import type { MediaPlayer } from '../../platform/media/media_player';
 import { usePlayer } from '../../platform/media/use_player';
-
-export const BLACK = '#000000';
-export const WHITE = '#FFFFFF';
+import { BLACK } from '../../platform/ui/theme';
 
 /** A player that opens the stream and plays it as soon as the screen is there. */
 export function useStreamPlayer(url: string): MediaPlayer {

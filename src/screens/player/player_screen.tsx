@@ -1,7 +1,7 @@
 import { useLayoutEffect, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import SearchIcon from '@mui/icons-material/Search';
-import type { JsonValue } from '../../platform/json';
+import type { JsonValue } from '../../content/records';
 import type { MediaPlayer } from '../../platform/media/media_player';
 import { usePlayer } from '../../platform/media/use_player';
 import { VideoSurface } from '../../platform/media/video_surface';
@@ -11,13 +11,13 @@ import { SearchField } from '../../platform/ui/search_field';
 import { filterByCaption } from '../../content/caption_search';
 import { settings } from '../../content/settings';
 import { isBlank } from '../../content/white_space';
-import { ScreenTopBar } from '../screen_top_bar';
+import { ScreenTopBar } from '../common/screen_top_bar';
 import { monthOfDate, newestChapterMonth, stepMonth, type Month } from './calendar_month';
 import { chapterText, playbackAddress } from './chapters';
 import { ChapterResults } from './chapter_results';
-import { BLACK, PlayerFrame } from './player_frame';
+import { PlayerFrame } from './player_frame';
 import { RecordingsCalendar } from './recordings_calendar';
-import { GREY, ORANGE } from './recordings_colors';
+import { BLACK, BLACK_87, GREY, ORANGE, PLAYER_FIELD_FILL, PLAYER_PANEL } from '../../platform/ui/theme';
 
 export interface PlayerProps {
   /** The programme's "titulo", empty when it had none. */
@@ -29,9 +29,9 @@ export interface PlayerProps {
 }
 
 // Black at 87 % (alpha DD), as the theme writes it.
-const BAR_BACKGROUND = 'rgba(0, 0, 0, 0.867)';
-const PANEL_BACKGROUND = '#141414';
-const FIELD_FILL = '#1E1E1E';
+const BAR_BACKGROUND = BLACK_87;
+const PANEL_BACKGROUND = PLAYER_PANEL;
+const FIELD_FILL = PLAYER_FIELD_FILL;
 
 /**
  * The recordings player's state: the programme's chapters, the search over them, the calendar's month

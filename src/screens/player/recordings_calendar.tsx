@@ -14,7 +14,7 @@ import {
   monthHeader,
 } from './calendar_month';
 import type { PlayerScreenState } from './player_screen';
-import { DAY_BORDER, GREY_600, GREY_900, INDIGO_500, ORANGE, WHITE } from './recordings_colors';
+import { GREY_600, GREY_900, INDIGO, ORANGE, WHITE, WHITE_12 } from '../../platform/ui/theme';
 
 const WEEKDAYS = ['Do', 'Lu', 'Ma', 'Mi', 'Ju', 'Vi', 'Sa'];
 
@@ -71,8 +71,8 @@ export function RecordingsCalendar({ state }: { state: PlayerScreenState }): Rea
           ...CELL,
           display: 'grid',
           placeItems: 'center',
-          bgcolor: played ? ORANGE : INDIGO_500,
-          border: `0.5px solid ${DAY_BORDER}`,
+          bgcolor: played ? ORANGE : INDIGO,
+          border: `0.5px solid ${WHITE_12}`,
           color: WHITE,
         }}
       >

@@ -4,9 +4,8 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import { useNav } from '../platform/nav/navigator';
-
-const WHITE = '#FFFFFF';
+import { useNav } from '../../platform/nav/navigator';
+import { WHITE } from '../../platform/ui/theme';
 
 /** A dark bar in the given colour: the back arrow, then the white title; anything handed goes below. */
 export function ScreenTopBar({

@@ -1,0 +1,107 @@
+import { createTheme } from '@mui/material/styles';
+import { focusRingStyles } from './focus_ring';
+
+/** The family of the bundled emoji font (row_emoji_font.css). */
+export const EMOJI_FAMILY = 'Vistaluz Emoji';
+
+// The app's named colours: screens and app use these names, never literals. Material names where the
+// colour is one; the exact text of each value is kept, so every style reads as it did.
+export const ORANGE = '#FF9800';
+export const ORANGE_ACCENT = '#FFAB40';
+/** Orange 700: a filled orange button under the pointer. */
+export const HOVER_ORANGE = '#F57C00';
+export const SCREEN_BACKGROUND = '#0F0F0F';
+/** The screen background in rgb form, as the detail bar writes it. */
+export const SCREEN_BACKGROUND_RGB = 'rgb(15, 15, 15)';
+/** The screen background at the given opacity, for shades over a picture. */
+export const screenShade = (alpha: number): string => `rgba(15, 15, 15, ${alpha})`;
+export const CARD_COLOR = '#1C1C1C';
+export const KARAOKE_CARD = '#161616';
+/** The sign-in card. */
+export const LOGIN_CARD = 'rgb(30, 30, 30)';
+/** The grids' search field. */
+export const GRID_FIELD_FILL = '#1F1F1F';
+/** The recordings player's search field and its panel behind the results. */
+export const PLAYER_FIELD_FILL = '#1E1E1E';
+export const PLAYER_PANEL = '#141414';
+/** Where the live player's bottom bar fades to. */
+export const LIVE_BAR_END = 'rgb(18, 18, 18)';
+export const GREY = '#9E9E9E';
+export const GREY_300 = '#E0E0E0';
+export const GREY_400 = '#BDBDBD';
+export const GREY_600 = '#757575';
+export const GREY_900 = '#212121';
+/** Grey at 10 %: the rim of a karaoke tile. */
+export const GREY_10 = 'rgba(158, 158, 158, 0.1)';
+export const INDIGO = '#3F51B5';
+export const INDIGO_ACCENT = '#536DFE';
+export const RED_ACCENT = '#FF5252';
+export const BLUE_ACCENT = '#448AFF';
+/** The course cards of the home screen. */
+export const COURSE_BLUE = '#1E3A8A';
+export const COURSE_GREEN = '#0F5132';
+export const WHITE = '#FFFFFF';
+export const BLACK = '#000000';
+export const WHITE_70 = 'rgba(255, 255, 255, 0.7)';
+/** White at 12 %: the rim of a recordings day with a chapter. */
+export const WHITE_12 = 'rgba(255, 255, 255, 0.12)';
+export const BLACK_40 = 'rgba(0, 0, 0, 0.4)';
+export const TRANSPARENT = 'rgba(0, 0, 0, 0)';
+export const APP_BAR_BACKGROUND = '#F5F5F5';
+/** Black at 87 % (alpha DD). */
+export const BLACK_87 = 'rgba(0, 0, 0, 0.867)';
+export const APP_BAR_FOREGROUND = BLACK_87;
+export const THEME_CHANGE_MS = 200;
+
+/** The one theme of the app: dark, orange primary, light app bars. */
+export const vistaluzTheme = createTheme({
+  // The row titles' emoji come from a bundled colour font: many devices have none of their own. Its
+  // unicode-range keeps it off every screen that shows none of them.
+  typography: { fontFamily: `"Roboto", "${EMOJI_FAMILY}", "Helvetica", "Arial", sans-serif` },
+  // App bars are 56 high at every width and orientation.
+  mixins: { toolbar: { minHeight: 56 } },
+  palette: {
+    mode: 'dark',
+    primary: { main: ORANGE, contrastText: WHITE },
+    background: { default: SCREEN_BACKGROUND, paper: CARD_COLOR },
+  },
+  components: {
+    MuiCssBaseline: {
+      styleOverrides: {
+        ':root': { '--vl-screen-bg': SCREEN_BACKGROUND, '--vl-orange': ORANGE },
+        body: {
+          transition: `background-color ${THEME_CHANGE_MS}ms, color ${THEME_CHANGE_MS}ms`,
+          overscrollBehaviorY: 'none',
+        },
+        ...focusRingStyles(ORANGE, BLACK),
+      },
+    },
+    MuiCard: {
+      styleOverrides: { root: { backgroundColor: CARD_COLOR, backgroundImage: 'none' } },
+    },
+    // 16 of side space at every width, as on phones.
+    MuiToolbar: {
+      styleOverrides: {
+        gutters: {
+          paddingLeft: 16,
+          paddingRight: 16,
+          '@media (min-width:600px)': { paddingLeft: 16, paddingRight: 16 },
+        },
+      },
+    },
+    MuiAppBar: {
+      defaultProps: { elevation: 1, color: 'inherit', position: 'static' },
+      styleOverrides: {
+        root: {
+          backgroundColor: APP_BAR_BACKGROUND,
+          backgroundImage: 'none',
+          color: APP_BAR_FOREGROUND,
+          '& .MuiIconButton-root': { color: APP_BAR_FOREGROUND },
+        },
+      },
+    },
+  },
+});
+
+/** The app bar title text: 20, bold, black at 87 %. */
+export const appBarTitleStyle = { color: APP_BAR_FOREGROUND, fontSize: 20, fontWeight: 700 } as const;
