@@ -220,12 +220,26 @@ describe('the whole app by keyboard in Chromium', () => {
     await page.getByRole('heading', { level: 1, name: programme }).waitFor();
     await settle(page);
     expect(await page.title()).toBe(`Vistaluz — ${programme}`);
-    // Tab leaves the picture (whose arrows seek and set the volume) for the calendar; OK plays a day.
-    const day = await pressUntil(page, 'Tab', (f) => f.day !== null, 40);
+    // Nothing plays yet, so the arrows leave the picture for the panel beside it; OK plays a day.
+    expect((await focused(page))!.name).toBe('Controles del reproductor');
+    const day = await pressUntil(page, 'ArrowRight', (f) => f.day !== null, 40);
     expect(day.ring).toBe(true);
     await page.keyboard.press('Enter');
     await page.locator(`[data-day="${day.day}"][data-played="true"]`).waitFor();
     await playedPast(page, 0);
+    // Back to the picture: OK pauses; paused, Down walks into the controls, and out again.
+    await pressUntil(page, 'ArrowLeft', (f) => f.name === 'Controles del reproductor');
+    await page.keyboard.press('Enter');
+    await page.waitForFunction(() => document.querySelector('video')?.paused === true);
+    await pressUntil(page, 'ArrowDown', (f) => f.name === 'Posición', 1);
+    // The timeline's input is hidden; its thumb carries the ring.
+    const thumbRing = await page.evaluate(() => {
+      const thumb = document.activeElement?.closest('.MuiSlider-thumb');
+      return thumb ? getComputedStyle(thumb).outlineStyle : null;
+    });
+    expect(thumbRing).toBe('solid');
+    await pressUntil(page, 'ArrowDown', (f) => f.name === 'Reproducir', 1);
+    await pressUntil(page, 'ArrowRight', (f) => f.day !== null);
     await page.keyboard.press('Escape');
     await waitForFocus(page, programme);
     await page.keyboard.press('Escape');

@@ -260,16 +260,58 @@ describe('keys', () => {
     ).toEqual([['Escape', false]]);
   });
 
-  it('on a bar button, Space and Enter press it and the side arrows move along the bar', () => {
+  it('on a bar button, Space and Enter press it', () => {
     const r = show({ duration: 120 });
     const play = button('Reproducir')!;
     play.focus();
     const space = fireEvent.keyDown(play, { key: ' ' });
     // Left to the button itself (its click plays), not taken as the player's key.
     expect([space, r.video.paused]).toEqual([true, true]);
-    r.press('ArrowRight', play);
-    expect(document.activeElement).toBe(button('Silenciar'));
-    r.press('ArrowLeft');
-    expect([document.activeElement, r.video.currentTime]).toEqual([play, 0]);
+  });
+
+  it('paused, the arrows walk picture, timeline and buttons, and leave the player at its edges', () => {
+    const r = show({ duration: 120 });
+    const seek = screen.getByRole('slider', { name: 'Posición' });
+    const row = screen.getAllByRole('button');
+    const [play, last] = [button('Reproducir')!, row[row.length - 1]!];
+    // [key, from, focus after, kept by the player (false: left to the screen's own arrows)]
+    const steps: [string, Element, Element, boolean][] = [
+      ['ArrowDown', r.layer, seek, true],
+      ['ArrowDown', seek, play, true],
+      ['ArrowRight', play, button('Silenciar')!, true],
+      ['ArrowLeft', button('Silenciar')!, play, true],
+      ['ArrowUp', last, seek, true],
+      ['ArrowUp', seek, r.layer, true],
+      ['ArrowUp', r.layer, r.layer, false],
+      ['ArrowDown', play, play, false],
+      ['ArrowLeft', play, play, false],
+      ['ArrowRight', last, last, false],
+    ];
+    for (const [key, from, to, kept] of steps) {
+      (from as HTMLElement).focus();
+      let notPrevented = true;
+      act(() => void (notPrevented = fireEvent.keyDown(from, { key })));
+      const where = `${key} from ${from.getAttribute('aria-label') ?? 'the picture'}`;
+      expect([document.activeElement, !notPrevented], where).toEqual([to, kept]);
+    }
+    // Nothing is seeked, and the volume stays, while walking.
+    expect([r.video.currentTime, r.video.volume]).toEqual([0, 1]);
+
+    // In full screen nothing else shows, so the edges keep the focus in the player.
+    Object.defineProperty(document, 'fullscreenElement', {
+      configurable: true,
+      value: screen.getByTestId('video-surface'),
+    });
+    r.layer.focus();
+    expect(fireEvent.keyDown(r.layer, { key: 'ArrowUp' })).toBe(false);
+    Object.defineProperty(document, 'fullscreenElement', { configurable: true, value: null });
+  });
+
+  it('with nothing opened yet, every arrow is left to the screen', () => {
+    render(<VideoSurface player={new FakePlayer()} />);
+    const layer = screen.getByTestId('player-controls');
+    for (const key of ['ArrowUp', 'ArrowDown', 'ArrowLeft', 'ArrowRight']) {
+      expect(fireEvent.keyDown(layer, { key }), key).toBe(true);
+    }
   });
 });

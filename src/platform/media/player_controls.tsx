@@ -200,14 +200,42 @@ export function PlayerControls({ player, fullscreenTarget }: PlayerControlsProps
     else player.tracks.chooseSubtitles(lastSubtitles.current >= 0 ? lastSubtitles.current : 0);
   };
 
-  /** Moves focus to the previous or next control of the bottom bar. */
-  const stepFocus = (from: Element, by: -1 | 1): boolean => {
-    const items = Array.from(bar.current?.querySelectorAll<HTMLElement>('button, input') ?? []);
-    const at = items.findIndex((el) => el === from || el.contains(from));
-    const to = items[at + by];
-    if (at < 0 || !to) return false;
-    to.focus();
-    return true;
+  // The player's controls in levels, for the arrows: the picture, the timeline, the row of buttons
+  // (whose volume slider is left to Tab and the picture's own keys).
+  const levels = (): HTMLElement[][] => {
+    const seek = bar.current?.querySelector<HTMLElement>('[data-seekbar] input');
+    const buttons = Array.from(bar.current?.querySelectorAll<HTMLElement>('button') ?? []);
+    return [[layer.current!], ...(seek ? [[seek]] : []), ...(buttons.length > 0 ? [buttons] : [])];
+  };
+  /**
+   * Moves the focus within the player; false when the move leaves it, which is left to the screen
+   * (to the panel beside or below), except in full screen where nothing else shows.
+   */
+  const moveWithin = (from: Element, dir: 'up' | 'down' | 'left' | 'right'): boolean => {
+    const all = levels();
+    const holds = (el: HTMLElement) => el === from || (el !== layer.current && el.contains(from));
+    const at = all.findIndex((level) => level.some(holds));
+    if (at < 0) return false;
+    let to: HTMLElement | undefined;
+    if (dir === 'up' || dir === 'down') {
+      to = all[at + (dir === 'up' ? -1 : 1)]?.[0];
+    } else {
+      const row = all[at]!;
+      to = row[row.findIndex(holds) + (dir === 'left' ? -1 : 1)];
+    }
+    if (to) to.focus();
+    return to !== undefined || inFullscreen(fullscreenTarget.current);
+  };
+
+  // Up and Down on the timeline move between levels; taken before the slider, which would step with them.
+  const onKeyDownCapture = (e: KeyboardEvent<HTMLDivElement>) => {
+    if (e.ctrlKey || e.altKey || e.metaKey) return;
+    if (e.key !== 'ArrowUp' && e.key !== 'ArrowDown') return;
+    const target = e.target as HTMLElement;
+    if (!target.closest('[data-seekbar]')) return;
+    e.stopPropagation();
+    if (moveWithin(target, e.key === 'ArrowUp' ? 'up' : 'down')) e.preventDefault();
+    poke();
   };
 
   const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
@@ -242,15 +270,22 @@ export function PlayerControls({ player, fullscreenTarget }: PlayerControlsProps
       case 'ArrowRight': {
         const by = key === 'ArrowLeft' ? -1 : 1;
         if (onSlider) done = false;
-        else if (onButton) done = stepFocus(target, by);
+        else if (onButton) done = moveWithin(target, by < 0 ? 'left' : 'right');
+        // Nothing opened yet: the arrows move on, to what the screen has beside the picture.
+        else if (state === 'idle') done = false;
         else seekBy(by * SEEK_STEP_S);
         break;
       }
       case 'ArrowUp':
-      case 'ArrowDown':
-        if (onSlider) done = false;
-        else stepVolume(video, key === 'ArrowUp' ? VOLUME_STEP : -VOLUME_STEP);
+      case 'ArrowDown': {
+        const dir = key === 'ArrowUp' ? 'up' : 'down';
+        // While playing, the picture's vertical arrows set the volume; paused (the controls then
+        // stay up), they walk the controls and out of the player, as a remote's D-pad must.
+        if (onLayer && playing) stepVolume(video, dir === 'up' ? VOLUME_STEP : -VOLUME_STEP);
+        else if (onSlider) done = false;
+        else done = moveWithin(target, dir);
         break;
+      }
       case 'm':
         toggleMute(video);
         break;
@@ -319,6 +354,7 @@ export function PlayerControls({ player, fullscreenTarget }: PlayerControlsProps
       data-testid="player-controls"
       data-shown={visible}
       onKeyDown={onKeyDown}
+      onKeyDownCapture={onKeyDownCapture}
       onClick={onTap}
       onPointerMove={(e) => {
         if (e.pointerType === 'mouse') poke();
@@ -509,7 +545,10 @@ function SeekBar({
   const d = view.duration;
   const pct = (t: number) => `${(clamp(t, 0, d) / d) * 100}%`;
   return (
-    <Box sx={{ position: 'relative', px: 1, height: 24, display: 'flex', alignItems: 'center' }}>
+    <Box
+      data-seekbar
+      sx={{ position: 'relative', px: 1, height: 24, display: 'flex', alignItems: 'center' }}
+    >
       <Box
         data-testid="buffered"
         aria-hidden
