@@ -545,10 +545,7 @@ function SeekBar({
   const d = view.duration;
   const pct = (t: number) => `${(clamp(t, 0, d) / d) * 100}%`;
   return (
-    <Box
-      data-seekbar
-      sx={{ position: 'relative', px: 1, height: 24, display: 'flex', alignItems: 'center' }}
-    >
+    <Box data-seekbar sx={{ position: 'relative', px: 1, height: 24, display: 'flex', alignItems: 'center' }}>
       <Box
         data-testid="buffered"
         aria-hidden

@@ -284,3 +284,50 @@ describe('KeyboardNavigation document title', () => {
     await waitFor(() => expect(document.title).toBe('Vistaluz'));
   });
 });
+
+describe('KeyboardNavigation Tab over rows', () => {
+  it('a row of cards is one Tab stop that keeps the card it was left on', async () => {
+    const row = (name: string, cards: string[]) => (
+      <>
+        <button>{`Ver todo ${name}`}</button>
+        <div className="vl-row" role="list" aria-label={name}>
+          {cards.map((c) => (
+            <button key={c}>{c}</button>
+          ))}
+        </div>
+      </>
+    );
+    setup();
+    await push(
+      <Page title="Filas">
+        {row('A', ['a1', 'a2', 'a3'])}
+        {row('B', ['b1', 'b2'])}
+        <button>Fin</button>
+      </Page>,
+    );
+    screen.getByRole('button', { name: 'a2' }).focus();
+    // [key, shift, focus after, taken from the browser (false: its own Tab)]
+    const steps: [string, boolean, string, boolean][] = [
+      ['Tab', false, 'Ver todo B', true],
+      ['Tab', false, 'b1', true],
+      ['Tab', false, 'Fin', true],
+      ['Tab', true, 'b1', true],
+      ['Tab', true, 'Ver todo B', true],
+      // Back into the row it was left on, at that card; then out before it.
+      ['Tab', true, 'a2', true],
+      ['Tab', true, 'Ver todo A', true],
+      ['Tab', false, 'a2', true],
+    ];
+    for (const [key, shiftKey, to, taken] of steps) {
+      const from = focusedText();
+      const notPrevented = fireEvent.keyDown(document.activeElement!, { key, shiftKey });
+      expect([focusedText(), !notPrevented], `${shiftKey ? 'Shift+' : ''}${key} from ${from}`).toEqual([
+        to,
+        taken,
+      ]);
+    }
+    // Outside rows, Tab is the browser's own.
+    screen.getByRole('button', { name: 'Fin' }).focus();
+    expect(fireEvent.keyDown(document.activeElement!, { key: 'Tab' })).toBe(true);
+  });
+});

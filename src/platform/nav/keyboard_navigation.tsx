@@ -55,7 +55,40 @@ function onKeyCapture(event: KeyboardEvent, container: ParentNode): void {
   }
 }
 
-function onKey(event: KeyboardEvent, nav: Nav, container: ParentNode): void {
+// A row of cards is one Tab stop, as a list box is: Tab goes on to what follows the row, the arrows
+// move along it. A row entered again gets back the card it was left on.
+const ROW = '.vl-row';
+
+/** Where Tab (or Shift+Tab) goes from `from`, when a row is left or entered; null: the browser's own. */
+export function tabTarget(
+  screen: HTMLElement,
+  from: HTMLElement,
+  back: boolean,
+  lastInRow: WeakMap<Element, HTMLElement>,
+): HTMLElement | null {
+  const fromRow = from.closest(ROW);
+  const all = focusables(screen);
+  let at = all.indexOf(from);
+  if (at < 0) return null;
+  if (fromRow) {
+    // Step from the row's edge, so its other cards are passed over.
+    while (all[at + (back ? -1 : 1)]?.closest(ROW) === fromRow) at += back ? -1 : 1;
+  }
+  const next = all[at + (back ? -1 : 1)];
+  const row = next?.closest(ROW);
+  if (!next || (!fromRow && !row)) return null;
+  if (!row) return next;
+  const kept = lastInRow.get(row);
+  if (kept?.isConnected && row.contains(kept)) return kept;
+  return all.find((el) => row.contains(el)) ?? next;
+}
+
+function onKey(
+  event: KeyboardEvent,
+  nav: Nav,
+  container: ParentNode,
+  lastInRow: WeakMap<Element, HTMLElement>,
+): void {
   if (event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey) return;
   const target = event.target instanceof HTMLElement ? event.target : null;
   // Typing in a field (blanks, deletions, the caret) is not moving around.
@@ -63,6 +96,16 @@ function onKey(event: KeyboardEvent, nav: Nav, container: ParentNode): void {
   if (NAVIGATION_KEYS.has(event.key) && !typing) document.body.setAttribute(KEYBOARD_MODE_ATTR, '');
   const screen = topScreen(container);
   if (!screen) return;
+
+  if (event.key === 'Tab') {
+    if (!target || !screen.contains(target) || event.altKey) return;
+    const to = tabTarget(screen, target, event.shiftKey, lastInRow);
+    if (to) {
+      event.preventDefault();
+      focusInView(to);
+    }
+    return;
+  }
 
   if (BACK_KEYS.has(event.key)) {
     if (event.repeat || document.fullscreenElement) return;
@@ -104,6 +147,7 @@ export function KeyboardNavigation(): null {
     if (!container) return;
     // Per screen, the control last focused and its ancestors then, to find a neighbour if it goes.
     const lastFocused = new WeakMap<Element, { el: HTMLElement; path: HTMLElement[] }>();
+    const lastInRow = new WeakMap<Element, HTMLElement>();
     const seen = new WeakSet<Element>();
     let current: HTMLElement | null = null;
     // A newly opened screen whose first control has not shown up yet.
@@ -206,10 +250,12 @@ export function KeyboardNavigation(): null {
       const path: HTMLElement[] = [];
       for (let p = el.parentElement; p && p !== screen; p = p.parentElement) path.push(p);
       lastFocused.set(screen, { el, path });
+      const row = el.closest(ROW);
+      if (row) lastInRow.set(row, el);
     };
     const onKeyDown = (event: KeyboardEvent) => {
       anchor = null;
-      onKey(event, nav, container);
+      onKey(event, nav, container, lastInRow);
     };
     const onKeyDownCapture = (event: KeyboardEvent) => onKeyCapture(event, container);
     const onPointerDown = () => {
