@@ -312,4 +312,36 @@ describe('the whole app by keyboard in Chromium', () => {
     expect((await waitForFocus(page, 'Ver todo')).ring).toBe(true);
     await page.context().close();
   });
+
+  it('at 390 the recordings player is left downwards for its panel, and Tab reaches karaoke past whole rows', async () => {
+    const page = await newPage(browser, 390, 844);
+    await page.goto(baseUrl);
+    await page.getByLabel('Usuario').fill(inject('user'));
+    await page.getByLabel('Contraseña').fill(inject('password'));
+    await page.getByRole('button', { name: 'INICIAR SESIÓN' }).press('Enter');
+    await page.getByRole('main', { name: 'Inicio' }).waitFor();
+    await waitForFocus(page, 'VER AHORA');
+    // Each row is one stop: karaoke comes after a couple of stops per section, not after every card.
+    const stops = await pressUntil(page, 'Tab', (f) => f.list === '🎤 Sala de Karaoke', 40);
+    expect(stops.ring).toBe(true);
+
+    const category = await pressUntil(page, 'Shift+Tab', (f) => f.list === '🇵🇪 Categorías de Grabaciones');
+    await page.keyboard.press('Enter');
+    const first = page.getByRole('list', { name: 'Programas' }).getByRole('button').first();
+    await first.waitFor();
+    const programme = (await first.getAttribute('aria-label'))!;
+    await waitForFocus(page, programme);
+    await page.keyboard.press('Enter');
+    await page.getByRole('heading', { level: 1, name: programme }).waitFor();
+    await settle(page);
+    expect((await focused(page))!.name).toBe('Controles del reproductor');
+    const day = await pressUntil(page, 'ArrowDown', (f) => f.day !== null, 20);
+    await page.keyboard.press('Enter');
+    await page.locator(`[data-day="${day.day}"][data-played="true"]`).waitFor();
+    await playedPast(page, 0);
+    await page.keyboard.press('Escape');
+    await page.keyboard.press('Escape');
+    expect((await waitForFocus(page, category.name)).list).toBe('🇵🇪 Categorías de Grabaciones');
+    await page.context().close();
+  });
 });

@@ -281,7 +281,8 @@ export function PlayerControls({ player, fullscreenTarget }: PlayerControlsProps
         const dir = key === 'ArrowUp' ? 'up' : 'down';
         // While playing, the picture's vertical arrows set the volume; paused (the controls then
         // stay up), they walk the controls and out of the player, as a remote's D-pad must.
-        if (onLayer && playing) stepVolume(video, dir === 'up' ? VOLUME_STEP : -VOLUME_STEP);
+        // (The element's own flag: the view may be a frame behind a pause just made.)
+        if (onLayer && !video.paused) stepVolume(video, dir === 'up' ? VOLUME_STEP : -VOLUME_STEP);
         else if (onSlider) done = false;
         else done = moveWithin(target, dir);
         break;
