@@ -1,13 +1,9 @@
 import { memo, useCallback, type ReactNode } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import LiveTvIcon from '@mui/icons-material/LiveTv';
 import SearchIcon from '@mui/icons-material/Search';
 import { useNav } from '../../platform/nav/navigator';
@@ -22,6 +18,7 @@ import { filterByCaption, prepareCaptionSearch } from '../../content/caption_sea
 import { fetchChannels } from '../../content/catalog_api';
 import { addressOr, textOr, type CatalogItem } from '../../content/records';
 import { isBlank } from '../../content/white_space';
+import { ScreenTopBar } from '../common/screen_top_bar';
 import { LivePlayerScreen } from '../player/live_player_screen';
 import { SearchListState } from './search_list_state';
 import { GREY, GREY_900, ORANGE, RED_ACCENT } from '../../platform/ui/theme';
@@ -202,18 +199,10 @@ export function LiveTVListScreen(): ReactNode {
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <AppBar>
-        <Toolbar>
-          <IconButton edge="start" aria-label="Atrás" onClick={() => nav.pop()}>
-            <ArrowBackIcon aria-hidden />
-          </IconButton>
-          <Box sx={{ ml: '16px', minWidth: 0, display: 'flex', alignItems: 'center', gap: '8px' }}>
-            <LiveTvIcon aria-hidden sx={{ fontSize: 24, color: ORANGE }} />
-            <Typography component="h1" noWrap sx={{ fontSize: 20, fontWeight: 700 }}>
-              Vistaluz - En Vivo
-            </Typography>
-          </Box>
-        </Toolbar>
+      <ScreenTopBar
+        icon={<LiveTvIcon aria-hidden sx={{ fontSize: 24, color: ORANGE }} />}
+        title="Vistaluz - En Vivo"
+      >
         <SearchField
           value={state.query}
           onChange={state.editarBusqueda}
@@ -223,7 +212,7 @@ export function LiveTVListScreen(): ReactNode {
           fill={FIELD_FILL}
           clearColor={GREY}
         />
-      </AppBar>
+      </ScreenTopBar>
       <Box component="main" aria-label="Canales en vivo" sx={{ flex: 1, minHeight: 0 }}>
         <StatusArea>{status}</StatusArea>
         {body}
