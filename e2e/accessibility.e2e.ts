@@ -1,16 +1,11 @@
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import type { AxeResults, Result } from 'axe-core';
-import { launchChromium, newPage, settle, signIn } from './browser';
+import { newPage, settle, signIn, withChromium } from './browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchChromium();
-  mkdirSync('.e2e-artifacts', { recursive: true });
-});
-afterAll(() => browser?.close());
+const browser = withChromium({ artifacts: true });
 
 const baseUrl = inject('baseUrl');
 const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
@@ -68,7 +63,7 @@ async function back(page: Page): Promise<void> {
 
 describe('accessibility of every screen (axe-core) in Chromium', () => {
   it.each([390, 1280])('at width %i: nothing serious beyond the fixed colours', async (width) => {
-    const page = await newPage(browser, width, 844);
+    const page = await newPage(browser(), width, 844);
     const found: Finding[] = [];
     const visit = async (screen: string) => found.push(...(await audit(page, screen)));
 

@@ -1,4 +1,5 @@
-import { expect } from 'vitest';
+import { mkdirSync } from 'node:fs';
+import { afterAll, beforeAll, expect } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Page, type Request } from 'playwright-core';
 import { chromiumArgs, findChromium } from '../scripts/find_chromium.mjs';
 
@@ -15,6 +16,23 @@ function chromiumOptions() {
 /** Debian's Chromium (or VISTALUZ_CHROMIUM), headless, with nothing talking to the outside. */
 export function launchChromium(): Promise<Browser> {
   return chromium.launch(chromiumOptions());
+}
+
+/**
+ * One Chromium for the test file: launched before its tests and closed after them, with the folder for
+ * screenshots made first when `artifacts` is set. The getter hands it to the tests.
+ */
+export function withChromium({ artifacts = false }: { artifacts?: boolean } = {}): () => Browser {
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    browser = await launchChromium();
+    if (artifacts) mkdirSync('.e2e-artifacts', { recursive: true });
+  });
+  afterAll(() => browser?.close());
+  return () => {
+    if (!browser) throw new Error('Chromium has not been launched yet');
+    return browser;
+  };
 }
 
 /** The same Chromium with an ordinary profile in the given folder, as a user's own browser has. */
@@ -54,20 +72,31 @@ export async function settle(page: Page): Promise<void> {
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
 }
 
-/** Waits until the player screen's picture has moved on by more than a second from where it stands. */
-export async function pictureAdvances(page: Page): Promise<void> {
-  const video = '[data-testid="video-surface"] video';
-  await page.waitForFunction(
-    (s) => (document.querySelector<HTMLVideoElement>(s)?.currentTime ?? 0) > 0,
-    video,
-    {
-      timeout: 20_000,
+/** The video of a player's surface (the player screens' and the probe page's). */
+const SURFACE_VIDEO = '[data-testid="video-surface"] video';
+
+/**
+ * Waits until the surface's picture plays on: shown, past 0 with frames decoded, then more than a second
+ * further on from there with more frames decoded (a live stream starts far from 0).
+ */
+export async function playsOn(page: Page): Promise<void> {
+  await page.locator(SURFACE_VIDEO).first().waitFor();
+  const started = await page.waitForFunction(
+    (s) => {
+      const v = document.querySelector<HTMLVideoElement>(s);
+      const frames = v?.getVideoPlaybackQuality().totalVideoFrames ?? 0;
+      return !!v && v.currentTime > 0 && frames > 0 && [v.currentTime, frames];
     },
+    SURFACE_VIDEO,
+    { timeout: 20_000 },
   );
-  const from = await page.evaluate((s) => document.querySelector<HTMLVideoElement>(s)!.currentTime, video);
+  const [from, framesFrom] = (await started.jsonValue()) as [number, number];
   await page.waitForFunction(
-    ([s, t]) => (document.querySelector<HTMLVideoElement>(s as string)?.currentTime ?? 0) > (t as number) + 1,
-    [video, from],
+    ({ s, time, frames }) => {
+      const v = document.querySelector<HTMLVideoElement>(s);
+      return !!v && v.currentTime > time + 1 && v.getVideoPlaybackQuality().totalVideoFrames > frames;
+    },
+    { s: SURFACE_VIDEO, time: from, frames: framesFrom },
     { timeout: 20_000 },
   );
 }

@@ -1,29 +1,11 @@
-import { mkdirSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchChromium, leavePlayer, newPage, settle, signIn, watchMedia } from './browser';
+import { describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { leavePlayer, newPage, playsOn, settle, signIn, withChromium, watchMedia } from './browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchChromium();
-  mkdirSync('.e2e-artifacts', { recursive: true });
-});
-afterAll(() => browser?.close());
+const browser = withChromium({ artifacts: true });
 
 const baseUrl = inject('baseUrl');
 const FAVOURITES = '⭐ Mis Favoritos Guardados';
-
-/** Waits until the player screen's picture has moved on by more than a second. */
-async function playsOnScreen(page: Page): Promise<void> {
-  const video = page.locator('[data-testid="video-surface"] video');
-  await video.waitFor();
-  await page.waitForFunction(
-    () =>
-      (document.querySelector<HTMLVideoElement>('[data-testid="video-surface"] video')?.currentTime ?? 0) > 1,
-    null,
-    { timeout: 20_000 },
-  );
-}
 
 async function openFirstDrama(page: Page): Promise<string> {
   const card = page.getByRole('list', { name: '🎬 Drama' }).getByRole('button').first();
@@ -51,7 +33,7 @@ async function onlyTopScreenShown(page: Page, covered: number): Promise<void> {
 
 describe('movie detail and player in Chromium', () => {
   it('a starred movie shows in the favourites row, survives a reload, and plays', async () => {
-    const page = await newPage(browser, 1280, 800);
+    const page = await newPage(browser(), 1280, 800);
     const media = watchMedia(page);
     await signIn(page, baseUrl, inject('user'), inject('password'));
     expect(await page.getByRole('list', { name: FAVOURITES }).count()).toBe(0);
@@ -95,7 +77,7 @@ describe('movie detail and player in Chromium', () => {
     await settle(page);
 
     await page.getByRole('button', { name: 'REPRODUCIR' }).click();
-    await playsOnScreen(page);
+    await playsOn(page);
     expect(await page.getByRole('banner').last().getByRole('heading', { level: 1 }).textContent()).toBe(
       titulo,
     );
@@ -106,18 +88,18 @@ describe('movie detail and player in Chromium', () => {
   });
 
   it('"VER AHORA" on the banner plays the recommended movie', async () => {
-    const page = await newPage(browser, 1280, 800);
+    const page = await newPage(browser(), 1280, 800);
     const media = watchMedia(page);
     await signIn(page, baseUrl, inject('user'), inject('password'));
     await page.getByRole('button', { name: 'VER AHORA' }).click();
-    await playsOnScreen(page);
+    await playsOn(page);
     await leavePlayer(page, media);
     expect(await page.getByRole('main', { name: 'Inicio' }).isVisible()).toBe(true);
     await page.context().close();
   });
 
   it('only the top screen is shown and takes clicks; each screen under it is hidden and inert', async () => {
-    const page = await newPage(browser, 1280, 800);
+    const page = await newPage(browser(), 1280, 800);
     await signIn(page, baseUrl, inject('user'), inject('password'));
     const titulo = await openFirstDrama(page);
     await onlyTopScreenShown(page, 1);
@@ -139,7 +121,7 @@ describe('movie detail and player in Chromium', () => {
     [390, 844],
     [1280, 800],
   ])('at %i×%i the detail and the player look as they should', async (width, height) => {
-    const page = await newPage(browser, width, height);
+    const page = await newPage(browser(), width, height);
     await signIn(page, baseUrl, inject('user'), inject('password'));
     await openFirstDrama(page);
     const poster = (await page.getByTestId('poster').boundingBox())!;
@@ -162,7 +144,7 @@ describe('movie detail and player in Chromium', () => {
     await page.screenshot({ path: `.e2e-artifacts/detail-${width}.png` });
 
     await page.getByRole('button', { name: 'REPRODUCIR' }).click();
-    await playsOnScreen(page);
+    await playsOn(page);
     await settle(page);
     await page.screenshot({ path: `.e2e-artifacts/player-${width}.png` });
     await page.context().close();

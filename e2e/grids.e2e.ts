@@ -1,15 +1,10 @@
-import { mkdirSync, readFileSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Locator, Page } from 'playwright-core';
+import { readFileSync } from 'node:fs';
+import { describe, expect, inject, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
 import { parseM3UKaraoke } from '../src/content/karaoke_playlist';
-import { launchChromium, newPage, settle, signIn } from './browser';
+import { newPage, playsOn, settle, signIn, withChromium } from './browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchChromium();
-  mkdirSync('.e2e-artifacts', { recursive: true });
-});
-afterAll(() => browser?.close());
+const browser = withChromium({ artifacts: true });
 
 const baseUrl = inject('baseUrl');
 
@@ -71,20 +66,10 @@ async function allTiles(list: Locator): Promise<string[]> {
   }
 }
 
-async function playsPastOneSecond(page: Page): Promise<void> {
-  await page.locator('[data-testid="video-surface"] video').waitFor();
-  await page.waitForFunction(
-    () =>
-      (document.querySelector<HTMLVideoElement>('[data-testid="video-surface"] video')?.currentTime ?? 0) > 1,
-    null,
-    { timeout: 20_000 },
-  );
-}
-
 describe('"Ver todo" grids in Chromium', () => {
   it('the drama grid shows every drama, filters, and opens a movie detail', async () => {
     expect(DRAMAS).toHaveLength(16);
-    const page = await newPage(browser, 390, 844);
+    const page = await newPage(browser(), 390, 844);
     const list = await openVerTodo(page, '🎬 Drama', 'Resultados');
     expect(await page.getByRole('heading', { level: 1 }).last().textContent()).toBe('Películas de Drama');
     expect(await allTiles(list)).toEqual(DRAMAS);
@@ -108,7 +93,7 @@ describe('"Ver todo" grids in Chromium', () => {
   });
 
   it('the karaoke grid shows the tracks with their accents, filters, and plays one', async () => {
-    const page = await newPage(browser, 1280, 800);
+    const page = await newPage(browser(), 1280, 800);
     const list = await openVerTodo(page, '🎤 Sala de Karaoke', 'Pistas de karaoke');
     const names = await allTiles(list);
     expect(names).toEqual(TRACKS);
@@ -122,7 +107,7 @@ describe('"Ver todo" grids in Chromium', () => {
     );
     await list.getByRole('button', { name: accented }).first().click();
     await page.getByRole('main', { name: accented }).waitFor();
-    await playsPastOneSecond(page);
+    await playsOn(page);
     await page.context().close();
   });
 
@@ -130,7 +115,7 @@ describe('"Ver todo" grids in Chromium', () => {
     [390, 844],
     [1280, 800],
   ])('at %i×%i both grids are laid out as designed', async (width, height) => {
-    const page = await newPage(browser, width, height);
+    const page = await newPage(browser(), width, height);
     const list = await openVerTodo(page, '🎬 Drama', 'Resultados');
     // Columns: the width inside the insets over one tile and one gap, rounded up.
     const poster = await firstRow(list);

@@ -1,14 +1,8 @@
-import { mkdirSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchChromium, newPage, settle, signIn } from './browser';
+import { describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { newPage, settle, signIn, withChromium } from './browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchChromium();
-  mkdirSync('.e2e-artifacts', { recursive: true });
-});
-afterAll(() => browser?.close());
+const browser = withChromium({ artifacts: true });
 
 const baseUrl = inject('baseUrl');
 
@@ -31,7 +25,7 @@ describe('home screen in Chromium', () => {
   ])(
     'at %i×%i shows every section with the sample content',
     async (width, height, liveLabel, bannerHeight, tileWidth) => {
-      const page = await newPage(browser, width, height);
+      const page = await newPage(browser(), width, height);
       await signIn(page, baseUrl, inject('user'), inject('password'));
       await page.getByText('RECOMENDADO').waitFor();
       const found = await headings(page);
@@ -78,7 +72,7 @@ describe('home screen in Chromium', () => {
   );
 
   it('the logo loads, rows drag-scroll with the mouse, and logout returns to the login screen', async () => {
-    const page = await newPage(browser, 1280, 800);
+    const page = await newPage(browser(), 1280, 800);
     await signIn(page, baseUrl, inject('user'), inject('password'));
     const logo = page.getByRole('banner').getByRole('img', { name: 'Vistaluz' });
     await logo.waitFor();

@@ -1,15 +1,11 @@
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page, Response } from 'playwright-core';
-import { launchChromium, launchChromiumProfile, newPage, signIn } from './browser';
+import { describe, expect, inject, it } from 'vitest';
+import type { Page, Response } from 'playwright-core';
+import { launchChromiumProfile, newPage, signIn, withChromium } from './browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(() => browser?.close());
+const browser = withChromium();
 
 const baseUrl = inject('baseUrl');
 
@@ -41,7 +37,7 @@ describe('installable app in Chromium', () => {
   });
 
   it('opens offline on the login screen, and signing in then fails as without a connection', async () => {
-    const page = await newPage(browser, 390, 844);
+    const page = await newPage(browser(), 390, 844);
     await page.goto(baseUrl);
     await shellInstalled(page);
     await page.context().setOffline(true);
@@ -56,7 +52,7 @@ describe('installable app in Chromium', () => {
   });
 
   it('a new version waits while the app is open and takes over at its next start', async () => {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const context = await browser().newContext({ viewport: { width: 390, height: 844 } });
     const page = await context.newPage();
     await page.goto(baseUrl);
     await shellInstalled(page);
@@ -95,7 +91,7 @@ describe('installable app in Chromium', () => {
   });
 
   it('gets hashed assets compressed and kept for good, the page and the worker checked each time', async () => {
-    const page = await newPage(browser, 390, 844);
+    const page = await newPage(browser(), 390, 844);
     const responses: Response[] = [];
     page.on('response', (r) => responses.push(r));
     await page.goto(baseUrl);
@@ -122,7 +118,7 @@ describe('installable app in Chromium', () => {
   });
 
   it('draws the row titles’ emoji in colour from the bundled font, which only the home screen loads', async () => {
-    const page = await newPage(browser, 1280, 800);
+    const page = await newPage(browser(), 1280, 800);
     const fonts: { url: string; bytes: number }[] = [];
     page.on('response', (r) => {
       if (!r.url().includes('row_emoji')) return;

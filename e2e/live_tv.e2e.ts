@@ -1,14 +1,9 @@
-import { mkdirSync, readFileSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchChromium, leavePlayer, newPage, pictureAdvances, settle, signIn, watchMedia } from './browser';
+import { readFileSync } from 'node:fs';
+import { describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { leavePlayer, newPage, playsOn, settle, signIn, withChromium, watchMedia } from './browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchChromium();
-  mkdirSync('.e2e-artifacts', { recursive: true });
-});
-afterAll(() => browser?.close());
+const browser = withChromium({ artifacts: true });
 
 const baseUrl = inject('baseUrl');
 
@@ -33,7 +28,7 @@ const search = (page: Page) => page.getByRole('textbox', { name: 'Buscar canal d
 
 describe('live TV in Chromium', () => {
   it('lists the sample channels, filters them, and plays an HLS and an MPEG-TS channel', async () => {
-    const page = await newPage(browser, 1280, 800);
+    const page = await newPage(browser(), 1280, 800);
     const media = watchMedia(page);
     await openList(page, 1280);
     // All twenty fit the wide window, in document order.
@@ -53,7 +48,7 @@ describe('live TV in Chromium', () => {
       await search(page).fill(channel.nombre);
       await tiles(page).filter({ hasText: channel.nombre }).first().click();
       await page.getByRole('main', { name: channel.nombre }).waitFor();
-      await pictureAdvances(page);
+      await playsOn(page);
       expect(await page.getByRole('banner').last().getByRole('heading', { level: 1 }).textContent()).toBe(
         channel.nombre,
       );
@@ -71,7 +66,7 @@ describe('live TV in Chromium', () => {
     [390, 844, 3],
     [1280, 800, 10],
   ])('at %i×%i tiles fill the columns and the player looks as it should', async (width, height, columns) => {
-    const page = await newPage(browser, width, height);
+    const page = await newPage(browser(), width, height);
     await openList(page, width);
     const boxes = await tiles(page).evaluateAll((els) =>
       els.slice(0, 12).map((e) => {
@@ -94,7 +89,7 @@ describe('live TV in Chromium', () => {
 
     await tiles(page).first().click();
     await page.getByRole('main', { name: NAMES[0]! }).waitFor();
-    await pictureAdvances(page);
+    await playsOn(page);
     await settle(page);
     await page.screenshot({ path: `.e2e-artifacts/live-player-${width}.png` });
     await page.context().close();

@@ -1,27 +1,22 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser } from 'playwright-core';
 import { LoopbackServer } from '../src/test/loopback_server';
-import { launchChromium, newPage, settle, signIn } from './browser';
+import { newPage, settle, signIn, withChromium } from './browser';
 
-let browser: Browser;
+const browser = withChromium();
 const bytes = new LoopbackServer().route('/latin1', {
   body: Buffer.from([0x41, 0x80, 0x93, 0x9f, 0xe9, 0xff]),
   contentType: 'text/plain',
 });
 beforeAll(async () => {
-  browser = await launchChromium();
   await bytes.start();
 });
-afterAll(async () => {
-  await browser?.close();
-  await bytes.stop();
-});
+afterAll(() => bytes.stop());
 
 const baseUrl = inject('baseUrl');
 
 describe('sign-in in Chromium', () => {
   it('the user signs in and the home screen replaces the login screen', async () => {
-    const page = await newPage(browser, 390, 844);
+    const page = await newPage(browser(), 390, 844);
     await signIn(page, baseUrl, inject('user'), inject('password'));
     // The login screen is gone once it has finished leaving.
     await settle(page);
@@ -34,7 +29,7 @@ describe('sign-in in Chromium', () => {
   });
 
   it('a wrong password shows the refusal and keeps the fields', async () => {
-    const page = await newPage(browser, 1280, 800);
+    const page = await newPage(browser(), 1280, 800);
     await page.goto(baseUrl);
     expect(await page.locator('html').getAttribute('lang')).toBe('en-US');
     expect(await page.title()).toBe('Vistaluz');
@@ -47,7 +42,7 @@ describe('sign-in in Chromium', () => {
   });
 
   it('decodes a reply without charset as true Latin-1 in the browser, not windows-1252', async () => {
-    const page = await newPage(browser, 800, 600);
+    const page = await newPage(browser(), 800, 600);
     await page.goto(`${baseUrl}/e2e/harness/index.html`);
     await page.locator('body[data-ready="true"]').waitFor({ state: 'attached' });
     // The karaoke playlist is served as ISO-8859-1 bytes without a charset.

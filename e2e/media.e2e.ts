@@ -1,7 +1,7 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page, Request } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
+import type { Page, Request } from 'playwright-core';
 import type { MediaPlayer } from '../src/platform/media/media_player';
-import { launchChromium, newPage } from './browser';
+import { newPage, playsOn, withChromium } from './browser';
 
 interface Probe {
   createPlayer: () => MediaPlayer;
@@ -14,19 +14,13 @@ declare global {
   }
 }
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = withChromium();
 
 const baseUrl = inject('baseUrl');
 
 /** The probe page, with every request it makes from now on and the ones still open. */
 async function probePage(): Promise<{ page: Page; requests: string[]; open: Set<Request> }> {
-  const page = await newPage(browser, 800, 600);
+  const page = await newPage(browser(), 800, 600);
   const requests: string[] = [];
   const open = new Set<Request>();
   page.on('request', (r) => {
@@ -40,11 +34,10 @@ async function probePage(): Promise<{ page: Page; requests: string[]; open: Set<
   return { page, requests, open };
 }
 
-/** Waits until the picture has moved on by more than a second (a live stream starts far from 0). */
+/** Waits until the player says it plays and the picture plays on. */
 async function advances(page: Page): Promise<void> {
   await page.waitForFunction(() => window.player.state === 'playing', null, { timeout: 20_000 });
-  const from = await page.evaluate(() => window.player.video.currentTime);
-  await page.waitForFunction((t) => window.player.video.currentTime > t + 1, from, { timeout: 20_000 });
+  await playsOn(page);
 }
 
 const engineChunk = /\/assets\/(hls|mpegts)_engine-/;

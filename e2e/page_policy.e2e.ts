@@ -1,12 +1,8 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchChromium, newPage, settle, signIn } from './browser';
+import { describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { newPage, settle, signIn, withChromium } from './browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(() => browser?.close());
+const browser = withChromium();
 
 const baseUrl = inject('baseUrl');
 const SERIES_ROW = '📺 Series de Estreno';
@@ -24,7 +20,7 @@ const home = (page: Page) => page.getByRole('main', { name: 'Inicio' });
 
 describe('the app page in Chromium', () => {
   it('carries its policy in the page, and a page of another origin cannot frame it', async () => {
-    const page = await newPage(browser, 800, 600);
+    const page = await newPage(browser(), 800, 600);
     await page.goto(baseUrl);
     const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
     expect(policy).toContain("default-src 'self'");
@@ -50,7 +46,7 @@ describe('the app page in Chromium', () => {
   });
 
   it('after Back and Forward, one Back closes the next series opened', async () => {
-    const page = await newPage(browser, 1280, 800);
+    const page = await newPage(browser(), 1280, 800);
     await signIn(page, baseUrl, inject('user'), inject('password'));
     await settle(page);
     await openSeries(page, 0);
@@ -71,7 +67,7 @@ describe('the app page in Chromium', () => {
   });
 
   it('movies whose "titulo" is an array nested 2,500 or 100,000 deep still show the home screen', async () => {
-    const page = await newPage(browser, 1280, 800);
+    const page = await newPage(browser(), 1280, 800);
     const nested = (depth: number) => '['.repeat(depth) + ']'.repeat(depth);
     await page.route(`${baseUrl}/pelisapp.json`, async (route) => {
       const res = await route.fetch();

@@ -1,8 +1,8 @@
-import { mkdirSync, readFileSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { readFileSync } from 'node:fs';
+import { describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import type { MediaPlayer } from '../src/platform/media/media_player';
-import { launchChromium, newPage, settle, signIn } from './browser';
+import { newPage, playsOn, settle, signIn, withChromium } from './browser';
 
 declare global {
   interface Window {
@@ -11,19 +11,14 @@ declare global {
   }
 }
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchChromium();
-  mkdirSync('.e2e-artifacts', { recursive: true });
-});
-afterAll(() => browser?.close());
+const browser = withChromium({ artifacts: true });
 
 const baseUrl = inject('baseUrl');
 const MULTI = '/media/multi/master.m3u8';
 
 /** The probe page playing `path` on a 640×360 surface, once the picture has moved on. */
 async function playing(path: string): Promise<Page> {
-  const page = await newPage(browser, 800, 600);
+  const page = await newPage(browser(), 800, 600);
   await page.goto(`${baseUrl}/e2e/harness/index.html`);
   await page.locator('body[data-ready="true"]').waitFor({ state: 'attached' });
   await page.evaluate((url) => {
@@ -33,18 +28,11 @@ async function playing(path: string): Promise<Page> {
     player.play();
     window.vistaluzProbe.showPlayer(player);
   }, `${baseUrl}${path}`);
-  await goesOn(page);
+  await playsOn(page);
   return page;
 }
 
 const time = (page: Page) => page.evaluate(() => window.player.video.currentTime);
-
-/** Waits until the picture moves on by more than half a second from now. */
-async function goesOn(page: Page): Promise<void> {
-  await page.waitForFunction(() => window.player.video.currentTime > 0, null, { timeout: 20_000 });
-  const from = await time(page);
-  await page.waitForFunction((t) => window.player.video.currentTime > t + 0.5, from, { timeout: 20_000 });
-}
 
 /** Moves the mouse over the picture, which shows the controls for a while. */
 async function reveal(page: Page): Promise<void> {
@@ -72,7 +60,7 @@ describe('the player controls in Chromium', () => {
     await page.waitForTimeout(600);
     expect(await time(page)).toBe(stopped);
     await page.keyboard.press('Space');
-    await goesOn(page);
+    await playsOn(page);
 
     await page.keyboard.press('k');
     await page.waitForFunction(() => window.player.video.paused);
@@ -117,14 +105,14 @@ describe('the player controls in Chromium', () => {
         option,
         now.quality.labels.indexOf(option),
       ]);
-      await goesOn(page);
+      await playsOn(page);
     }
     await choose(page, 'Calidad', 'Automática (360p)');
     expect((await info()).quality.chosen).toBe(-1);
 
     await choose(page, 'Audio', 'English');
     await page.waitForFunction(() => window.player.tracks.info.audio.chosen === 1, null, { timeout: 10_000 });
-    await goesOn(page);
+    await playsOn(page);
 
     await choose(page, 'Subtítulos', 'Español');
     const cue = await page.waitForFunction(
@@ -172,7 +160,7 @@ describe('the player controls in Chromium', () => {
     expect(await lit()).toBe('false');
     await reveal(page);
     await page.getByRole('button', { name: 'EN VIVO' }).click();
-    await goesOn(page);
+    await playsOn(page);
     const behind = await page.evaluate(
       () => window.player.tracks.liveEdge()! - window.player.video.currentTime,
     );
@@ -198,17 +186,11 @@ const CHANNELS = JSON.parse(readFileSync('service/content/canalesenvivo.json', '
 
 describe('the player screens with their controls', () => {
   it.each([390, 1280])('at %i wide: the movie, live HLS and MPEG-TS players', async (width) => {
-    const page = await newPage(browser, width, width < 650 ? 844 : 800);
+    const page = await newPage(browser(), width, width < 650 ? 844 : 800);
     await signIn(page, baseUrl, inject('user'), inject('password'));
     const shoot = async (name: string) => {
       const video = page.locator('[data-testid="video-surface"] video');
-      await page.waitForFunction(
-        () =>
-          (document.querySelector<HTMLVideoElement>('[data-testid="video-surface"] video')?.currentTime ??
-            0) > 0.5,
-        null,
-        { timeout: 20_000 },
-      );
+      await playsOn(page);
       await settle(page);
       await reveal(page);
       // Our own Spanish controls only: no browser controls, no "Download".

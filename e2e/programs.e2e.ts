@@ -1,15 +1,10 @@
-import { mkdirSync, readFileSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { readFileSync } from 'node:fs';
+import { describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { jsonEntries, readJson, type JsonObject } from '../src/platform/json';
-import { launchChromium, newPage, settle, signIn } from './browser';
+import { newPage, settle, signIn, withChromium } from './browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchChromium();
-  mkdirSync('.e2e-artifacts', { recursive: true });
-});
-afterAll(() => browser?.close());
+const browser = withChromium({ artifacts: true });
 
 const baseUrl = inject('baseUrl');
 
@@ -33,7 +28,7 @@ const search = (page: Page) => page.getByRole('textbox', { name: 'Buscar program
 
 describe('recordings programmes in Chromium', () => {
   it('lists the category in document order, filters by title and opens the recordings player', async () => {
-    const page = await newPage(browser, 1280, 800);
+    const page = await newPage(browser(), 1280, 800);
     await openProgrammes(page);
     expect(TITLES).toEqual(['Noticias de la Noche', 'Informe Semanal', 'El Tiempo']);
     expect(await page.getByRole('banner').last().getByRole('heading', { level: 1 }).textContent()).toBe(
@@ -67,7 +62,7 @@ describe('recordings programmes in Chromium', () => {
     [390, 844, 3],
     [1280, 800, 9],
   ])('at %i×%i cards fill the columns with posters loaded', async (width, height, columns) => {
-    const page = await newPage(browser, width, height);
+    const page = await newPage(browser(), width, height);
     await openProgrammes(page);
     const boxes = await cards(page).evaluateAll((els) =>
       els.map((e) => {

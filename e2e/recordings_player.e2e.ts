@@ -1,14 +1,8 @@
-import { mkdirSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchChromium, newPage, pictureAdvances, settle, signIn } from './browser';
+import { describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { newPage, playsOn, settle, signIn, withChromium } from './browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchChromium();
-  mkdirSync('.e2e-artifacts', { recursive: true });
-});
-afterAll(() => browser?.close());
+const browser = withChromium({ artifacts: true });
 
 const baseUrl = inject('baseUrl');
 const recordingsUrl = inject('recordingsUrl');
@@ -102,7 +96,7 @@ describe('recordings player in Chromium', () => {
   ])(
     'at %i×%i: plays by calendar day and by search, keeps playing across 650, and stops on back',
     async (width, height, otherWidth) => {
-      const page = await newPage(browser, width, height);
+      const page = await newPage(browser(), width, height);
       const seen = watchRecordings(page);
       await openProgramme(page, 'noticias', 'Noticias de la Noche');
 
@@ -135,7 +129,7 @@ describe('recordings player in Chromium', () => {
       await page.screenshot({ path: `.e2e-artifacts/recordings-calendar-${width}.png` });
 
       await day(page, '20260705').click();
-      await pictureAdvances(page);
+      await playsOn(page);
       // The whole picture on black, under controls that fit inside the area, the narrow strip too.
       expect(await page.locator(video).evaluate((v) => getComputedStyle(v).objectFit)).toBe('contain');
       const inArea = await box(page, 'video-area');
@@ -166,7 +160,7 @@ describe('recordings player in Chromium', () => {
       await expect
         .poll(() => seen.includes(`${recordingsUrl}noticias/noticias_20260712_2100/playlist.m3u8`))
         .toBe(true);
-      await pictureAdvances(page);
+      await playsOn(page);
       await page.getByRole('button', { name: 'Borrar búsqueda' }).click();
       expect(await header(page)).toBe('07 / 2026');
       expect((await look(page, '20260712')).fill).toBe(ORANGE);
@@ -178,10 +172,10 @@ describe('recordings player in Chromium', () => {
       const before = playlists();
       await page.setViewportSize({ width: otherWidth, height });
       await expectArrangement(page, otherWidth, height);
-      await pictureAdvances(page);
+      await playsOn(page);
       await page.setViewportSize({ width, height });
       await expectArrangement(page, width, height);
-      await pictureAdvances(page);
+      await playsOn(page);
       expect(playlists()).toBe(before);
       expect(
         await page.locator(video).evaluate((v) => (v as HTMLVideoElement & { mark?: number }).mark),
@@ -201,7 +195,7 @@ describe('recordings player in Chromium', () => {
   );
 
   it('the bar, the panel, the calendar and the results look as designed', async () => {
-    const page = await newPage(browser, 1280, 800);
+    const page = await newPage(browser(), 1280, 800);
     await openProgramme(page, 'noticias', 'Noticias de la Noche');
     type Seen = Record<string, string> & { x: number; y: number; w: number };
     const css = (selector: string, props: string[]): Promise<Seen> =>
@@ -296,7 +290,7 @@ describe('recordings player in Chromium', () => {
   });
 
   it('a programme across the new year opens on January, with its undated and separated chapters', async () => {
-    const page = await newPage(browser, 1280, 800);
+    const page = await newPage(browser(), 1280, 800);
     const seen = watchRecordings(page);
     await openProgramme(page, 'Documentales', 'Especial Fin de Año');
     // The newest date is written 2027-01-06: it chooses the month, yet no day finds it.
@@ -309,7 +303,7 @@ describe('recordings player in Chromium', () => {
     expect(await buttons.allTextContents()).toEqual(['30', '31']);
     // Two chapters on the 31st: the day plays the first.
     await day(page, '20261231').click();
-    await pictureAdvances(page);
+    await playsOn(page);
     expect(seen[0]).toBe(`${recordingsUrl}Documentales/fin_de_ano_20261231_2200/playlist.m3u8`);
     await page.getByRole('textbox', { name: 'Buscar capítulo' }).fill('fin');
     const found = page.getByRole('list', { name: 'Capítulos encontrados' }).getByRole('button');

@@ -1,9 +1,8 @@
 import { readFileSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
 import type { Settings } from '../src/content/settings';
 import type { MediaPlayer } from '../src/platform/media/media_player';
-import { launchChromium, newPage } from './browser';
+import { newPage, playsOn, withChromium } from './browser';
 
 /** What the probe page offers this check (other checks see more of it). */
 interface ProbeWindow {
@@ -15,13 +14,7 @@ interface ProbeWindow {
   recording: MediaPlayer;
 }
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = withChromium();
 
 const baseUrl = inject('baseUrl');
 
@@ -37,7 +30,7 @@ function sampleChapter(): [category: string, chapter: string] {
 
 describe('recordings stream server in Chromium', () => {
   it("plays a sample chapter from the build's recordings address, across origins", async () => {
-    const page = await newPage(browser, 800, 600);
+    const page = await newPage(browser(), 800, 600);
     const requests: string[] = [];
     page.on('request', (r) => requests.push(r.url()));
     await page.goto(`${baseUrl}/e2e/harness/index.html`);
@@ -69,12 +62,7 @@ describe('recordings stream server in Chromium', () => {
     await page.waitForFunction(() => (window as unknown as ProbeWindow).recording.state === 'playing', null, {
       timeout: 20_000,
     });
-    const from = await page.evaluate(() => (window as unknown as ProbeWindow).recording.video.currentTime);
-    await page.waitForFunction(
-      (t) => (window as unknown as ProbeWindow).recording.video.currentTime > t + 1,
-      from,
-      { timeout: 20_000 },
-    );
+    await playsOn(page);
     expect(await page.evaluate(() => (window as unknown as ProbeWindow).recording.engine)).toBe('hls.js');
     const folder = address.replace(/playlist\.m3u8$/, '');
     expect(requests).toContain(address);

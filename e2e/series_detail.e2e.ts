@@ -1,14 +1,8 @@
-import { mkdirSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchChromium, newPage, settle, signIn } from './browser';
+import { describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { newPage, playsOn, settle, signIn, withChromium } from './browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchChromium();
-  mkdirSync('.e2e-artifacts', { recursive: true });
-});
-afterAll(() => browser?.close());
+const browser = withChromium({ artifacts: true });
 
 const baseUrl = inject('baseUrl');
 const SERIES_ROW = '📺 Series de Estreno';
@@ -46,7 +40,7 @@ async function chooseSeason(page: Page, n: number): Promise<void> {
 
 describe('series detail in Chromium', () => {
   it('a series with a 20-digit id switches season and plays an episode from the service', async () => {
-    const page = await newPage(browser, 1280, 800);
+    const page = await newPage(browser(), 1280, 800);
     const seen = watchSeries(page);
     await signIn(page, baseUrl, inject('user'), inject('password'));
     const nombre = await openSeries(page, 'Crónicas del Gran Río');
@@ -64,13 +58,7 @@ describe('series detail in Chromium', () => {
 
     await page.getByRole('button', { name: 'Capítulo 2' }).click();
     await page.getByRole('heading', { level: 1, name: `${nombre} - C2` }).waitFor();
-    await page.waitForFunction(
-      () =>
-        (document.querySelector<HTMLVideoElement>('[data-testid="video-surface"] video')?.currentTime ?? 0) >
-        1,
-      null,
-      { timeout: 20_000 },
-    );
+    await playsOn(page);
     // The document's legacy prefix was replaced by the service's own origin.
     expect(seen.episodes.length).toBeGreaterThan(0);
     for (const url of seen.episodes) {
@@ -89,7 +77,7 @@ describe('series detail in Chromium', () => {
     [390, 844],
     [1280, 800],
   ])('at %i×%i the detail is laid out as it should', async (width, height) => {
-    const page = await newPage(browser, width, height);
+    const page = await newPage(browser(), width, height);
     await signIn(page, baseUrl, inject('user'), inject('password'));
     await openSeries(page, null);
     const block = (await page.getByTestId('poster-block').boundingBox())!;

@@ -5,7 +5,7 @@ import CardActionArea from '@mui/material/CardActionArea';
 import Typography from '@mui/material/Typography';
 import SearchIcon from '@mui/icons-material/Search';
 import { useNav } from '../../platform/nav/navigator';
-import { ScreenState, useScreenState } from '../../platform/state';
+import { useScreenState } from '../../platform/state';
 import { LazyGrid } from '../../platform/ui/lazy_grid';
 import { NetImage } from '../../platform/ui/net_image';
 import { useGridList } from '../../platform/ui/deferred_list';
@@ -18,6 +18,7 @@ import { MovieDetailScreen } from '../detail/movie_detail_screen';
 import { SeriesDetailScreen } from '../detail/series_detail_screen';
 import { PosterPlaceholder } from '../common/poster_placeholder';
 import { FIELD_FILL, GridTopBar } from './grid_top_bar';
+import { SearchListState } from './search_list_state';
 import './poster_tile.css';
 import { GREY, ORANGE, WHITE_70 } from '../../platform/ui/theme';
 
@@ -36,17 +37,16 @@ export const movieCaption = (item: CatalogItem): string => textOr(item, 'titulo'
 const posterOf = (item: CatalogItem): string => addressOr(item, 'poster');
 
 /** The handed list and the search over its captions; the list itself is never changed. */
-export class ExplorationGridState extends ScreenState {
-  shownItems: readonly CatalogItem[];
-  /** The search field's text; it belongs to this screen and goes with it. */
-  query = '';
-
+export class ExplorationGridState extends SearchListState<CatalogItem> {
   constructor(
     readonly items: readonly CatalogItem[],
     readonly caption: (item: CatalogItem) => string,
   ) {
-    super();
-    this.shownItems = items;
+    super(items);
+  }
+
+  get shownItems(): readonly CatalogItem[] {
+    return this.shown;
   }
 
   protected override initState(): void {
@@ -56,15 +56,11 @@ export class ExplorationGridState extends ScreenState {
   /** The query as typed, blanks included; the empty one shows every item. */
   readonly _filtrarCatalogo = (query: string): void => {
     this.setState(() => {
-      this.shownItems = filterByCaption(this.items, this.caption, query);
+      this.shown = filterByCaption(this.items, this.caption, query);
     });
   };
 
-  /** An edit of the search field: its whole text is the query. */
-  readonly editarBusqueda = (text: string): void => {
-    this.query = text;
-    this._filtrarCatalogo(text);
-  };
+  protected readonly filtrar = this._filtrarCatalogo;
 }
 
 /** Rendered again only when its record or the opener changes. */

@@ -4,7 +4,7 @@ import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
 import MusicNoteIcon from '@mui/icons-material/MusicNote';
 import { useNav } from '../../platform/nav/navigator';
-import { ScreenState, useScreenState } from '../../platform/state';
+import { useScreenState } from '../../platform/state';
 import { LazyGrid } from '../../platform/ui/lazy_grid';
 import { useGridList } from '../../platform/ui/deferred_list';
 import { recordKey } from '../../platform/ui/record_key';
@@ -15,6 +15,7 @@ import type { KaraokeTrack } from '../../content/records';
 import { KaraokeCardArea } from '../common/karaoke_card_area';
 import { MoviePlayerScreen } from '../player/movie_player_screen';
 import { FIELD_FILL, GridTopBar } from './grid_top_bar';
+import { SearchListState } from './search_list_state';
 import { GREY, GREY_10, KARAOKE_CARD, ORANGE, WHITE_70 } from '../../platform/ui/theme';
 
 export interface KaraokeGridProps {
@@ -29,14 +30,13 @@ const TILE_BORDER = GREY_10;
 export const trackName = (track: KaraokeTrack): string => track.nombre ?? '';
 
 /** The handed tracks and the search over their names; the list itself is never changed. */
-export class KaraokeGridState extends ScreenState {
-  shownTracks: readonly KaraokeTrack[];
-  /** The search field's text; it belongs to this screen and goes with it. */
-  query = '';
-
+export class KaraokeGridState extends SearchListState<KaraokeTrack> {
   constructor(readonly tracks: readonly KaraokeTrack[]) {
-    super();
-    this.shownTracks = tracks;
+    super(tracks);
+  }
+
+  get shownTracks(): readonly KaraokeTrack[] {
+    return this.shown;
   }
 
   protected override initState(): void {
@@ -46,15 +46,11 @@ export class KaraokeGridState extends ScreenState {
   /** The query as typed, blanks included; the empty one shows every track. */
   readonly _filtrarKaraoke = (query: string): void => {
     this.setState(() => {
-      this.shownTracks = filterByCaption(this.tracks, trackName, query);
+      this.shown = filterByCaption(this.tracks, trackName, query);
     });
   };
 
-  /** An edit of the search field: its whole text is the query. */
-  readonly editarBusqueda = (text: string): void => {
-    this.query = text;
-    this._filtrarKaraoke(text);
-  };
+  protected readonly filtrar = this._filtrarKaraoke;
 }
 
 /** Rendered again only when its track or the player opener changes. */

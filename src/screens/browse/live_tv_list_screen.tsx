@@ -1,17 +1,13 @@
 import { memo, useCallback, type ReactNode } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import LiveTvIcon from '@mui/icons-material/LiveTv';
 import SearchIcon from '@mui/icons-material/Search';
 import { useNav } from '../../platform/nav/navigator';
-import { ScreenState, useScreenState } from '../../platform/state';
+import { useScreenState } from '../../platform/state';
 import { LazyGrid } from '../../platform/ui/lazy_grid';
 import { NetImage } from '../../platform/ui/net_image';
 import { useGridList } from '../../platform/ui/deferred_list';
@@ -22,7 +18,9 @@ import { filterByCaption, prepareCaptionSearch } from '../../content/caption_sea
 import { fetchChannels } from '../../content/catalog_api';
 import { addressOr, textOr, type CatalogItem } from '../../content/records';
 import { isBlank } from '../../content/white_space';
+import { ScreenTopBar } from '../common/screen_top_bar';
 import { LivePlayerScreen } from '../player/live_player_screen';
+import { SearchListState } from './search_list_state';
 import { GREY, GREY_900, ORANGE, RED_ACCENT } from '../../platform/ui/theme';
 
 const FIELD_FILL = GREY_900;
@@ -35,13 +33,14 @@ export const channelLogo = (channel: CatalogItem): string => addressOr(channel, 
 export const channelUrl = (channel: CatalogItem): string => addressOr(channel, 'url');
 
 /** The channel document, fetched each time the screen opens, and the search over its names. */
-export class LiveTVListState extends ScreenState {
+export class LiveTVListState extends SearchListState<CatalogItem> {
   loading = true;
   errorText = '';
   allChannels: readonly CatalogItem[] = [];
-  shownChannels: readonly CatalogItem[] = [];
-  /** The search field's text; it belongs to this screen and goes with it. */
-  query = '';
+
+  get shownChannels(): readonly CatalogItem[] {
+    return this.shown;
+  }
 
   protected override initState(): void {
     void this._cargarCanales();
@@ -62,7 +61,7 @@ export class LiveTVListState extends ScreenState {
       prepareCaptionSearch(channels, channelName);
       this.setState(() => {
         this.allChannels = channels;
-        this.shownChannels = channels;
+        this.shown = channels;
         this.loading = false;
       });
     } catch {
@@ -76,17 +75,11 @@ export class LiveTVListState extends ScreenState {
   /** Blanks alone show every channel; otherwise the query, blanks included, must appear in the name. */
   readonly _filtrarCanales = (query: string): void => {
     this.setState(() => {
-      this.shownChannels = isBlank(query)
-        ? this.allChannels
-        : filterByCaption(this.allChannels, channelName, query);
+      this.shown = isBlank(query) ? this.allChannels : filterByCaption(this.allChannels, channelName, query);
     });
   };
 
-  /** An edit of the search field: its whole text is the query. */
-  readonly editarBusqueda = (text: string): void => {
-    this.query = text;
-    this._filtrarCanales(text);
-  };
+  protected readonly filtrar = this._filtrarCanales;
 }
 
 /** Rendered again only when its channel or the player opener changes. */
@@ -206,18 +199,10 @@ export function LiveTVListScreen(): ReactNode {
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <AppBar>
-        <Toolbar>
-          <IconButton edge="start" aria-label="Atrás" onClick={() => nav.pop()}>
-            <ArrowBackIcon aria-hidden />
-          </IconButton>
-          <Box sx={{ ml: '16px', minWidth: 0, display: 'flex', alignItems: 'center', gap: '8px' }}>
-            <LiveTvIcon aria-hidden sx={{ fontSize: 24, color: ORANGE }} />
-            <Typography component="h1" noWrap sx={{ fontSize: 20, fontWeight: 700 }}>
-              Vistaluz - En Vivo
-            </Typography>
-          </Box>
-        </Toolbar>
+      <ScreenTopBar
+        icon={<LiveTvIcon aria-hidden sx={{ fontSize: 24, color: ORANGE }} />}
+        title="Vistaluz - En Vivo"
+      >
         <SearchField
           value={state.query}
           onChange={state.editarBusqueda}
@@ -227,7 +212,7 @@ export function LiveTVListScreen(): ReactNode {
           fill={FIELD_FILL}
           clearColor={GREY}
         />
-      </AppBar>
+      </ScreenTopBar>
       <Box component="main" aria-label="Canales en vivo" sx={{ flex: 1, minHeight: 0 }}>
         <StatusArea>{status}</StatusArea>
         {body}

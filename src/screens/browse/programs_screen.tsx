@@ -5,7 +5,7 @@ import CardActionArea from '@mui/material/CardActionArea';
 import Typography from '@mui/material/Typography';
 import SearchIcon from '@mui/icons-material/Search';
 import { useNav } from '../../platform/nav/navigator';
-import { ScreenState, useScreenState } from '../../platform/state';
+import { useScreenState } from '../../platform/state';
 import { LazyGrid } from '../../platform/ui/lazy_grid';
 import { NetImage } from '../../platform/ui/net_image';
 import { SearchField } from '../../platform/ui/search_field';
@@ -22,6 +22,7 @@ import {
 } from '../../content/records';
 import { PlayerScreen } from '../player/player_screen';
 import { FIELD_FILL, GridTopBar } from './grid_top_bar';
+import { SearchListState } from './search_list_state';
 import { GREY_900, ORANGE, WHITE } from '../../platform/ui/theme';
 
 export interface ProgramsProps {
@@ -38,33 +39,30 @@ export const programmePoster = (rec: CatalogItem): string => addressOr(rec, 'pos
 export const programmeChapters = (rec: CatalogItem): readonly JsonValue[] => listOr(rec, 'capitulos');
 
 /** The programme keys of one category and the title search over them. */
-export class ProgramsState extends ScreenState {
+export class ProgramsState extends SearchListState<string> {
   readonly allKeys: readonly string[];
-  shownKeys: readonly string[];
-  /** The search field's text; it belongs to this screen and goes with it. */
-  query = '';
   // One caption function for the state's life, so the search keeps its lower-cased titles between edits.
   private readonly caption: (key: string) => string;
 
   constructor(readonly category: RecordingsCategory) {
-    super();
-    this.allKeys = programmeKeys(category);
-    this.shownKeys = this.allKeys;
+    const keys = programmeKeys(category);
+    super(keys);
+    this.allKeys = keys;
     this.caption = (key) => programmeTitle(programmeAt(category, key));
+  }
+
+  get shownKeys(): readonly string[] {
+    return this.shown;
   }
 
   /** The query as typed, blanks included, must appear in the title; the empty one shows all. */
   readonly _filtrarGrabaciones = (query: string): void => {
     this.setState(() => {
-      this.shownKeys = filterByCaption(this.allKeys, this.caption, query);
+      this.shown = filterByCaption(this.allKeys, this.caption, query);
     });
   };
 
-  /** An edit of the search field: its whole text is the query. */
-  readonly editarBusqueda = (text: string): void => {
-    this.query = text;
-    this._filtrarGrabaciones(text);
-  };
+  protected readonly filtrar = this._filtrarGrabaciones;
 }
 
 function ProgrammeCard({ programme, onOpen }: { programme: CatalogItem; onOpen: () => void }): ReactNode {

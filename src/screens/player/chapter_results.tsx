@@ -6,8 +6,15 @@ import Typography from '@mui/material/Typography';
 import ArrowForwardIosIcon from '@mui/icons-material/ArrowForwardIos';
 import PlayCircleFilledIcon from '@mui/icons-material/PlayCircleFilled';
 import { chapterDate, chapterText, fechaText } from './chapters';
-import type { PlayerScreenState } from './player_screen';
+import type { JsonValue } from '../../content/records';
 import { GREY, INDIGO_ACCENT, ORANGE, WHITE } from '../../platform/ui/theme';
+
+/** What the results read of the recordings player's state. */
+export interface ChapterResultsSource {
+  readonly resultados: readonly JsonValue[];
+  readonly clavesReproducidas: ReadonlySet<string>;
+  readonly _reproducirVideo: (capitulo: string, clave: string) => void;
+}
 
 function ChapterCard({
   name,
@@ -46,7 +53,7 @@ function ChapterCard({
 }
 
 /** The chapters that match the search, one card each, or the word that none does. */
-export function ChapterResults({ state }: { state: PlayerScreenState }): ReactNode {
+export function ChapterResults({ state }: { state: ChapterResultsSource }): ReactNode {
   const { resultados, clavesReproducidas } = state;
   if (resultados.length === 0) {
     return (

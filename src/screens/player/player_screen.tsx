@@ -14,9 +14,9 @@ import { isBlank } from '../../content/white_space';
 import { ScreenTopBar } from '../common/screen_top_bar';
 import { monthOfDate, newestChapterMonth, stepMonth, type Month } from './calendar_month';
 import { chapterText, playbackAddress } from './chapters';
-import { ChapterResults } from './chapter_results';
+import { ChapterResults, type ChapterResultsSource } from './chapter_results';
 import { PlayerFrame } from './player_frame';
-import { RecordingsCalendar } from './recordings_calendar';
+import { RecordingsCalendar, type RecordingsCalendarSource } from './recordings_calendar';
 import { BLACK, BLACK_87, GREY, ORANGE, PLAYER_FIELD_FILL, PLAYER_PANEL } from '../../platform/ui/theme';
 
 export interface PlayerProps {
@@ -37,7 +37,7 @@ const FIELD_FILL = PLAYER_FIELD_FILL;
  * The recordings player's state: the programme's chapters, the search over them, the calendar's month
  * and the date keys played since the screen opened, plus the one player that plays them.
  */
-export class PlayerScreenState extends ScreenState {
+export class PlayerScreenState extends ScreenState implements ChapterResultsSource, RecordingsCalendarSource {
   /** The month the calendar shows; the current one until the set-up finds a newer choice. */
   mesMostrado: Month;
   /** Date keys of the chapters played on this screen; it only grows. */

@@ -12,8 +12,9 @@ import {
   daysInMonth,
   leadingBlanks,
   monthHeader,
+  type Month,
 } from './calendar_month';
-import type { PlayerScreenState } from './player_screen';
+import type { JsonValue } from '../../content/records';
 import { GREY_600, GREY_900, INDIGO, ORANGE, WHITE, WHITE_12 } from '../../platform/ui/theme';
 
 const WEEKDAYS = ['Do', 'Lu', 'Ma', 'Mi', 'Ju', 'Vi', 'Sa'];
@@ -27,8 +28,18 @@ const CELL = {
 } as const;
 const NUMBER = { fontSize: 14, fontWeight: 700, lineHeight: 1 } as const;
 
+/** What the calendar reads of the recordings player's state. */
+export interface RecordingsCalendarSource {
+  readonly mesMostrado: Month;
+  readonly capitulos: readonly JsonValue[];
+  readonly clavesReproducidas: ReadonlySet<string>;
+  readonly _reproducirVideo: (capitulo: string, clave: string) => void;
+  readonly mesAnterior: () => void;
+  readonly mesSiguiente: () => void;
+}
+
 /** The month of the state's chapters: header with its two steps, weekdays, then the day grid. */
-export function RecordingsCalendar({ state }: { state: PlayerScreenState }): ReactNode {
+export function RecordingsCalendar({ state }: { state: RecordingsCalendarSource }): ReactNode {
   const headerId = useId();
   const month = state.mesMostrado;
   const blanks = leadingBlanks(month);
