@@ -66,10 +66,14 @@ export async function signIn(page: Page, baseUrl: string, user: string, password
   await page.getByRole('main', { name: 'Inicio' }).waitFor();
 }
 
-/** Waits until no screen is coming in or going out. */
+/** Waits until no screen is coming in or going out; a focused button's endless pulse does not count. */
 export async function settle(page: Page): Promise<void> {
   await page.waitForFunction(() => document.querySelectorAll('.vl-screen-leaving').length === 0);
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
 }
 
 /** The video of a player's surface (the player screens' and the probe page's). */

@@ -1,14 +1,10 @@
 import { readFileSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { parseM3UKaraoke } from '../src/content/karaoke_playlist';
-import { launchChromium, newPage } from './browser';
+import { newPage, playsOn, settle, withChromium } from './browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(() => browser?.close());
+const browser = withChromium();
 
 const baseUrl = inject('baseUrl');
 
@@ -40,16 +36,6 @@ async function focused(page: Page): Promise<Focused | null> {
       left: Math.round(box.left),
     };
   });
-}
-
-/** Waits until no screen is coming in or going out; a focused button's endless pulse does not count. */
-async function settle(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.querySelectorAll('.vl-screen-leaving').length === 0);
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-  );
 }
 
 /** Presses `key` until the focus satisfies `done`, at most `limit` times; fails with the path taken. */
@@ -93,22 +79,12 @@ async function waitForFocus(page: Page, name: string): Promise<Focused> {
   return (await focused(page))!;
 }
 
-/** Waits until the player's picture has moved on past `seconds`. */
-async function playedPast(page: Page, seconds: number): Promise<void> {
-  await page.waitForFunction(
-    (t) =>
-      (document.querySelector<HTMLVideoElement>('[data-testid="video-surface"] video')?.currentTime ?? 0) > t,
-    seconds,
-    { timeout: 20_000 },
-  );
-}
-
 const rowScroll = (page: Page, list: string) =>
   page.getByRole('list', { name: list, exact: true }).evaluate((el) => el.scrollLeft);
 
 describe('the whole app by keyboard in Chromium', () => {
   it('signs in, browses a genre row, stars and plays a movie, visits live TV, plays a recordings day', async () => {
-    const page = await newPage(browser, 1280, 800);
+    const page = await newPage(browser(), 1280, 800);
     await page.goto(baseUrl);
     expect(await page.title()).toBe('Vistaluz');
 
@@ -171,7 +147,7 @@ describe('the whole app by keyboard in Chromium', () => {
     await pressUntil(page, 'ArrowLeft', (f) => f.name === 'REPRODUCIR', 1);
     await page.keyboard.press('Enter');
     await page.getByRole('main', { name: titulo }).locator('video').waitFor();
-    await playedPast(page, 1);
+    await playsOn(page);
 
     // Back twice: the player closes, then the detail, and the focus is on the same poster, in place.
     await page.keyboard.press('Escape');
@@ -226,7 +202,7 @@ describe('the whole app by keyboard in Chromium', () => {
     expect(day.ring).toBe(true);
     await page.keyboard.press('Enter');
     await page.locator(`[data-day="${day.day}"][data-played="true"]`).waitFor();
-    await playedPast(page, 0);
+    await playsOn(page);
     // Back to the picture: OK pauses; paused, Down walks into the controls, and out again.
     await pressUntil(page, 'ArrowLeft', (f) => f.name === 'Controles del reproductor');
     await page.keyboard.press('Enter');
@@ -248,7 +224,7 @@ describe('the whole app by keyboard in Chromium', () => {
   });
 
   it('a search field keeps its caret keys and Backspace; Escape still closes the grid', async () => {
-    const page = await newPage(browser, 390, 844);
+    const page = await newPage(browser(), 390, 844);
     await page.goto(baseUrl);
     await page.getByLabel('Usuario').fill(inject('user'));
     await page.getByLabel('Contraseña').fill(inject('password'));
@@ -280,7 +256,7 @@ describe('the whole app by keyboard in Chromium', () => {
   });
 
   it('after a mouse click the focus shows no ring; by keys a lazily built grid follows it to its end', async () => {
-    const page = await newPage(browser, 390, 844);
+    const page = await newPage(browser(), 390, 844);
     await page.goto(baseUrl);
     await page.getByLabel('Usuario').fill(inject('user'));
     await page.getByLabel('Contraseña').fill(inject('password'));
@@ -314,7 +290,7 @@ describe('the whole app by keyboard in Chromium', () => {
   });
 
   it('at 390 the recordings player is left downwards for its panel, and Tab reaches karaoke past whole rows', async () => {
-    const page = await newPage(browser, 390, 844);
+    const page = await newPage(browser(), 390, 844);
     await page.goto(baseUrl);
     await page.getByLabel('Usuario').fill(inject('user'));
     await page.getByLabel('Contraseña').fill(inject('password'));
@@ -338,7 +314,7 @@ describe('the whole app by keyboard in Chromium', () => {
     const day = await pressUntil(page, 'ArrowDown', (f) => f.day !== null, 20);
     await page.keyboard.press('Enter');
     await page.locator(`[data-day="${day.day}"][data-played="true"]`).waitFor();
-    await playedPast(page, 0);
+    await playsOn(page);
     await page.keyboard.press('Escape');
     await page.keyboard.press('Escape');
     expect((await waitForFocus(page, category.name)).list).toBe('🇵🇪 Categorías de Grabaciones');
