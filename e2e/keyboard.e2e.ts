@@ -79,6 +79,18 @@ async function waitForFocus(page: Page, name: string): Promise<Focused> {
   return (await focused(page))!;
 }
 
+/** A phone-wide page signed in with OK on the button, the hero's button focused. */
+async function homeAt390(): Promise<Page> {
+  const page = await newPage(browser(), 390, 844);
+  await page.goto(baseUrl);
+  await page.getByLabel('Usuario').fill(inject('user'));
+  await page.getByLabel('Contraseña').fill(inject('password'));
+  await page.getByRole('button', { name: 'INICIAR SESIÓN' }).press('Enter');
+  await page.getByRole('main', { name: 'Inicio' }).waitFor();
+  await waitForFocus(page, 'VER AHORA');
+  return page;
+}
+
 const rowScroll = (page: Page, list: string) =>
   page.getByRole('list', { name: list, exact: true }).evaluate((el) => el.scrollLeft);
 
@@ -224,13 +236,7 @@ describe('the whole app by keyboard in Chromium', () => {
   });
 
   it('a search field keeps its caret keys and Backspace; Escape still closes the grid', async () => {
-    const page = await newPage(browser(), 390, 844);
-    await page.goto(baseUrl);
-    await page.getByLabel('Usuario').fill(inject('user'));
-    await page.getByLabel('Contraseña').fill(inject('password'));
-    await page.getByRole('button', { name: 'INICIAR SESIÓN' }).press('Enter');
-    await page.getByRole('main', { name: 'Inicio' }).waitFor();
-    await waitForFocus(page, 'VER AHORA');
+    const page = await homeAt390();
     await pressUntil(page, 'ArrowDown', (f) => f.list?.startsWith('🎬 ') ?? false);
     // Up from a row reaches its title's button first.
     const verTodo = await pressUntil(page, 'ArrowUp', (f) => f.name === 'Ver todo', 1);
@@ -290,13 +296,7 @@ describe('the whole app by keyboard in Chromium', () => {
   });
 
   it('at 390 the recordings player is left downwards for its panel, and Tab reaches karaoke past whole rows', async () => {
-    const page = await newPage(browser(), 390, 844);
-    await page.goto(baseUrl);
-    await page.getByLabel('Usuario').fill(inject('user'));
-    await page.getByLabel('Contraseña').fill(inject('password'));
-    await page.getByRole('button', { name: 'INICIAR SESIÓN' }).press('Enter');
-    await page.getByRole('main', { name: 'Inicio' }).waitFor();
-    await waitForFocus(page, 'VER AHORA');
+    const page = await homeAt390();
     // Each row is one stop: karaoke comes after a couple of stops per section, not after every card.
     const stops = await pressUntil(page, 'Tab', (f) => f.list === '🎤 Sala de Karaoke', 40);
     expect(stops.ring).toBe(true);
