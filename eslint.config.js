@@ -87,6 +87,20 @@ export default tseslint.config(
     },
   },
   {
+    // Colours have one home: the theme's named palette.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/ui/theme.ts', '**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...[
+          'Literal[value=/#[0-9A-Fa-f]{3,8}\\b|rgba?\\(/]',
+          'TemplateElement[value.raw=/#[0-9A-Fa-f]{3,8}\\b|rgba?\\(/]',
+        ].map((selector) => ({ selector, message: 'Take the colour from platform/ui/theme.' })),
+      ],
+    },
+  },
+  {
     files: ['service/**/*.ts', 'scripts/**', 'bench/**', 'e2e/**'],
     rules: { 'no-console': 'off' },
   },

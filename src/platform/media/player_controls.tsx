@@ -28,6 +28,7 @@ import { exitFullscreen, toggleFullscreen } from './full_screen';
 import type { MediaPlayer } from './media_player';
 import { useMediaView, usePlayerState, useStreamInfo, type MediaView } from './media_view';
 import { SettingsPanel } from './settings_panel';
+import { LIVE_RED, ORANGE, WHITE, playerShade, playerTint } from '../ui/theme';
 
 /** Controls hide after this long without input while the video plays. */
 export const HIDE_AFTER_MS = 3000;
@@ -38,9 +39,7 @@ const VOLUME_STEP = 0.1;
 /** Within this much of the live edge the stream counts as live. */
 export const LIVE_SLACK_S = 5;
 
-export const FOCUS_ORANGE = '#FF9800';
-const LIVE_RED = '#FF1744';
-const ring = { outline: `2px solid ${FOCUS_ORANGE}`, outlineOffset: '2px' };
+const ring = { outline: `2px solid ${ORANGE}`, outlineOffset: '2px' };
 
 /** 65 → "1:05"; an hour or more → "1:01:05". */
 export function clock(seconds: number): string {
@@ -376,8 +375,8 @@ export function PlayerControls({ player, fullscreenTarget }: PlayerControlsProps
         // No double-tap zoom or click delay on phones: double taps are ours.
         touchAction: 'manipulation',
         WebkitTapHighlightColor: 'transparent',
-        color: '#FFFFFF',
-        '&:focus-visible': { boxShadow: `inset 0 0 0 2px ${FOCUS_ORANGE}` },
+        color: WHITE,
+        '&:focus-visible': { boxShadow: `inset 0 0 0 2px ${ORANGE}` },
         '& .Mui-focusVisible, & button:focus-visible, & input:focus-visible + *': ring,
         '& .MuiSlider-thumb.Mui-focusVisible': { ...ring, boxShadow: 'none' },
         '& [data-fades]': {
@@ -393,7 +392,7 @@ export function PlayerControls({ player, fullscreenTarget }: PlayerControlsProps
             <CircularProgress
               aria-label="Cargando"
               size={48}
-              sx={{ position: 'absolute', top: '50%', left: '50%', m: '-24px', color: '#FFFFFF' }}
+              sx={{ position: 'absolute', top: '50%', left: '50%', m: '-24px', color: WHITE }}
             />
           ) : (
             <IconButton
@@ -411,9 +410,9 @@ export function PlayerControls({ player, fullscreenTarget }: PlayerControlsProps
                 transform: 'translate(-50%, -50%)',
                 width: 64,
                 height: 64,
-                color: '#FFFFFF',
-                bgcolor: 'rgba(0, 0, 0, 0.5)',
-                '&:hover': { bgcolor: 'rgba(0, 0, 0, 0.7)' },
+                color: WHITE,
+                bgcolor: playerShade(0.5),
+                '&:hover': { bgcolor: playerShade(0.7) },
                 '& svg': { fontSize: 40 },
                 // A small picture (a phone's 16:9 strip) leaves room for the bar below.
                 '@container (max-width: 480px)': { width: 52, height: 52, '& svg': { fontSize: 32 } },
@@ -434,7 +433,7 @@ export function PlayerControls({ player, fullscreenTarget }: PlayerControlsProps
                 px: 1.5,
                 py: 0.5,
                 borderRadius: 2,
-                bgcolor: 'rgba(0, 0, 0, 0.5)',
+                bgcolor: playerShade(0.5),
                 fontWeight: 700,
                 pointerEvents: 'none',
               }}
@@ -457,14 +456,14 @@ export function PlayerControls({ player, fullscreenTarget }: PlayerControlsProps
               px: 1,
               pt: 2,
               pb: 0.5,
-              background: 'linear-gradient(to bottom, rgba(0, 0, 0, 0), rgba(0, 0, 0, 0.75))',
+              background: `linear-gradient(to bottom, ${playerShade(0)}, ${playerShade(0.75)})`,
             }}
           >
             {seekable && (
               <SeekBar view={view} scrub={scrub} onScrub={setScrub} onSeek={(t) => seekTo(video, t)} />
             )}
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, minWidth: 0 }}>
-              <IconButton aria-label={playLabel} onClick={togglePlay} sx={{ color: '#FFFFFF' }}>
+              <IconButton aria-label={playLabel} onClick={togglePlay} sx={{ color: WHITE }}>
                 <PlayIcon />
               </IconButton>
               <VolumeControl
@@ -481,11 +480,11 @@ export function PlayerControls({ player, fullscreenTarget }: PlayerControlsProps
                   onClick={() => goLive(player)}
                   startIcon={<FiberManualRecordIcon sx={{ fontSize: '12px !important' }} />}
                   sx={{
-                    color: '#FFFFFF',
+                    color: WHITE,
                     fontWeight: 700,
                     letterSpacing: '1px',
                     minWidth: 0,
-                    '& .MuiButton-startIcon': { color: atLiveEdge ? LIVE_RED : 'rgba(255, 255, 255, 0.5)' },
+                    '& .MuiButton-startIcon': { color: atLiveEdge ? LIVE_RED : playerTint(0.5) },
                     opacity: atLiveEdge ? 1 : 0.8,
                   }}
                 >
@@ -512,7 +511,7 @@ export function PlayerControls({ player, fullscreenTarget }: PlayerControlsProps
                 <IconButton
                   aria-label="Imagen en imagen"
                   onClick={() => togglePip(video)}
-                  sx={{ color: '#FFFFFF' }}
+                  sx={{ color: WHITE }}
                 >
                   <PictureInPictureAltIcon />
                 </IconButton>
@@ -520,7 +519,7 @@ export function PlayerControls({ player, fullscreenTarget }: PlayerControlsProps
               <IconButton
                 aria-label={full ? 'Salir de pantalla completa' : 'Pantalla completa'}
                 onClick={toggleFull}
-                sx={{ color: '#FFFFFF' }}
+                sx={{ color: WHITE }}
               >
                 {full ? <FullscreenExitIcon /> : <FullscreenIcon />}
               </IconButton>
@@ -561,7 +560,7 @@ function SeekBar({
               bottom: 0,
               left: pct(a),
               width: pct(clamp(b, 0, d) - clamp(a, 0, d)),
-              background: 'rgba(255, 255, 255, 0.45)',
+              background: playerTint(0.45),
               borderRadius: 2,
             }}
           />
@@ -581,10 +580,10 @@ function SeekBar({
           onScrub(null);
         }}
         sx={{
-          color: FOCUS_ORANGE,
+          color: ORANGE,
           height: 4,
           p: '10px 0',
-          '& .MuiSlider-rail': { bgcolor: 'rgba(255, 255, 255, 0.25)', opacity: 1 },
+          '& .MuiSlider-rail': { bgcolor: playerTint(0.25), opacity: 1 },
           '& .MuiSlider-track': { transition: 'none' },
           '& .MuiSlider-thumb': { width: 12, height: 12, transition: 'none' },
         }}
@@ -606,11 +605,7 @@ function VolumeControl({
   const Icon = silent ? VolumeOffIcon : view.volume < 0.5 ? VolumeDownIcon : VolumeUpIcon;
   return (
     <>
-      <IconButton
-        aria-label={silent ? 'Activar sonido' : 'Silenciar'}
-        onClick={onMute}
-        sx={{ color: '#FFFFFF' }}
-      >
+      <IconButton aria-label={silent ? 'Activar sonido' : 'Silenciar'} onClick={onMute} sx={{ color: WHITE }}>
         <Icon />
       </IconButton>
       <Slider
@@ -625,7 +620,7 @@ function VolumeControl({
           width: 72,
           flexShrink: 0,
           mx: 1,
-          color: '#FFFFFF',
+          color: WHITE,
           '& .MuiSlider-thumb': { width: 12, height: 12 },
           // Phones have volume keys; narrow pictures keep their width for the rest.
           '@container (max-width: 480px)': { display: 'none' },

@@ -14,6 +14,7 @@ import SettingsIcon from '@mui/icons-material/Settings';
 import type { MediaPlayer } from './media_player';
 import type { MediaView } from './media_view';
 import type { StreamInfo } from './stream_tracks';
+import { MENU_SURFACE, WHITE, playerTint } from '../ui/theme';
 
 export const RATES = [0.5, 0.75, 1, 1.25, 1.5, 2] as const;
 const rateLabel = (r: number) => (r === 1 ? 'Normal' : `${String(r).replace('.', ',')}×`);
@@ -94,7 +95,7 @@ export interface SettingsPanelProps {
   button: RefObject<HTMLButtonElement | null>;
 }
 
-const white = { color: '#FFFFFF' };
+const white = { color: WHITE };
 
 /** The settings button and, above the bar, its menu: a main page, then one page per choice. */
 export function SettingsPanel({ button, ...p }: SettingsPanelProps): ReactNode {
@@ -161,7 +162,7 @@ export function SettingsPanel({ button, ...p }: SettingsPanelProps): ReactNode {
               maxWidth: 'calc(100% - 16px)',
               maxHeight: room,
               overflowY: 'auto',
-              bgcolor: 'rgba(28, 28, 28, 0.95)',
+              bgcolor: MENU_SURFACE,
               ...white,
               '& .MuiMenuItem-root': { minHeight: 40 },
               '& .MuiListItemIcon-root': { ...white, minWidth: 32 },
@@ -203,7 +204,7 @@ export function SettingsPanel({ button, ...p }: SettingsPanelProps): ReactNode {
                     }}
                   >
                     <ListItemText primary={s.title} />
-                    <Typography noWrap sx={{ ml: 2, fontSize: 13, color: 'rgba(255, 255, 255, 0.7)' }}>
+                    <Typography noWrap sx={{ ml: 2, fontSize: 13, color: playerTint(0.7) }}>
                       {s.value}
                     </Typography>
                     <ChevronRightIcon />

@@ -2,6 +2,7 @@ import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'rea
 import { landscapeInFullscreen } from './full_screen';
 import type { MediaPlayer } from './media_player';
 import { PlayerControls } from './player_controls';
+import { BLACK } from '../ui/theme';
 
 export interface VideoSurfaceProps {
   player: MediaPlayer;
@@ -36,7 +37,7 @@ export function VideoSurface({
     // Our controls, not the browser's; played in place on phones rather than in their own player.
     video.removeAttribute('controls');
     video.setAttribute('playsinline', '');
-    Object.assign(video.style, { display: 'block', width: '100%', height: '100%', background: '#000' });
+    Object.assign(video.style, { display: 'block', width: '100%', height: '100%', background: BLACK });
     container.prepend(video);
     const stopWatching = landscapeInFullscreen(container);
     return () => {
@@ -64,7 +65,7 @@ export function VideoSurface({
         position: 'relative',
         width: '100%',
         height: '100%',
-        background: '#000',
+        background: BLACK,
         overflow: 'hidden',
         // The controls fit themselves to the surface's width, not the window's.
         containerType: 'inline-size',

@@ -4,6 +4,7 @@ import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import ClearIcon from '@mui/icons-material/Clear';
+import { WHITE } from './theme';
 
 const HIDDEN = { visibility: 'hidden' } as const;
 
@@ -81,7 +82,7 @@ export function SearchField({
             height: '100%',
             borderRadius: '8px',
             bgcolor: fill,
-            color: '#FFFFFF',
+            color: WHITE,
           },
           '& .MuiFilledInput-input': { py: 0 },
         }}

@@ -37,6 +37,11 @@ export const INDIGO = '#3F51B5';
 export const INDIGO_ACCENT = '#536DFE';
 export const RED_ACCENT = '#FF5252';
 export const BLUE_ACCENT = '#448AFF';
+/** The player's own controls over the picture: white on shades of black, the live mark's red. */
+export const LIVE_RED = '#FF1744';
+export const MENU_SURFACE = 'rgba(28, 28, 28, 0.95)';
+export const playerShade = (alpha: number): string => `rgba(0, 0, 0, ${alpha})`;
+export const playerTint = (alpha: number): string => `rgba(255, 255, 255, ${alpha})`;
 /** The course cards of the home screen. */
 export const COURSE_BLUE = '#1E3A8A';
 export const COURSE_GREEN = '#0F5132';
