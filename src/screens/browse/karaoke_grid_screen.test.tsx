@@ -60,7 +60,11 @@ describe('KaraokeGridScreen', () => {
     expect(field()).toHaveAttribute('placeholder', 'Busca una canción...');
     expect(clearButton()).toBeNull();
     expect(tiles()).toEqual(ALL);
-    expect(screen.getByText('BÉSAME MUCHO')).toHaveStyle({ webkitLineClamp: '2', fontWeight: '700' });
+    expect(screen.getByText('BÉSAME MUCHO')).toHaveStyle({
+      webkitLineClamp: '2',
+      fontWeight: '700',
+      whiteSpace: 'pre-wrap',
+    });
   });
 
   it('an empty list shows the empty text', () => {

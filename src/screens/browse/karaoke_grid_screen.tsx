@@ -87,6 +87,8 @@ const TrackTile = memo(function TrackTile({
           display: '-webkit-box',
           WebkitLineClamp: 2,
           WebkitBoxOrient: 'vertical',
+          // Runs of blanks stay visible: a query of two blanks matches them.
+          whiteSpace: 'pre-wrap',
           overflow: 'hidden',
           textOverflow: 'ellipsis',
           overflowWrap: 'anywhere',

@@ -247,10 +247,14 @@ describe('LiveTVListScreen tiles', () => {
     expect(img).toHaveAttribute('src', LOGO);
   });
 
-  it('a logo that is no address shows the grey live icon; a name is capped at two lines', async () => {
+  it('a logo that is no address shows the grey live icon; a name is capped at two lines, its runs of blanks kept', async () => {
     await openLoaded();
     const tile = screen.getByRole('button', { name: '42' });
     expect(within(tile).getByTestId('logo-fallback')).toBeInTheDocument();
-    expect(within(tile).getByText('42')).toHaveStyle({ webkitLineClamp: '2', fontWeight: '700' });
+    expect(within(tile).getByText('42')).toHaveStyle({
+      webkitLineClamp: '2',
+      fontWeight: '700',
+      whiteSpace: 'pre-wrap',
+    });
   });
 });

@@ -132,6 +132,8 @@ const ChannelTile = memo(function ChannelTile({
             display: '-webkit-box',
             WebkitLineClamp: 2,
             WebkitBoxOrient: 'vertical',
+            // Runs of blanks stay visible: a query of two blanks matches them.
+            whiteSpace: 'pre-wrap',
             overflowWrap: 'anywhere',
           }}
         >
