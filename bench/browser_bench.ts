@@ -15,8 +15,8 @@ import { openUserStore, type UserStore } from '../service/user_store';
 const RUNS = Number(process.env.VISTALUZ_BENCH_RUNS ?? 5);
 const WIDTH = 1280;
 const HEIGHT = 800;
-export const USER = 'banco';
-export const PASSWORD = 'clave-del-banco';
+const USER = 'banco';
+const PASSWORD = 'clave-del-banco';
 const OUT_DIR = 'dist-bench';
 /** No single step may hang the run. */
 const STEP_MS = 60_000;
@@ -54,7 +54,7 @@ function recorder(): void {
   requestAnimationFrame(tick);
 }
 
-export async function launch(): Promise<Browser> {
+async function launch(): Promise<Browser> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('Chromium not found on PATH (set VISTALUZ_CHROMIUM)');
   return chromium.launch({
@@ -65,7 +65,7 @@ export async function launch(): Promise<Browser> {
   });
 }
 
-export async function newContext(browser: Browser): Promise<[BrowserContext, Page]> {
+async function newContext(browser: Browser): Promise<[BrowserContext, Page]> {
   const context = await browser.newContext({ viewport: { width: WIDTH, height: HEIGHT }, locale: 'es-ES' });
   context.setDefaultTimeout(STEP_MS);
   // The functions run in the page are compiled with names kept, through a helper the page lacks.
@@ -119,7 +119,7 @@ function percentile(xs: number[], p: number): number {
  * Types then deletes `text` in the field named `label`, key by key; per key the time to the next
  * frame and, when `drawn` is given, to the first frame whose first tile is the expected one.
  */
-export async function typeAndDelete(
+async function typeAndDelete(
   page: Page,
   label: string,
   text: string,
@@ -175,7 +175,7 @@ export async function typeAndDelete(
   return { next, results };
 }
 
-export async function heapAfterGc(page: Page): Promise<number> {
+async function heapAfterGc(page: Page): Promise<number> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
@@ -185,7 +185,7 @@ export async function heapAfterGc(page: Page): Promise<number> {
 }
 
 /** Clicks "REPRODUCIR" on the detail page of the titled movie; ms from the click to the first video frame. */
-export async function playFromHome(page: Page, titulo: string): Promise<number> {
+async function playFromHome(page: Page, titulo: string): Promise<number> {
   await page
     .getByRole('list', { name: `🎬 ${BIG_GENRE}` })
     .getByRole('button', { name: titulo, exact: true })
@@ -204,7 +204,7 @@ export async function playFromHome(page: Page, titulo: string): Promise<number> 
 }
 
 /** What the watch armed in the page found; the fallback after 20 s without. */
-export function watched<T>(page: Page, fallback: T): Promise<T> {
+function watched<T>(page: Page, fallback: T): Promise<T> {
   return page.evaluate(
     (none) =>
       Promise.race([
@@ -216,7 +216,7 @@ export function watched<T>(page: Page, fallback: T): Promise<T> {
 }
 
 /** Arms a watch: from the next click to the first frame of a video element that then appears. */
-export async function firstVideoFrameAfter(page: Page): Promise<void> {
+async function firstVideoFrameAfter(page: Page): Promise<void> {
   await page.evaluate(() => {
     (window as unknown as { __watch: Promise<unknown> }).__watch = new Promise<number>((resolve) => {
       document.addEventListener(
@@ -236,13 +236,13 @@ export async function firstVideoFrameAfter(page: Page): Promise<void> {
   });
 }
 
-export async function settle(page: Page): Promise<void> {
+async function settle(page: Page): Promise<void> {
   await page.waitForFunction(() => document.querySelectorAll('.vl-screen-leaving').length === 0);
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
 }
 
 /** A page of the same origin that only plays the file: the floor for the first video frame. */
-export const barePage = `<!doctype html><meta charset="utf-8"><title>bare</title>
+const barePage = `<!doctype html><meta charset="utf-8"><title>bare</title>
 <script src="/bench-hls.js"></script>
 <button id="play">play</button>
 <script>
@@ -259,7 +259,7 @@ document.getElementById('play').onclick = () => {
 };
 </script>`;
 
-export async function bareFirstFrame(browser: Browser, base: string, src: string, engine = ''): Promise<number> {
+async function bareFirstFrame(browser: Browser, base: string, src: string, engine = ''): Promise<number> {
   const [context, page] = await newContext(browser);
   try {
     await page.goto(`${base}/bench-bare.html?engine=${engine}&src=${encodeURIComponent(src)}`);
@@ -272,7 +272,7 @@ export async function bareFirstFrame(browser: Browser, base: string, src: string
 }
 
 /** JSON.parse of the same documents in a page of the origin; ms summed, and the heap holding them. */
-export async function parseFloor(browser: Browser, base: string): Promise<[number, number, number]> {
+async function parseFloor(browser: Browser, base: string): Promise<[number, number, number]> {
   const [context, page] = await newContext(browser);
   try {
     await page.goto(`${base}/bench-bare.html`);
