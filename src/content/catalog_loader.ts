@@ -1,5 +1,6 @@
 import { httpGet } from '../platform/http';
 import { isJsonObject } from '../platform/json';
+import { nextTask } from '../platform/json_slices';
 import { obtainPreferences, type PreferenceStore } from '../platform/prefs';
 import { ScreenState } from '../platform/state';
 import {
@@ -74,6 +75,8 @@ export class MainCatalogState extends ScreenState {
         seriesRead,
         karaokeRead,
       ]);
+      // The update in a task of its own: the last document's reading has just taken one.
+      await nextTask();
 
       // Fields are written as each document is processed: a failure part-way keeps what came before.
       this.setState(() => {

@@ -12,15 +12,37 @@ export function prefetchStreamEngine(): void {
   void import('./hls_engine').catch(() => {});
 }
 
+/** A stream opened at a press, before the screen that shows it exists. */
+let ahead: { address: string; player: MediaPlayer } | null = null;
+
+/**
+ * Opens and plays `address` at once, for the screen that `show` then puts up in the next task: the
+ * stream loads while that screen is built (the element starts fetching only once the pressing task has
+ * ended). The screen's `useStreamPlayer(address)` takes this player over; one not taken is released by
+ * the next.
+ */
+export function startStreamThen(address: string, show: () => void): void {
+  ahead?.player.release();
+  const player = createPlayer();
+  player.open(address);
+  player.play();
+  ahead = { address, player };
+  window.setTimeout(show, 0);
+}
+
 /**
  * A player owned by the calling screen: created before the first drawing, `start` run with it once
  * (open and play, say) as soon as the screen is committed, not after the browser has painted; released
  * when the screen is closed: at once, not after its exit animation, so that no sound follows the viewer
- * back (or when it unmounts, outside a navigator). StrictMode's trial unmount in development is told
+ * back (or when it unmounts, outside a navigator). With `opened`, a player that startStreamThen opened
+ * on that address is taken over instead, already started. StrictMode's trial unmount in development is told
  * apart from a real one by waiting a microtask before releasing, since the trial remounts at once.
  */
-export function usePlayer(start?: (player: MediaPlayer) => void): MediaPlayer {
-  const [player] = useState(createPlayer);
+export function usePlayer(start?: (player: MediaPlayer) => void, opened?: string): MediaPlayer {
+  // Looked at, not taken, while rendering: a render may run twice before one is kept.
+  const [player] = useState(() =>
+    opened !== undefined && ahead?.address === opened ? ahead.player : createPlayer(),
+  );
   const begin = useRef(start);
   const started = useRef(false);
   const leaving = useRef(false);
@@ -29,7 +51,8 @@ export function usePlayer(start?: (player: MediaPlayer) => void): MediaPlayer {
     leaving.current = false;
     if (!started.current) {
       started.current = true;
-      begin.current?.(player);
+      if (ahead?.player === player) ahead = null;
+      else begin.current?.(player);
     }
     return () => {
       leaving.current = true;

@@ -91,7 +91,7 @@ export const LazyGrid = memo(function LazyGrid({
     paddingStart: inset,
     paddingEnd: inset,
     getScrollElement: () => scroller.current,
-    overscan: 2,
+    overscan: 1,
     initialRect: { width, height: typeof window === 'undefined' ? 768 : window.innerHeight },
     observeElementRect: observeRect,
     // Scrolling re-renders in the next frame, never inside the scroll event.

@@ -58,11 +58,16 @@ export const BLACK_87 = 'rgba(0, 0, 0, 0.867)';
 export const APP_BAR_FOREGROUND = BLACK_87;
 export const THEME_CHANGE_MS = 200;
 
+// The row titles' emoji come from a bundled colour font: many devices have none of their own. Its
+// unicode-range keeps it off every screen that shows none of them.
+const FONT_FAMILY = `"Roboto", "${EMOJI_FAMILY}", "Helvetica", "Arial", sans-serif`;
+/** Material's elevation 1, for cards drawn from static styles. */
+const CARD_SHADOW =
+  '0px 2px 1px -1px rgba(0,0,0,0.2),0px 1px 1px 0px rgba(0,0,0,0.14),0px 1px 3px 0px rgba(0,0,0,0.12)';
+
 /** The one theme of the app: dark, orange primary, light app bars. */
 export const vistaluzTheme = createTheme({
-  // The row titles' emoji come from a bundled colour font: many devices have none of their own. Its
-  // unicode-range keeps it off every screen that shows none of them.
-  typography: { fontFamily: `"Roboto", "${EMOJI_FAMILY}", "Helvetica", "Arial", sans-serif` },
+  typography: { fontFamily: FONT_FAMILY },
   // App bars are 56 high at every width and orientation.
   mixins: { toolbar: { minHeight: 56 } },
   palette: {
@@ -73,7 +78,14 @@ export const vistaluzTheme = createTheme({
   components: {
     MuiCssBaseline: {
       styleOverrides: {
-        ':root': { '--vl-screen-bg': SCREEN_BACKGROUND, '--vl-orange': ORANGE },
+        ':root': {
+          '--vl-screen-bg': SCREEN_BACKGROUND,
+          '--vl-orange': ORANGE,
+          '--vl-text': WHITE,
+          '--vl-card': CARD_COLOR,
+          '--vl-card-shadow': CARD_SHADOW,
+          '--vl-font': FONT_FAMILY,
+        },
         body: {
           transition: `background-color ${THEME_CHANGE_MS}ms, color ${THEME_CHANGE_MS}ms`,
           overscrollBehaviorY: 'none',

@@ -1,7 +1,5 @@
 import { memo, useCallback, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import Card from '@mui/material/Card';
-import CardActionArea from '@mui/material/CardActionArea';
 import Typography from '@mui/material/Typography';
 import SearchIcon from '@mui/icons-material/Search';
 import { useNav } from '../../platform/nav/navigator';
@@ -9,7 +7,7 @@ import { useScreenState } from '../../platform/state';
 import { LazyGrid } from '../../platform/ui/lazy_grid';
 import { NetImage } from '../../platform/ui/net_image';
 import { useGridList } from '../../platform/ui/deferred_list';
-import { recordKey } from '../../platform/ui/record_key';
+import { usePressRipple } from '../../platform/ui/press_ripple';
 import { SearchField } from '../../platform/ui/search_field';
 import { StatusArea } from '../../platform/ui/status_area';
 import { filterByCaption, prepareCaptionSearch } from '../../content/caption_search';
@@ -63,7 +61,11 @@ export class ExplorationGridState extends SearchListState<CatalogItem> {
   protected readonly filtrar = this._filtrarCatalogo;
 }
 
-/** Rendered again only when its record or the opener changes. */
+/**
+ * A plain button with static class styles drawn like a Material card and action area (a grid mounts
+ * dozens at once, and Material's per-instance styles were most of a keystroke's render). Tiles are
+ * reused by position: a new query renders their content again rather than mounting new tiles.
+ */
 const PosterTile = memo(function PosterTile({
   item,
   caption: captionOf,
@@ -75,22 +77,66 @@ const PosterTile = memo(function PosterTile({
 }): ReactNode {
   const imagen = posterOf(item);
   const caption = captionOf(item);
-  const onOpen = () => openItem(item);
+  const { handlers, ripple } = usePressRipple();
   return (
-    <Card className="vl-tile">
-      <CardActionArea
-        onClick={onOpen}
+    <div className="vl-tile">
+      <button
+        type="button"
+        onClick={() => openItem(item)}
         aria-label={caption === '' ? 'Sin título' : caption}
         className="vl-tile-area"
+        {...handlers}
       >
         <div data-testid="tile-poster" className="vl-tile-poster">
           <NetImage src={imagen} fallback={<PosterPlaceholder radius={0} />} />
         </div>
-        <Typography component="span" className="vl-tile-caption">
-          {caption}
-        </Typography>
-      </CardActionArea>
-    </Card>
+        <span className="vl-tile-caption">{caption}</span>
+        <span className="vl-tile-highlight" />
+        {ripple}
+      </button>
+    </div>
+  );
+});
+
+/**
+ * The results from the deferred list, in a component of its own: the deferred render then covers the
+ * results only, not the screen with its search field.
+ */
+const PosterResults = memo(function PosterResults({
+  list,
+  sourceSize,
+  caption,
+  onOpen,
+}: {
+  list: readonly CatalogItem[];
+  sourceSize: number;
+  caption: (item: CatalogItem) => string;
+  onOpen: (item: CatalogItem) => void;
+}): ReactNode {
+  const shown = useGridList(list, sourceSize);
+  const renderItem = useCallback(
+    (i: number) => <PosterTile item={shown[i]!} caption={caption} onOpen={onOpen} />,
+    [shown, caption, onOpen],
+  );
+  return (
+    <>
+      <StatusArea>
+        {shown.length === 0 && (
+          <Typography sx={{ color: GREY, textAlign: 'center' }}>No se encontraron resultados</Typography>
+        )}
+      </StatusArea>
+      {shown.length > 0 && (
+        <LazyGrid
+          label="Resultados"
+          count={shown.length}
+          maxTileWidth={140}
+          aspectRatio={0.64}
+          gap={12}
+          inset={15}
+          renderItem={renderItem}
+        />
+      )}
+    </>
   );
 });
 
@@ -104,7 +150,6 @@ export function ExplorationGridScreen({
   const caption = esSerie ? seriesCaption : movieCaption;
   const state = useScreenState(() => new ExplorationGridState(items, caption));
   const nav = useNav();
-  const shown = useGridList(state.shownItems, items.length);
 
   const open = useCallback(
     (item: CatalogItem) =>
@@ -117,11 +162,6 @@ export function ExplorationGridScreen({
       ),
     [nav, esSerie, corregirRutaUrl],
   );
-  const renderItem = useCallback(
-    (i: number) => <PosterTile item={shown[i]!} caption={caption} onOpen={open} />,
-    [shown, caption, open],
-  );
-  const itemKey = useCallback((i: number) => recordKey(shown[i]!), [shown]);
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
@@ -137,23 +177,7 @@ export function ExplorationGridScreen({
         />
       </GridTopBar>
       <Box component="main" aria-label={title} sx={{ flex: 1, minHeight: 0 }}>
-        <StatusArea>
-          {shown.length === 0 && (
-            <Typography sx={{ color: GREY, textAlign: 'center' }}>No se encontraron resultados</Typography>
-          )}
-        </StatusArea>
-        {shown.length > 0 && (
-          <LazyGrid
-            label="Resultados"
-            count={shown.length}
-            maxTileWidth={140}
-            aspectRatio={0.64}
-            gap={12}
-            inset={15}
-            renderItem={renderItem}
-            itemKey={itemKey}
-          />
-        )}
+        <PosterResults list={state.shownItems} sourceSize={items.length} caption={caption} onOpen={open} />
       </Box>
     </Box>
   );

@@ -9,7 +9,7 @@ import { FavoriteToggleState } from '../../content/favourites';
 import { addressOr, textForm, textOr, valueAt, type CatalogItem } from '../../content/records';
 import { MoviePlayerScreen } from '../player/movie_player_screen';
 import { DetailPoster, DetailPage, HeadingWithStar } from './detail_parts';
-import { prefetchStreamEngine } from '../../platform/media/use_player';
+import { prefetchStreamEngine, startStreamThen } from '../../platform/media/use_player';
 import { GREY_300, GREY_400, HOVER_ORANGE, ORANGE, WHITE } from '../../platform/ui/theme';
 
 /** The genre line's text, or null when the record has no genre. */
@@ -31,11 +31,13 @@ export function MovieDetailScreen({ movie }: { movie: CatalogItem }): ReactNode 
   // Its player may need the HLS engine: fetched now, so that playing does not wait for it.
   useEffect(prefetchStreamEngine, []);
 
-  // Read at the press, so the player gets the record's values as they are then.
-  const reproducir = () =>
-    void nav.push(
-      <MoviePlayerScreen url={addressOr(movie, 'stream')} titulo={textOr(movie, 'titulo', '')} />,
-    );
+  // Read at the press, so the player gets the record's values as they are then; the stream starts
+  // loading with the press, and the player screen comes up in the next task.
+  const reproducir = () => {
+    const url = addressOr(movie, 'stream');
+    const titulo = textOr(movie, 'titulo', '');
+    startStreamThen(url, () => void nav.push(<MoviePlayerScreen url={url} titulo={titulo} />));
+  };
 
   return (
     <DetailPage titulo={titulo} headingId={headingId} narrow={narrow} alignItems="center">

@@ -23,7 +23,7 @@ import {
 } from '../../content/records';
 import { MoviePlayerScreen } from '../player/movie_player_screen';
 import { DetailPoster, DetailPage, HeadingWithStar } from './detail_parts';
-import { prefetchStreamEngine } from '../../platform/media/use_player';
+import { prefetchStreamEngine, startStreamThen } from '../../platform/media/use_player';
 import { GREY_300, ORANGE } from '../../platform/ui/theme';
 
 export interface SeriesDetailProps {
@@ -92,13 +92,12 @@ export function SeriesDetailScreen({ serie, corregirRutaUrl }: SeriesDetailProps
   // Its player may need the HLS engine: fetched now, so that playing does not wait for it.
   useEffect(prefetchStreamEngine, []);
 
-  const reproducir = (episodio: JsonValue) =>
-    void nav.push(
-      <MoviePlayerScreen
-        url={corregirRutaUrl(addressOr(episodio as CatalogItem, 'url'))}
-        titulo={`${textForm(valueAt(serie, 'nombre'))} - C${textForm(valueAt(episodio as CatalogItem, 'episodio'))}`}
-      />,
-    );
+  // The stream starts loading with the press; the player screen comes up in the next task.
+  const reproducir = (episodio: JsonValue) => {
+    const url = corregirRutaUrl(addressOr(episodio as CatalogItem, 'url'));
+    const titulo = `${textForm(valueAt(serie, 'nombre'))} - C${textForm(valueAt(episodio as CatalogItem, 'episodio'))}`;
+    startStreamThen(url, () => void nav.push(<MoviePlayerScreen url={url} titulo={titulo} />));
+  };
 
   return (
     <DetailPage titulo={nombre} headingId={headingId} narrow={narrow} alignItems="flex-start">

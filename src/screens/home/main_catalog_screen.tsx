@@ -72,10 +72,14 @@ function SectionHeader({ text, color, top }: { text: string; color?: string; top
   );
 }
 
-/** Cards mounted with the catalog's update; sections past them mount as they near the view. */
-const EAGER_CARDS = 60;
 /** A genre section's height before it mounts: its title line and its row of posters. */
 const GENRE_SECTION_HEIGHT = 285;
+/**
+ * Cards mounted with the catalog's update: as many full rows as a window's height of sections holds,
+ * whatever the banner above them takes; sections past them mount as they near the view.
+ */
+const eagerCards = (): number =>
+  Math.ceil((typeof window === 'undefined' ? 768 : window.innerHeight) / GENRE_SECTION_HEIGHT) * ROW_LIMIT;
 
 const movieCaptionKey = () => 'titulo';
 const seriesCaptionKey = () => 'nombre';
@@ -206,6 +210,7 @@ export function MainCatalogScreen(): ReactNode {
   const series = state.allSeries;
   const karaoke = state.karaokeTracks;
   let cards = Math.min(favoritos.length, 12);
+  const eagerUpTo = eagerCards();
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
@@ -272,7 +277,7 @@ export function MainCatalogScreen(): ReactNode {
           )}
 
           {generos.map(([genero, peliculas]) => {
-            const eager = cards < EAGER_CARDS;
+            const eager = cards < eagerUpTo;
             cards += Math.min(peliculas.length, ROW_LIMIT);
             return (
               <LazySection key={genero} eager={eager} height={GENRE_SECTION_HEIGHT}>

@@ -3,6 +3,7 @@ import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { installFakePlayers } from '../../platform/media/fake_player';
+import { startStreamThen } from '../../platform/media/use_player';
 import { renderScreen } from '../../test/render';
 import { LivePlayerScreen } from './live_player_screen';
 import { MoviePlayerScreen } from './movie_player_screen';
@@ -137,5 +138,32 @@ describe.each(SCREENS)('$name', ({ open, cases, bottomBar, url: oneUrl, title: o
     expect(second).not.toBe(first);
     expect(second!.requests).toEqual([`open ${oneUrl}`, 'play']);
     expect(first!.requests).toEqual([`open ${oneUrl}`, 'play', 'release']);
+  });
+});
+
+describe('MoviePlayerScreen started at the press', () => {
+  it('a stream started at the press is taken over by its screen, not opened again; one not taken goes with the next', async () => {
+    const harness = renderScreen(<Below />);
+    const press = (url: string) =>
+      act(() =>
+        startStreamThen(url, () => void harness.nav().push(<MoviePlayerScreen url={url} titulo="T" />)),
+      );
+    // Pressed twice before any screen came up: the first stream is let go.
+    act(() => startStreamThen('http://h/a.mp4', () => {}));
+    press('http://h/b.mp4');
+    await screen.findByTestId('video-surface');
+    const [first, second] = used();
+    expect(first!.requests).toEqual(['open http://h/a.mp4', 'play', 'release']);
+    expect(second!.requests).toEqual(['open http://h/b.mp4', 'play']);
+    expect(screen.getByTestId('video-surface').firstChild).toBe(second!.video);
+    expect(used()).toHaveLength(2);
+
+    // A screen on another address than the one started opens its own.
+    act(() => harness.nav().pop());
+    await waitFor(() => expect(second!.requests.at(-1)).toBe('release'));
+    act(() => startStreamThen('http://h/c.mp4', () => {}));
+    act(() => void harness.nav().push(<MoviePlayerScreen url="http://h/d.mp4" titulo="D" />));
+    await waitFor(() => expect(used().map((p) => p.requests[0])).toContain('open http://h/d.mp4'));
+    expect(used().filter((p) => p.requests[0] === 'open http://h/c.mp4')).toHaveLength(1);
   });
 });
