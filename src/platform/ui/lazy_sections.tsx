@@ -85,3 +85,33 @@ export function LazySection({
   if (mounted) return children;
   return <div ref={holder} aria-hidden style={{ height }} />;
 }
+
+/**
+ * Children mounted right after the first frame that lays out their placeholder (an observer reports
+ * every target once, after layout), so that frame does not wait for what it cannot show; `eager`
+ * mounts them at once, as does a platform without IntersectionObserver.
+ */
+export function AfterFirstFrame({
+  eager,
+  height,
+  children,
+}: {
+  eager: boolean;
+  height: number;
+  children: ReactNode;
+}): ReactNode {
+  const [mounted, setMounted] = useState(() => typeof IntersectionObserver === 'undefined');
+  const holder = useRef<HTMLDivElement>(null);
+  const shown = eager || mounted;
+  useEffect(() => {
+    if (shown || !holder.current) return;
+    const observer = new IntersectionObserver(() => {
+      observer.disconnect();
+      setMounted(true);
+    });
+    observer.observe(holder.current);
+    return () => observer.disconnect();
+  }, [shown]);
+  if (shown) return children;
+  return <div ref={holder} aria-hidden style={{ height }} />;
+}
