@@ -7,6 +7,13 @@ const bytes = new LoopbackServer().route('/latin1', {
   body: Buffer.from([0x41, 0x80, 0x93, 0x9f, 0xe9, 0xff]),
   contentType: 'text/plain',
 });
+// One byte of 0x80–0x9F among bytes above it, at each place of the four-byte groups the body is scanned in.
+const LONE_C1 = Array.from({ length: 9 }, (_, at) => at);
+for (const at of LONE_C1) {
+  const body = Buffer.alloc(9, 0xff);
+  body[at] = at % 2 === 0 ? 0x80 : 0x9f;
+  bytes.route(`/c1/${at}`, { body, contentType: 'text/plain' });
+}
 beforeAll(async () => {
   await bytes.start();
 });
@@ -62,6 +69,18 @@ describe('sign-in in Chromium', () => {
       return (await probe.httpGet(url)).body;
     }, `${bytes.url}/latin1`);
     expect([...decoded].map((c) => c.charCodeAt(0))).toEqual([0x41, 0x80, 0x93, 0x9f, 0xe9, 0xff]);
+    const lone = await page.evaluate(
+      async (urls) => {
+        const probe = (
+          window as unknown as { vistaluzProbe: { httpGet: (u: string) => Promise<{ body: string }> } }
+        ).vistaluzProbe;
+        return Promise.all(urls.map(async (u) => (await probe.httpGet(u)).body));
+      },
+      LONE_C1.map((at) => `${bytes.url}/c1/${at}`),
+    );
+    expect(lone).toEqual(
+      LONE_C1.map((at) => 'ÿ'.repeat(at) + (at % 2 === 0 ? '\u0080' : '\u009f') + 'ÿ'.repeat(8 - at)),
+    );
     await page.context().close();
   });
 });

@@ -105,10 +105,25 @@ const NATIVE_SINGLE_BYTE = new TextDecoder('windows-1252');
  * otherwise the bytes are widened by hand.
  */
 function latin1(bytes: Uint8Array, high: Uint16Array | null): string {
-  for (let i = 0; i < bytes.length; i++) {
-    if ((bytes[i]! & 0xe0) === 0x80) return widen(bytes, high);
+  return hasC1Byte(bytes) ? widen(bytes, high) : NATIVE_SINGLE_BYTE.decode(bytes);
+}
+
+/** Whether a byte falls in 0x80–0x9F; four bytes at a time, since a playlist runs to megabytes. */
+function hasC1Byte(bytes: Uint8Array): boolean {
+  const isC1 = (b: number) => (b & 0xe0) === 0x80;
+  const end = bytes.length;
+  const head = Math.min(end, (4 - (bytes.byteOffset % 4)) % 4);
+  let i = 0;
+  for (; i < head; i++) if (isC1(bytes[i]!)) return true;
+  if (head === end) return false;
+  const words = new Uint32Array(bytes.buffer, bytes.byteOffset + head, (end - head) >> 2);
+  for (let w = 0; w < words.length; w++) {
+    // A byte is 0x80–0x9F when its top three bits are 100: then that byte of y is zero.
+    const y = (words[w]! & 0xe0e0e0e0) ^ 0x80808080;
+    if (((y - 0x01010101) & ~y & 0x80808080) !== 0) return true;
   }
-  return NATIVE_SINGLE_BYTE.decode(bytes);
+  for (i += words.length * 4; i < end; i++) if (isC1(bytes[i]!)) return true;
+  return false;
 }
 
 /** Byte n → code point n (or through the windows-1252 table), by widening into UTF-16 chunk by chunk. */

@@ -61,19 +61,18 @@ export function LazySectionsRoot({
   return <WatchContext.Provider value={watch}>{children}</WatchContext.Provider>;
 }
 
+/** Children that may mount later, and the height of the placeholder that holds their place until then. */
+interface HeldPlace {
+  eager: boolean;
+  height: number;
+  children: ReactNode;
+}
+
 /**
  * A section mounted once it nears the view, then kept (with its state and focus); until then a
  * placeholder of its expected height holds its place. `eager` mounts it at once.
  */
-export function LazySection({
-  eager,
-  height,
-  children,
-}: {
-  eager: boolean;
-  height: number;
-  children: ReactNode;
-}): ReactNode {
+export function LazySection({ eager, height, children }: HeldPlace): ReactNode {
   const watch = useContext(WatchContext);
   const [mounted, setMounted] = useState(eager || watch === null);
   const holder = useRef<HTMLDivElement>(null);
@@ -83,5 +82,27 @@ export function LazySection({
     return watch(holder.current, () => startTransition(() => setMounted(true)));
   }, [mounted, watch]);
   if (mounted) return children;
+  return <div ref={holder} aria-hidden style={{ height }} />;
+}
+
+/**
+ * Children mounted right after the first frame that lays out their placeholder (an observer reports
+ * every target once, after layout), so that frame does not wait for what it cannot show; `eager`
+ * mounts them at once, as does a platform without IntersectionObserver.
+ */
+export function AfterFirstFrame({ eager, height, children }: HeldPlace): ReactNode {
+  const [mounted, setMounted] = useState(() => typeof IntersectionObserver === 'undefined');
+  const holder = useRef<HTMLDivElement>(null);
+  const shown = eager || mounted;
+  useEffect(() => {
+    if (shown || !holder.current) return;
+    const observer = new IntersectionObserver(() => {
+      observer.disconnect();
+      setMounted(true);
+    });
+    observer.observe(holder.current);
+    return () => observer.disconnect();
+  }, [shown]);
+  if (shown) return children;
   return <div ref={holder} aria-hidden style={{ height }} />;
 }

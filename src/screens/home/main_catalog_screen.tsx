@@ -16,7 +16,7 @@ import { useNav } from '../../platform/nav/navigator';
 import { useScreenState } from '../../platform/state';
 import { isNarrow, useLogicalWidth } from '../../platform/ui/logical_width';
 import { LazyRow } from '../../platform/ui/lazy_row';
-import { LazySection, LazySectionsRoot } from '../../platform/ui/lazy_sections';
+import { AfterFirstFrame, LazySection, LazySectionsRoot } from '../../platform/ui/lazy_sections';
 import { NetImage } from '../../platform/ui/net_image';
 import { visuallyHidden } from '../../platform/ui/visually_hidden';
 import { MainCatalogState } from '../../content/catalog_loader';
@@ -80,6 +80,9 @@ const GENRE_SECTION_HEIGHT = 285;
  */
 const eagerCards = (): number =>
   Math.ceil((typeof window === 'undefined' ? 768 : window.innerHeight) / GENRE_SECTION_HEIGHT) * ROW_LIMIT;
+
+/** The rows below the genres, about: series, courses, recording categories, karaoke. */
+const LATER_ROWS_HEIGHT = 810;
 
 const movieCaptionKey = () => 'titulo';
 const seriesCaptionKey = () => 'nombre';
@@ -292,100 +295,103 @@ export function MainCatalogScreen(): ReactNode {
             );
           })}
 
-          {series.length > 0 && (
-            <Box component="section" aria-labelledby={rowTitleId('📺 Series de Estreno')}>
-              {rowTitle(
-                '📺 Series de Estreno',
-                <ExplorationGridScreen
-                  title="Catálogo de Series"
-                  items={series}
-                  esSerie
-                  corregirRutaUrl={corrector}
-                />,
-              )}
-              <PosterRow
-                label="📺 Series de Estreno"
-                records={series}
-                captionKey={seriesCaptionKey}
-                onTap={openSeries}
-                limit={ROW_LIMIT}
-              />
-            </Box>
-          )}
+          {/* Past a window's height of sections these rows are not in the first frame, which need not wait for them. */}
+          <AfterFirstFrame eager={cards < eagerUpTo} height={LATER_ROWS_HEIGHT}>
+            {series.length > 0 && (
+              <Box component="section" aria-labelledby={rowTitleId('📺 Series de Estreno')}>
+                {rowTitle(
+                  '📺 Series de Estreno',
+                  <ExplorationGridScreen
+                    title="Catálogo de Series"
+                    items={series}
+                    esSerie
+                    corregirRutaUrl={corrector}
+                  />,
+                )}
+                <PosterRow
+                  label="📺 Series de Estreno"
+                  records={series}
+                  captionKey={seriesCaptionKey}
+                  onTap={openSeries}
+                  limit={ROW_LIMIT}
+                />
+              </Box>
+            )}
 
-          <SectionHeader text="📚 Área de Cursos" color={BLUE_ACCENT} top={25} />
-          <LazyRow
-            label="📚 Área de Cursos"
-            count={2}
-            itemWidth={COURSE_WIDTH + CARD_GAP}
-            height={120}
-            renderItem={(i) =>
-              i === 0
-                ? _buildCourseCard(
-                    COURSE_BLUE,
-                    <SchoolIcon />,
-                    () => setMensaje({ text: MSG_CURSOS, id: Date.now() }),
-                    'Aprende nuevas habilidades',
-                    'CURSOS',
-                  )
-                : _buildCourseCard(
-                    COURSE_GREEN,
-                    <MenuBookIcon />,
-                    () => setMensaje({ text: MSG_TUTORIALES, id: Date.now() }),
-                    'Guías paso a paso',
-                    'TUTORIALES',
-                  )
-            }
-          />
+            <SectionHeader text="📚 Área de Cursos" color={BLUE_ACCENT} top={25} />
+            <LazyRow
+              label="📚 Área de Cursos"
+              count={2}
+              itemWidth={COURSE_WIDTH + CARD_GAP}
+              height={120}
+              renderItem={(i) =>
+                i === 0
+                  ? _buildCourseCard(
+                      COURSE_BLUE,
+                      <SchoolIcon />,
+                      () => setMensaje({ text: MSG_CURSOS, id: Date.now() }),
+                      'Aprende nuevas habilidades',
+                      'CURSOS',
+                    )
+                  : _buildCourseCard(
+                      COURSE_GREEN,
+                      <MenuBookIcon />,
+                      () => setMensaje({ text: MSG_TUTORIALES, id: Date.now() }),
+                      'Guías paso a paso',
+                      'TUTORIALES',
+                    )
+              }
+            />
 
-          {categorias.length > 0 && (
-            <>
-              <SectionHeader text="🇵🇪 Categorías de Grabaciones" top={25} />
-              <LazyRow
-                label="🇵🇪 Categorías de Grabaciones"
-                count={categorias.length}
-                itemWidth={categoryWidth(narrow) + CARD_GAP}
-                height={110}
-                renderItem={(i) => {
-                  const [nombre, categoria] = categorias[i]!;
-                  return (
-                    <CategoryCard
-                      nombre={nombre}
-                      narrow={narrow}
-                      onTap={() =>
-                        void nav.push(<ProgramsScreen categoryName={nombre} category={categoria} />)
-                      }
-                    />
-                  );
-                }}
-              />
-            </>
-          )}
+            {categorias.length > 0 && (
+              <>
+                <SectionHeader text="🇵🇪 Categorías de Grabaciones" top={25} />
+                <LazyRow
+                  label="🇵🇪 Categorías de Grabaciones"
+                  count={categorias.length}
+                  itemWidth={categoryWidth(narrow) + CARD_GAP}
+                  height={110}
+                  renderItem={(i) => {
+                    const [nombre, categoria] = categorias[i]!;
+                    return (
+                      <CategoryCard
+                        nombre={nombre}
+                        narrow={narrow}
+                        onTap={() =>
+                          void nav.push(<ProgramsScreen categoryName={nombre} category={categoria} />)
+                        }
+                      />
+                    );
+                  }}
+                />
+              </>
+            )}
 
-          {karaoke.length > 0 && (
-            <Box component="section" aria-labelledby={rowTitleId('🎤 Sala de Karaoke')}>
-              {rowTitle(
-                '🎤 Sala de Karaoke',
-                <KaraokeGridScreen tracks={karaoke} corregirRutaUrl={corrector} />,
-              )}
-              <LazyRow
-                label="🎤 Sala de Karaoke"
-                count={Math.min(karaoke.length, ROW_LIMIT)}
-                itemWidth={KARAOKE_WIDTH + CARD_GAP}
-                height={80}
-                renderItem={(i) => {
-                  const track: KaraokeTrack = karaoke[i]!;
-                  return (
-                    <KaraokeCard
-                      nombre={track.nombre ?? ''}
-                      onTap={() => play(corrector(track.url ?? ''), track.nombre ?? 'Karaoke')}
-                    />
-                  );
-                }}
-              />
-              <Box sx={{ height: 40 }} />
-            </Box>
-          )}
+            {karaoke.length > 0 && (
+              <Box component="section" aria-labelledby={rowTitleId('🎤 Sala de Karaoke')}>
+                {rowTitle(
+                  '🎤 Sala de Karaoke',
+                  <KaraokeGridScreen tracks={karaoke} corregirRutaUrl={corrector} />,
+                )}
+                <LazyRow
+                  label="🎤 Sala de Karaoke"
+                  count={Math.min(karaoke.length, ROW_LIMIT)}
+                  itemWidth={KARAOKE_WIDTH + CARD_GAP}
+                  height={80}
+                  renderItem={(i) => {
+                    const track: KaraokeTrack = karaoke[i]!;
+                    return (
+                      <KaraokeCard
+                        nombre={track.nombre ?? ''}
+                        onTap={() => play(corrector(track.url ?? ''), track.nombre ?? 'Karaoke')}
+                      />
+                    );
+                  }}
+                />
+                <Box sx={{ height: 40 }} />
+              </Box>
+            )}
+          </AfterFirstFrame>
         </LazySectionsRoot>
       </Box>
 
