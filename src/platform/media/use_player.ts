@@ -13,7 +13,7 @@ export function prefetchStreamEngine(): void {
 }
 
 /** A stream opened at a press, before the screen that shows it exists. */
-let ahead: { address: string; player: MediaPlayer } | null = null;
+let ahead: { address: string; player: MediaPlayer; showing: ReturnType<typeof setTimeout> } | null = null;
 
 /**
  * Opens and plays `address` at once, for the screen that `show` then puts up in the next task: the
@@ -22,12 +22,15 @@ let ahead: { address: string; player: MediaPlayer } | null = null;
  * the next.
  */
 export function startStreamThen(address: string, show: () => void): void {
-  ahead?.player.release();
+  // A second press before the first one's screen came up replaces it: one screen, one stream.
+  if (ahead) {
+    clearTimeout(ahead.showing);
+    ahead.player.release();
+  }
   const player = createPlayer();
   player.open(address);
   player.play();
-  ahead = { address, player };
-  window.setTimeout(show, 0);
+  ahead = { address, player, showing: setTimeout(show, 0) };
 }
 
 /**

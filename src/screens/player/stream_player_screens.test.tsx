@@ -166,4 +166,21 @@ describe('MoviePlayerScreen started at the press', () => {
     await waitFor(() => expect(used().map((p) => p.requests[0])).toContain('open http://h/d.mp4'));
     expect(used().filter((p) => p.requests[0] === 'open http://h/c.mp4')).toHaveLength(1);
   });
+
+  it('two presses before a screen came up put up one screen, the second, with its stream only', async () => {
+    const harness = renderScreen(<Below />);
+    const press = (url: string) =>
+      startStreamThen(url, () => void harness.nav().push(<MoviePlayerScreen url={url} titulo={url} />));
+    act(() => {
+      press('http://h/a.mp4');
+      press('http://h/b.mp4');
+    });
+    await screen.findByTestId('video-surface');
+    await new Promise((r) => setTimeout(r, 10));
+    expect(screen.getAllByTestId('video-surface')).toHaveLength(1);
+    expect(used().map((p) => p.requests)).toEqual([
+      ['open http://h/a.mp4', 'play', 'release'],
+      ['open http://h/b.mp4', 'play'],
+    ]);
+  });
 });
