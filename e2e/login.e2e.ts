@@ -42,6 +42,10 @@ describe('sign-in in Chromium', () => {
     expect(await page.title()).toBe('Vistaluz');
     await page.getByLabel('Usuario').fill(inject('user'));
     await page.getByLabel('Contraseña').fill('no-es-la-clave');
+    // The focused field's floating label stays grey, once its change of colour would have run.
+    await settle(page);
+    const label = page.locator('label', { hasText: 'Contraseña' });
+    expect(await label.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(158, 158, 158)');
     await page.getByRole('button', { name: 'INICIAR SESIÓN' }).click();
     await expectText(page.getByRole('alert'), 'Usuario o contraseña incorrectos');
     expect(await page.getByLabel('Contraseña').inputValue()).toBe('no-es-la-clave');

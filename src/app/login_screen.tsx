@@ -46,7 +46,8 @@ function LoginField({
       sx={{
         mt: `${top}px`,
         '& .MuiInputBase-input': { color: WHITE },
-        '& .MuiInputLabel-root': { color: GREY },
+        // Grey whether resting or floating, focused or not.
+        '& .MuiInputLabel-root, & .MuiInputLabel-root.Mui-focused': { color: GREY },
         '& .MuiInputLabel-root:not(.MuiInputLabel-shrink)': { transform: 'translate(46px, 16px) scale(1)' },
       }}
     >
