@@ -20,11 +20,11 @@ async function headings(page: Page): Promise<string[]> {
 
 describe('home screen in Chromium', () => {
   it.each([
-    [390, 844, 'EN VIVO', 260, 170],
-    [1280, 800, 'TELEVISIÓN EN VIVO', 380, 220],
+    [390, 844, 'EN VIVO', 8, 260, 170],
+    [1280, 800, 'TELEVISIÓN EN VIVO', 15, 380, 220],
   ])(
     'at %i×%i shows every section with the sample content',
-    async (width, height, liveLabel, bannerHeight, tileWidth) => {
+    async (width, height, liveLabel, liveInset, bannerHeight, tileWidth) => {
       const page = await newPage(browser(), width, height);
       await signIn(page, baseUrl, inject('user'), inject('password'));
       await page.getByText('RECOMENDADO').waitFor();
@@ -38,6 +38,15 @@ describe('home screen in Chromium', () => {
       }
       expect(found.filter((h) => h.startsWith('🎬 ')).length).toBeGreaterThanOrEqual(6);
       expect(await page.getByRole('button', { name: liveLabel, exact: true }).count()).toBe(1);
+      // Both icon buttons keep their whole inner space before the icon.
+      for (const [name, inset] of [
+        [liveLabel, liveInset],
+        ['VER AHORA', 18],
+      ] as const) {
+        const button = page.getByRole('button', { name, exact: true });
+        const [outer, icon] = await Promise.all([button.boundingBox(), button.locator('svg').boundingBox()]);
+        expect(icon!.x - outer!.x, name).toBeCloseTo(inset, 0);
+      }
       const banner = await page.getByRole('region', { name: 'Recomendado' }).boundingBox();
       expect(banner?.height).toBeCloseTo(bannerHeight, 0);
       // Recording categories are shown in capitals.

@@ -134,6 +134,8 @@ export function HeroBanner({
             fontWeight: 700,
             lineHeight: 1.2,
             '&:hover': { bgcolor: GREY_300 },
+            // The icon starts at the inner space, not in it.
+            '& .MuiButton-startIcon': { ml: 0 },
           }}
         >
           VER AHORA

@@ -240,6 +240,8 @@ export function MainCatalogScreen(): ReactNode {
               fontWeight: 700,
               whiteSpace: 'nowrap',
               '&:hover': { bgcolor: HOVER_ORANGE },
+              // The icon starts at the inner space, not in it.
+              '& .MuiButton-startIcon': { ml: 0 },
             }}
           >
             {narrow ? 'EN VIVO' : 'TELEVISIÓN EN VIVO'}
