@@ -73,6 +73,14 @@ describe('home screen in Chromium', () => {
       const karaoke = await page.getByRole('list', { name: '🎤 Sala de Karaoke' }).innerText();
       expect(karaoke).toMatch(/[ñáéíóú]/);
       expect(karaoke).not.toContain('\uFFFD');
+      // A track's name takes what the card leaves beside the microphone: 220 − 2 × 10 − 20 − 8.
+      const name = page
+        .getByRole('list', { name: '🎤 Sala de Karaoke' })
+        .getByRole('button')
+        .first()
+        .locator('span')
+        .first();
+      expect((await name.boundingBox())?.width).toBeCloseTo(172, 0);
       await settle(page);
       await page.screenshot({ path: `.e2e-artifacts/home-${width}.png` });
       await page.screenshot({ path: `.e2e-artifacts/home-${width}-full.png`, fullPage: true });

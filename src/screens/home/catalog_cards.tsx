@@ -159,7 +159,7 @@ export function KaraokeCard({ nombre, onTap }: { nombre: string; onTap: () => vo
       <KaraokeCardArea
         nombre={nombre}
         onTap={onTap}
-        nameSx={{ ml: '8px', fontSize: 11, fontWeight: 700, minWidth: 0, ...lines(2) }}
+        nameSx={{ ml: '8px', flex: 1, fontSize: 11, fontWeight: 700, minWidth: 0, ...lines(2) }}
       />
     </Card>
   );
