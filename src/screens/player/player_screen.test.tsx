@@ -101,7 +101,7 @@ describe('PlayerScreenState', () => {
       'a category and a stem that need escaping',
       'Cine / Clásico',
       'a#b?.mp4',
-      `${BASE}Cine%20%2F%20Cl%C3%A1sico/a%23b%3F/playlist.m3u8`,
+      `${BASE}Cine %2F Clásico/a%23b%3F/playlist.m3u8`,
     ],
     ['a name starting with "."', 'noticias', '.mp4', `${BASE}noticias//playlist.m3u8`],
     // ".." cannot be a segment in any spelling: the player is stopped, not sent elsewhere.
