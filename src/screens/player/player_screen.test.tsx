@@ -232,6 +232,12 @@ describe('PlayerScreen', () => {
       ['resumen', 'true', 'resumen'],
       ['semana_20260705.mp4', 'false', 'semana_20260705.mp4Fecha: 05/07/2026'],
     ]);
+    // The title is the name unchanged, its runs of blanks kept.
+    expect(within(screen.getByRole('button', { name: 'resumen' })).getByText('resumen')).toHaveStyle({
+      fontSize: '13px',
+      fontWeight: '500',
+      whiteSpace: 'pre-wrap',
+    });
     await userEvent.type(field(), ' ');
     // A clear button while any text stands, blanks included.
     expect(screen.getByRole('button', { name: 'Borrar búsqueda' })).toBeInTheDocument();
