@@ -60,7 +60,10 @@ describe('ExplorationGridScreen', () => {
     expect(clearButton()).toBeNull();
     expect(tiles()).toEqual(ALL);
     // Empty, number and null posters and a missing one: none is an address.
-    expect(screen.getAllByTestId('poster-placeholder')).toHaveLength(MOVIES.length);
+    const placeholders = screen.getAllByTestId('poster-placeholder');
+    expect(placeholders).toHaveLength(MOVIES.length);
+    // Its broken-image icon in the default icon colour, white here.
+    expect(getComputedStyle(placeholders[0]!.querySelector('svg')!).color).toBe('rgb(255, 255, 255)');
   });
 
   it('an empty list shows the empty text from the start', () => {

@@ -18,7 +18,7 @@ import { PosterPlaceholder } from '../common/poster_placeholder';
 import { FIELD_FILL, GridTopBar } from './grid_top_bar';
 import { SearchListState } from './search_list_state';
 import './poster_tile.css';
-import { GREY, ORANGE, WHITE_70 } from '../../platform/ui/theme';
+import { GREY, ORANGE, WHITE, WHITE_70 } from '../../platform/ui/theme';
 
 export interface ExplorationGridProps {
   title: string;
@@ -30,6 +30,9 @@ export interface ExplorationGridProps {
 /** Captions as shown and searched; a number or boolean reads as its text form, so it can match. */
 export const seriesCaption = (item: CatalogItem): string => textOr(item, 'nombre', '');
 export const movieCaption = (item: CatalogItem): string => textOr(item, 'titulo', '');
+
+// The broken-image icon in the dark theme's default icon colour, unlike the home rows' grey one.
+const PLACEHOLDER_ICON = WHITE;
 
 /** Only a text is an address; anything else shows the placeholder. */
 const posterOf = (item: CatalogItem): string => addressOr(item, 'poster');
@@ -88,7 +91,7 @@ const PosterTile = memo(function PosterTile({
         {...handlers}
       >
         <div data-testid="tile-poster" className="vl-tile-poster">
-          <NetImage src={imagen} fallback={<PosterPlaceholder radius={0} />} />
+          <NetImage src={imagen} fallback={<PosterPlaceholder radius={0} iconColor={PLACEHOLDER_ICON} />} />
         </div>
         <span className="vl-tile-caption">{caption}</span>
         <span className="vl-tile-highlight" />

@@ -69,6 +69,14 @@ describe('ProgramsScreen grid', () => {
     expect(cards()).toEqual(['c', 'a', 'b']);
   });
 
+  it('shows a caption on one line with its runs of blanks kept', () => {
+    openScreen(readJson('{"1":{"titulo":"Cine  de barrio"}}') as JsonObject);
+    expect(within(card('Cine de barrio')).getByText('Cine de barrio')).toHaveStyle({
+      whiteSpace: 'pre',
+      textOverflow: 'ellipsis',
+    });
+  });
+
   it('shows the placeholder for an empty or failing poster, captions as their text', () => {
     openScreen();
     const placeholder = (name: string) => within(card(name)).queryByTestId('poster-placeholder');

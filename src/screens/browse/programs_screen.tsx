@@ -92,7 +92,8 @@ function ProgrammeCard({ programme, onOpen }: { programme: CatalogItem; onOpen: 
             p: '6px',
             fontSize: 11,
             lineHeight: 1.3,
-            whiteSpace: 'nowrap',
+            // One line, its runs of blanks kept: a query of two blanks matches them.
+            whiteSpace: 'pre',
             overflow: 'hidden',
             textOverflow: 'ellipsis',
           }}

@@ -3,8 +3,14 @@ import Box from '@mui/material/Box';
 import BrokenImageIcon from '@mui/icons-material/BrokenImage';
 import { GREY, GREY_900 } from '../../platform/ui/theme';
 
-/** Stands in for a poster that cannot be shown. */
-export function PosterPlaceholder({ radius = 6 }: { radius?: number }): ReactNode {
+/** Stands in for a poster that cannot be shown; its icon grey unless given another colour. */
+export function PosterPlaceholder({
+  radius = 6,
+  iconColor = GREY,
+}: {
+  radius?: number;
+  iconColor?: string;
+}): ReactNode {
   return (
     <Box
       data-testid="poster-placeholder"
@@ -17,7 +23,7 @@ export function PosterPlaceholder({ radius = 6 }: { radius?: number }): ReactNod
         placeItems: 'center',
       }}
     >
-      <BrokenImageIcon aria-hidden sx={{ color: GREY }} />
+      <BrokenImageIcon aria-hidden sx={{ color: iconColor }} />
     </Box>
   );
 }

@@ -113,6 +113,7 @@ describe('SeriesDetailScreen', () => {
   it.each([
     ['a text with "/" and ".."', '{"id":"a/../b"}', ['/series/a%2F..%2Fb/T1.json']],
     ['a text with "?", "#", "%" and a blank', '{"id":"a?b#c%d e"}', ['/series/a%3Fb%23c%25d%20e/T1.json']],
+    ['a text with ":", "&", "+" and "="', '{"id":"a:b&c+d=e"}', ['/series/a:b&c+d=e/T1.json']],
     // Address parsing would resolve these (escaped or not) to another document: nothing is asked for.
     ['".."', '{"id":".."}', []],
     ['"."', '{"id":"."}', []],

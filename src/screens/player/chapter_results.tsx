@@ -39,7 +39,16 @@ function ChapterCard({
           sx={{ flexShrink: 0, fontSize: 32, color: played ? ORANGE : INDIGO_ACCENT }}
         />
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography sx={{ color: WHITE, fontSize: 13, fontWeight: 500, overflowWrap: 'anywhere' }}>
+          <Typography
+            // The name unchanged: runs of blanks stay, as the search matches them.
+            sx={{
+              color: WHITE,
+              fontSize: 13,
+              fontWeight: 500,
+              whiteSpace: 'pre-wrap',
+              overflowWrap: 'anywhere',
+            }}
+          >
             {name}
           </Typography>
           {date === '0' ? null : (

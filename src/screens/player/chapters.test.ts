@@ -47,8 +47,11 @@ describe('chapter names', () => {
     ['Deportes', 'resumen_20260705_2330.mp4', `${BASE}Deportes/resumen_20260705_2330/playlist.m3u8`],
     ['noticias', 'sin_punto', `${BASE}noticias/sin_punto/playlist.m3u8`],
     ['noticias', '.oculto.mp4', `${BASE}noticias//playlist.m3u8`],
-    ['Cine Clásico', 'a b.mp4', `${BASE}Cine%20Cl%C3%A1sico/a%20b/playlist.m3u8`],
-    ['a/../b', 'x?y#z%.mp4', `${BASE}a%2F..%2Fb/x%3Fy%23z%25/playlist.m3u8`],
+    // Joined as they are: the address parser escapes blanks and accents when the playlist is asked for.
+    ['Cine Clásico', 'a b.mp4', `${BASE}Cine Clásico/a b/playlist.m3u8`],
+    ['A&B+C', 'tarde_20260705_21:00;1=2,$@.mp4', `${BASE}A&B+C/tarde_20260705_21:00;1=2,$@/playlist.m3u8`],
+    // Only what would end the segment or change its meaning is escaped.
+    ['a/../b', 'x?y#z%\\w.mp4', `${BASE}a%2F..%2Fb/x%3Fy%23z%25%5Cw/playlist.m3u8`],
     ['..', 'x', null],
     ['.', 'x', null],
   ])('category %j and chapter %j play from %s', (category, name, address) => {
@@ -58,7 +61,8 @@ describe('chapter names', () => {
     }
     const got = playbackAddress(BASE, category, name);
     expect(got).toBe(address);
-    // Parsing keeps it where it was built: no segment is resolved away.
-    expect(new URL(got).href).toBe(address);
+    // What the server is asked for: the category and the stem, each whole in its own segment.
+    const segments = new URL(got).pathname.split('/').map(decodeURIComponent);
+    expect(segments).toEqual(['', category, chapterStem(name), 'playlist.m3u8']);
   });
 });

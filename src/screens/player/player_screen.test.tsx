@@ -101,7 +101,7 @@ describe('PlayerScreenState', () => {
       'a category and a stem that need escaping',
       'Cine / Clásico',
       'a#b?.mp4',
-      `${BASE}Cine%20%2F%20Cl%C3%A1sico/a%23b%3F/playlist.m3u8`,
+      `${BASE}Cine %2F Clásico/a%23b%3F/playlist.m3u8`,
     ],
     ['a name starting with "."', 'noticias', '.mp4', `${BASE}noticias//playlist.m3u8`],
     // ".." cannot be a segment in any spelling: the player is stopped, not sent elsewhere.
@@ -232,6 +232,12 @@ describe('PlayerScreen', () => {
       ['resumen', 'true', 'resumen'],
       ['semana_20260705.mp4', 'false', 'semana_20260705.mp4Fecha: 05/07/2026'],
     ]);
+    // The title is the name unchanged, its runs of blanks kept.
+    expect(within(screen.getByRole('button', { name: 'resumen' })).getByText('resumen')).toHaveStyle({
+      fontSize: '13px',
+      fontWeight: '500',
+      whiteSpace: 'pre-wrap',
+    });
     await userEvent.type(field(), ' ');
     // A clear button while any text stands, blanks included.
     expect(screen.getByRole('button', { name: 'Borrar búsqueda' })).toBeInTheDocument();
