@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { useDeferredValue, useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { landscapeInFullscreen } from './full_screen';
 import type { MediaPlayer } from './media_player';
 import { PlayerControls } from './player_controls';
@@ -29,6 +29,9 @@ export function VideoSurface({
   style,
 }: VideoSurfaceProps): ReactNode {
   const box = useRef<HTMLDivElement>(null);
+  // The picture first, the controls in the render after: the stream's first steps run on this thread
+  // too, and the controls' render would hold them back while the stream starts.
+  const withControls = useDeferredValue(true, false);
 
   useLayoutEffect(() => {
     const container = box.current;
@@ -61,6 +64,7 @@ export function VideoSurface({
       ref={box}
       className={className}
       data-testid="video-surface"
+      data-controls-pending={withControls ? undefined : ''}
       style={{
         position: 'relative',
         width: '100%',
@@ -72,7 +76,7 @@ export function VideoSurface({
         ...style,
       }}
     >
-      <PlayerControls player={player} fullscreenTarget={box} />
+      {withControls && <PlayerControls player={player} fullscreenTarget={box} />}
     </div>
   );
 }
