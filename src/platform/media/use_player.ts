@@ -12,6 +12,28 @@ export function prefetchStreamEngine(): void {
   void import('./hls_engine').catch(() => {});
 }
 
+/**
+ * Where a stream started at a press waits for its screen: in the page, out of sight. Chromium starts
+ * the picture of an element that joins the page after it began loading far later (about 70 ms more
+ * here) than one that was in the page from the start; VideoSurface then moves it to its place.
+ */
+function park(video: HTMLVideoElement): void {
+  let holder = document.querySelector<HTMLElement>('[data-video-holder]');
+  if (!holder) {
+    holder = document.createElement('div');
+    holder.dataset.videoHolder = '';
+    holder.setAttribute('aria-hidden', 'true');
+    holder.inert = true;
+    Object.assign(holder.style, { position: 'fixed', width: '0', height: '0', overflow: 'hidden' });
+    document.body.append(holder);
+  }
+  holder.append(video);
+}
+
+function unpark(video: HTMLVideoElement): void {
+  if (video.parentElement?.hasAttribute('data-video-holder')) video.remove();
+}
+
 /** A stream opened at a press, before the screen that shows it exists. */
 let ahead: { address: string; player: MediaPlayer; showing: ReturnType<typeof setTimeout> } | null = null;
 
@@ -26,8 +48,10 @@ export function startStreamThen(address: string, show: () => void): void {
   if (ahead) {
     clearTimeout(ahead.showing);
     ahead.player.release();
+    unpark(ahead.player.video);
   }
   const player = createPlayer();
+  park(player.video);
   player.open(address);
   player.play();
   ahead = { address, player, showing: setTimeout(show, 0) };

@@ -1,7 +1,7 @@
 import { StrictMode, type ReactNode } from 'react';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
-import { installFakePlayers } from './fake_player';
+import { FakePlayer, installFakePlayers } from './fake_player';
 import { landscapeInFullscreen, toggleFullscreen, type FullscreenParts } from './full_screen';
 import type { MediaPlayer } from './media_player';
 import { usePlayer } from './use_player';
@@ -172,5 +172,36 @@ describe('full screen', () => {
     r.show(target);
     toggleFullscreen(target, r.parts);
     expect([asked, r.log]).toEqual([[{ navigationUI: 'hide' }], ['exit']]);
+  });
+});
+
+describe('the controls on a stream still starting', () => {
+  /** A player whose stream was opened before its surface, with its picture still to come. */
+  function starting() {
+    const player = new FakePlayer();
+    player.state = 'opening';
+    player.video.media({ readyState: 0 });
+    let frame: VideoFrameRequestCallback | null = null;
+    player.video.requestVideoFrameCallback = (cb) => ((frame = cb), 1);
+    player.video.cancelVideoFrameCallback = () => (frame = null);
+    render(<VideoSurface player={player} />);
+    return { player, firstFrame: () => frame?.(0, {} as VideoFrameCallbackMetadata) };
+  }
+
+  const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+  it.each<[string, (s: ReturnType<typeof starting>) => void | Promise<void>]>([
+    ['its first picture', (s) => s.firstFrame()],
+    ['a failure before any picture', (s) => s.player.open('')],
+    ['the longest wait', () => wait(320)],
+  ])('come with %s, not before', async (_name, event) => {
+    const started = starting();
+    await act(() => wait(20));
+    expect(screen.queryByTestId('player-controls')).toBeNull();
+    expect(screen.getByTestId('video-surface')).toHaveAttribute('data-controls-pending');
+    await act(async () => {
+      await event(started);
+    });
+    expect(await screen.findByTestId('player-controls')).toBeInTheDocument();
+    expect(screen.getByTestId('video-surface')).not.toHaveAttribute('data-controls-pending');
   });
 });

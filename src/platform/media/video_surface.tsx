@@ -1,4 +1,12 @@
-import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import {
+  useDeferredValue,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import { landscapeInFullscreen } from './full_screen';
 import type { MediaPlayer } from './media_player';
 import { PlayerControls } from './player_controls';
@@ -12,6 +20,42 @@ export interface VideoSurfaceProps {
   label?: string;
   className?: string;
   style?: CSSProperties;
+}
+
+/** The longest the controls wait for a stream's first picture. */
+const CONTROLS_AT_LATEST_MS = 300;
+const HAVE_CURRENT_DATA = 2;
+
+/**
+ * Whether the controls are drawn yet: on a stream already starting (opened at a press), once its first
+ * picture is up; else in the render right after the surface's first. The stream's first steps (its
+ * bytes, its demuxer) run on this thread too, and rendering the controls meanwhile held the picture
+ * back by tens of milliseconds.
+ */
+function useControlsAfterPicture(player: MediaPlayer): boolean {
+  const video = player.video;
+  const [pictured, setPictured] = useState(
+    () =>
+      player.state !== 'opening' ||
+      video.readyState >= HAVE_CURRENT_DATA ||
+      typeof video.requestVideoFrameCallback !== 'function',
+  );
+  useEffect(() => {
+    if (pictured) return;
+    const done = () => setPictured(true);
+    const frame = video.requestVideoFrameCallback(done);
+    const latest = setTimeout(done, CONTROLS_AT_LATEST_MS);
+    // A stream that fails, ends or stops before its picture: the controls come at once.
+    const stop = player.subscribe((state) => {
+      if (state !== 'opening' && state !== 'playing') done();
+    });
+    return () => {
+      video.cancelVideoFrameCallback(frame);
+      clearTimeout(latest);
+      stop();
+    };
+  }, [player, video, pictured]);
+  return useDeferredValue(pictured, false);
 }
 
 /**
@@ -29,6 +73,7 @@ export function VideoSurface({
   style,
 }: VideoSurfaceProps): ReactNode {
   const box = useRef<HTMLDivElement>(null);
+  const withControls = useControlsAfterPicture(player);
 
   useLayoutEffect(() => {
     const container = box.current;
@@ -61,6 +106,7 @@ export function VideoSurface({
       ref={box}
       className={className}
       data-testid="video-surface"
+      data-controls-pending={withControls ? undefined : ''}
       style={{
         position: 'relative',
         width: '100%',
@@ -72,7 +118,7 @@ export function VideoSurface({
         ...style,
       }}
     >
-      <PlayerControls player={player} fullscreenTarget={box} />
+      {withControls && <PlayerControls player={player} fullscreenTarget={box} />}
     </div>
   );
 }

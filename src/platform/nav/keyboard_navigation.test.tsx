@@ -40,11 +40,19 @@ function Home(): ReactNode {
   );
 }
 
-/** A screen whose tiles come after a load, as the channel list's do. */
-function Loading({ open }: { open: Promise<void> }): ReactNode {
+/** A screen whose content comes after a wait: tiles after a load, a player's controls after its picture. */
+function Loading({
+  open,
+  before,
+  after,
+}: {
+  open: Promise<void>;
+  before: ReactNode;
+  after: ReactNode;
+}): ReactNode {
   const [ready, setReady] = useState(false);
   useEffect(() => void open.then(() => setReady(true)), [open]);
-  return <Page title="Canales">{ready ? <button>Canal 1</button> : <div role="progressbar" />}</Page>;
+  return <Page title="Canales">{ready ? after : before}</Page>;
 }
 
 function setup() {
@@ -194,17 +202,25 @@ describe('KeyboardNavigation focus', () => {
     else expect(focusedText()).toBe(expected);
   });
 
-  it('a loading screen gets its first tile once loaded, not the back arrow meanwhile', async () => {
+  it.each([
+    ['a loading screen gets its first tile', <div role="progressbar" />, <button>Canal 1</button>, 'Canal 1'],
+    [
+      "a player gets its controls' surface",
+      <div key="picture" data-controls-pending />,
+      <div key="controls" data-player-keys tabIndex={0} aria-label="Vídeo" />,
+      'Vídeo',
+    ],
+  ])('%s once there, not the back arrow meanwhile', async (_name, before, after, expected) => {
     setup();
     let done!: () => void;
     const loaded = new Promise<void>((r) => (done = r));
-    await push(<Loading open={loaded} />);
+    await push(<Loading open={loaded} before={before} after={after} />);
     expect(document.activeElement).toBe(document.body);
     await act(async () => {
       done();
       await loaded;
     });
-    await waitFor(() => expect(focusedText()).toBe('Canal 1'));
+    await waitFor(() => expect(focusedText()).toBe(expected));
   });
 
   it('closing a screen gives the focus back to the control that opened it', async () => {

@@ -167,7 +167,8 @@ export function moveFocus(root: ParentNode, from: HTMLElement, dir: Direction): 
  * surface, else the first control of its main area (a tile, a card, a button), else the first one of
  * its bar (the back arrow). A screen whose main area starts with a text field gets nothing: fields are
  * never autofocused, and focusing one would raise a phone's keyboard.
- * Returns null when there is nothing sensible to focus yet.
+ * Returns null when there is nothing sensible to focus yet (the content, or a player's controls, still
+ * to come).
  */
 export function firstControl(screen: Element): HTMLElement | null {
   const all = focusables(screen);
@@ -177,6 +178,6 @@ export function firstControl(screen: Element): HTMLElement | null {
   const inMain = main ? all.filter((el) => main.contains(el)) : [];
   if (inMain.length > 0) return isTextEntry(inMain[0]!) ? null : inMain[0]!;
   // Still loading: wait for the content rather than settle on the bar.
-  if (!main || main.querySelector('[role="progressbar"]')) return null;
+  if (!main || main.querySelector('[role="progressbar"], [data-controls-pending]')) return null;
   return all.find((el) => !isTextEntry(el)) ?? null;
 }

@@ -148,11 +148,15 @@ describe('MoviePlayerScreen started at the press', () => {
       act(() =>
         startStreamThen(url, () => void harness.nav().push(<MoviePlayerScreen url={url} titulo="T" />)),
       );
-    // Pressed twice before any screen came up: the first stream is let go.
+    // Pressed twice before any screen came up: the first stream is let go, and its picture leaves the page.
     act(() => startStreamThen('http://h/a.mp4', () => {}));
+    // In the page from the press, out of sight, until a screen shows it.
+    expect(used()[0]!.video.isConnected).toBe(true);
+    expect(used()[0]!.video.closest('[aria-hidden="true"]')).not.toBeNull();
     press('http://h/b.mp4');
     await screen.findByTestId('video-surface');
     const [first, second] = used();
+    expect(first!.video.isConnected).toBe(false);
     expect(first!.requests).toEqual(['open http://h/a.mp4', 'play', 'release']);
     expect(second!.requests).toEqual(['open http://h/b.mp4', 'play']);
     expect(screen.getByTestId('video-surface').firstChild).toBe(second!.video);
