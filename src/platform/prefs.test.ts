@@ -14,13 +14,26 @@ describe('preference store', () => {
     expect(store.getStringList('otra')).toBeNull();
   });
 
-  it('keeps the list as a JSON array under its namespaced key, read back by a new store', async () => {
+  it('keeps the list as a JSON array under its key itself, read back by a new store', async () => {
     await (await obtainPreferences()).setStringList('k', ['a', '', 'ñ "b"']);
-    expect(localStorage.getItem('vistaluz.k')).toBe('["a","","ñ \\"b\\""]');
-    expect(localStorage.getItem('k')).toBeNull();
+    expect(localStorage.getItem('k')).toBe('["a","","ñ \\"b\\""]');
 
-    localStorage.setItem('vistaluz.k', '["escrito","fuera"]');
+    localStorage.setItem('k', '["escrito","fuera"]');
     expect((await obtainPreferences()).getStringList('k')).toEqual(['escrito', 'fuera']);
+  });
+
+  it('reads a list an earlier version kept under its prefix until the first write moves it', async () => {
+    localStorage.setItem('vistaluz.antes', '["guardada"]');
+    const store = await obtainPreferences();
+    expect(store.getStringList('antes')).toEqual(['guardada']);
+    await store.setStringList('antes', ['guardada', 'nueva']);
+    expect([localStorage.getItem('antes'), localStorage.getItem('vistaluz.antes')]).toEqual([
+      '["guardada","nueva"]',
+      null,
+    ]);
+    // The key itself wins over an earlier copy.
+    localStorage.setItem('vistaluz.antes', '["vieja"]');
+    expect(store.getStringList('antes')).toEqual(['guardada', 'nueva']);
   });
 
   it('keeps an empty list distinct from an absent one', async () => {
@@ -41,8 +54,8 @@ describe('preference store', () => {
   ])(
     'reads a stored value that is not a list of texts (%s) as absent; the next write replaces it',
     async (_n, raw) => {
-      localStorage.setItem('vistaluz.k', raw);
-      localStorage.setItem('vistaluz.vecina', '["intacta"]');
+      localStorage.setItem('k', raw);
+      localStorage.setItem('vecina', '["intacta"]');
       const store = await obtainPreferences();
       expect(store.getStringList('k')).toBeNull();
       expect(store.getStringList('vecina')).toEqual(['intacta']);

@@ -6,8 +6,11 @@ export interface PreferenceStore {
   setStringList(key: string, value: readonly string[]): Promise<void>;
 }
 
-/** Our entries share the origin's storage with anything else served there. */
-const NAMESPACE = 'vistaluz.';
+/**
+ * Earlier versions kept each list under this prefix. Such a list is still read while the key itself
+ * holds nothing, and goes with the first write under the key.
+ */
+const EARLIER_PREFIX = 'vistaluz.';
 
 /** The device's store; rejects when storage is unavailable (disabled, or denied to this page). */
 export function obtainPreferences(): Promise<PreferenceStore> {
@@ -28,14 +31,15 @@ class LocalPreferenceStore implements PreferenceStore {
   constructor(private readonly storage: Storage) {}
 
   getStringList(key: string): string[] | null {
-    const text = this.storage.getItem(NAMESPACE + key);
+    const text = this.storage.getItem(key) ?? this.storage.getItem(EARLIER_PREFIX + key);
     return text === null ? null : parseStringList(text);
   }
 
   setStringList(key: string, value: readonly string[]): Promise<void> {
     // The executor runs at once; a full quota throws inside it and the previous list stays as it was.
     return new Promise((resolve) => {
-      this.storage.setItem(NAMESPACE + key, JSON.stringify(value));
+      this.storage.setItem(key, JSON.stringify(value));
+      this.storage.removeItem(EARLIER_PREFIX + key);
       resolve();
     });
   }

@@ -8,7 +8,7 @@ import { renderScreen, setLogicalWidth } from '../../test/render';
 import { MoviePlayerScreen } from '../player/movie_player_screen';
 import { MovieDetailScreen, genreLine } from './movie_detail_screen';
 
-const STORED = 'vistaluz.favoritos_v1';
+const STORED = 'favoritos_v1';
 const rec = (json: string) => readJson(json) as CatalogItem;
 const storedList = (): unknown => JSON.parse(localStorage.getItem(STORED) ?? 'null');
 

@@ -11,7 +11,7 @@ import { renderScreen, setLogicalWidth } from '../../test/render';
 import { MoviePlayerScreen } from '../player/movie_player_screen';
 import { SeriesDetailScreen, SeriesDetailState } from './series_detail_screen';
 
-const STORED = 'vistaluz.favoritos_v1';
+const STORED = 'favoritos_v1';
 const LEGACY = 'http://legacy.example';
 const CURRENT = 'http://current.example';
 const rec = (json: string) => readJson(json) as CatalogItem;

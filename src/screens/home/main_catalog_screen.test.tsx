@@ -216,7 +216,7 @@ describe('MainCatalogScreen', () => {
 
   it('the favourites row lists stored keys found in the catalog, in stored order, refreshed on return', async () => {
     localStorage.setItem(
-      'vistaluz.favoritos_v1',
+      'favoritos_v1',
       JSON.stringify(['serie_101', 'otro_1', 'pelicula_999', 'pelicula_31']),
     );
     setLogicalWidth(4000);
@@ -234,7 +234,7 @@ describe('MainCatalogScreen', () => {
     const pushed = navigated.at(-1)!.screen;
     expect(pushed.type).toBe(MovieDetailScreen);
     expect((pushed.props as { movie: unknown }).movie).toMatchObject({ id: 1, titulo: 'Película 1' });
-    localStorage.setItem('vistaluz.favoritos_v1', JSON.stringify(['pelicula_1']));
+    localStorage.setItem('favoritos_v1', JSON.stringify(['pelicula_1']));
     await user.click(await screen.findByRole('button', { name: 'Atrás' }));
     await waitFor(() =>
       expect(
@@ -262,7 +262,7 @@ describe('MainCatalogScreen', () => {
     expect(props.esSerie).toBe(false);
     expect(props.corregirRutaUrl(`${LEGACY}/x`)).toBe(`${CURRENT}/x`);
     expect(screen.queryByRole('heading', { name: '⭐ Mis Favoritos Guardados' })).toBeNull();
-    localStorage.setItem('vistaluz.favoritos_v1', JSON.stringify(['serie_100']));
+    localStorage.setItem('favoritos_v1', JSON.stringify(['serie_100']));
     act(() => nav().pop());
     expect(await screen.findByRole('heading', { name: '⭐ Mis Favoritos Guardados' })).toBeInTheDocument();
 
@@ -363,11 +363,11 @@ describe('MainCatalogScreen', () => {
   });
 
   it('logout goes back to an empty login screen at once and keeps the stored favourites', async () => {
-    localStorage.setItem('vistaluz.favoritos_v1', JSON.stringify(['pelicula_1']));
+    localStorage.setItem('favoritos_v1', JSON.stringify(['pelicula_1']));
     await renderHome();
     const user = userEvent.setup();
     await user.click(screen.getByRole('button', { name: 'Cerrar sesión' }));
     expect(await screen.findByLabelText('Usuario')).toHaveValue('');
-    expect(localStorage.getItem('vistaluz.favoritos_v1')).toBe(JSON.stringify(['pelicula_1']));
+    expect(localStorage.getItem('favoritos_v1')).toBe(JSON.stringify(['pelicula_1']));
   });
 });
