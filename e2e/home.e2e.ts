@@ -88,6 +88,29 @@ describe('home screen in Chromium', () => {
     },
   );
 
+  it('the message bar of a course card keeps its narrow look up to 649 and its wide look from 650', async () => {
+    const page = await newPage(browser(), 649, 800);
+    await signIn(page, baseUrl, inject('user'), inject('password'));
+    const card = page.getByRole('button', { name: /CURSOS/ });
+    await card.scrollIntoViewIfNeeded();
+    await card.click();
+    const bar = page.getByRole('alert').filter({ hasText: 'Sección de cursos en construcción...' });
+    await bar.waitFor();
+    await settle(page);
+    // Narrow: across the window with 8 to each side; wide: centred, at least 288.
+    for (const [width, x, barWidth] of [
+      [649, 8, 633],
+      [600, 8, 584],
+      [650, 181, 288],
+      [1280, 496, 288],
+    ] as const) {
+      await page.setViewportSize({ width, height: 800 });
+      const b = (await bar.boundingBox())!;
+      expect([b.x, b.width], `at ${width}`).toEqual([x, barWidth]);
+    }
+    await page.context().close();
+  });
+
   it('the logo loads, rows drag-scroll with the mouse, and logout returns to the login screen', async () => {
     const page = await newPage(browser(), 1280, 800);
     await signIn(page, baseUrl, inject('user'), inject('password'));

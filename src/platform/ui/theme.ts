@@ -1,5 +1,6 @@
 import { createTheme } from '@mui/material/styles';
 import { focusRingStyles } from './focus_ring';
+import { NARROW_BELOW } from './logical_width';
 
 /** The family of the bundled emoji font (row_emoji_font.css). */
 export const EMOJI_FAMILY = 'Vistaluz Emoji';
@@ -68,6 +69,9 @@ const CARD_SHADOW =
 /** The one theme of the app: dark, orange primary, light app bars. */
 export const vistaluzTheme = createTheme({
   typography: { fontFamily: FONT_FAMILY },
+  // The widgets' own small-screen looks (the message bar's full width, a menu entry's 48 of height)
+  // end where the app's narrow layout ends, not at 600.
+  breakpoints: { values: { xs: 0, sm: NARROW_BELOW, md: 900, lg: 1200, xl: 1536 } },
   // App bars are 56 high at every width and orientation.
   mixins: { toolbar: { minHeight: 56 } },
   palette: {
@@ -102,7 +106,7 @@ export const vistaluzTheme = createTheme({
         gutters: {
           paddingLeft: 16,
           paddingRight: 16,
-          '@media (min-width:600px)': { paddingLeft: 16, paddingRight: 16 },
+          [`@media (min-width:${NARROW_BELOW}px)`]: { paddingLeft: 16, paddingRight: 16 },
         },
       },
     },
