@@ -10,12 +10,15 @@ export function NetImage({
   fallback,
   style,
   className,
+  lazy = false,
 }: {
   src: string;
   alt?: string;
   fallback: ReactNode;
   style?: CSSProperties;
   className?: string;
+  /** Loaded once laid out in view, after the frame that shows its element rather than before it. */
+  lazy?: boolean;
 }): ReactNode {
   const [failed, setFailed] = useState<string | null>(null);
   if (src === '' || failed === src) return <>{fallback}</>;
@@ -25,6 +28,7 @@ export function NetImage({
       alt={alt}
       draggable={false}
       decoding="async"
+      loading={lazy ? 'lazy' : undefined}
       style={style}
       className={className}
       onError={() => setFailed(src)}

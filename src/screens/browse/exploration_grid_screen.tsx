@@ -64,7 +64,9 @@ export class ExplorationGridState extends SearchListState<CatalogItem> {
 /**
  * A plain button with static class styles drawn like a Material card and action area (a grid mounts
  * dozens at once, and Material's per-instance styles were most of a keystroke's render). Tiles are
- * reused by position: a new query renders their content again rather than mounting new tiles.
+ * reused by position: a new query renders their content again rather than mounting new tiles. Posters
+ * load lazily: a query's new posters are fetched and decoded after the frame that draws its tiles,
+ * not ahead of it.
  */
 const PosterTile = memo(function PosterTile({
   item,
@@ -88,7 +90,7 @@ const PosterTile = memo(function PosterTile({
         {...handlers}
       >
         <div data-testid="tile-poster" className="vl-tile-poster">
-          <NetImage src={imagen} fallback={<PosterPlaceholder radius={0} />} />
+          <NetImage src={imagen} fallback={<PosterPlaceholder radius={0} />} lazy />
         </div>
         <span className="vl-tile-caption">{caption}</span>
         <span className="vl-tile-highlight" />
