@@ -11,6 +11,7 @@ export function NetImage({
   style,
   className,
   lazy = false,
+  onLoad,
 }: {
   src: string;
   alt?: string;
@@ -19,6 +20,8 @@ export function NetImage({
   className?: string;
   /** Loaded once laid out in view, after the frame that shows its element rather than before it. */
   lazy?: boolean;
+  /** Called with the address once it has loaded. */
+  onLoad?: (src: string) => void;
 }): ReactNode {
   const [failed, setFailed] = useState<string | null>(null);
   if (src === '' || failed === src) return <>{fallback}</>;
@@ -32,6 +35,7 @@ export function NetImage({
       style={style}
       className={className}
       onError={() => setFailed(src)}
+      onLoad={onLoad && (() => onLoad(src))}
     />
   );
 }

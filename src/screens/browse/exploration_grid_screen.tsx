@@ -7,6 +7,7 @@ import { useScreenState } from '../../platform/state';
 import { LazyGrid } from '../../platform/ui/lazy_grid';
 import { NetImage } from '../../platform/ui/net_image';
 import { useGridList } from '../../platform/ui/deferred_list';
+import { useImageKeep } from '../../platform/ui/image_keep';
 import { usePressRipple } from '../../platform/ui/press_ripple';
 import { SearchField } from '../../platform/ui/search_field';
 import { StatusArea } from '../../platform/ui/status_area';
@@ -72,10 +73,12 @@ const PosterTile = memo(function PosterTile({
   item,
   caption: captionOf,
   onOpen: openItem,
+  onPosterLoad,
 }: {
   item: CatalogItem;
   caption: (item: CatalogItem) => string;
   onOpen: (item: CatalogItem) => void;
+  onPosterLoad: (src: string) => void;
 }): ReactNode {
   const imagen = posterOf(item);
   const caption = captionOf(item);
@@ -90,7 +93,7 @@ const PosterTile = memo(function PosterTile({
         {...handlers}
       >
         <div data-testid="tile-poster" className="vl-tile-poster">
-          <NetImage src={imagen} fallback={<PosterPlaceholder radius={0} />} lazy />
+          <NetImage src={imagen} fallback={<PosterPlaceholder radius={0} />} lazy onLoad={onPosterLoad} />
         </div>
         <span className="vl-tile-caption">{caption}</span>
         <span className="vl-tile-highlight" />
@@ -99,6 +102,12 @@ const PosterTile = memo(function PosterTile({
     </div>
   );
 });
+
+/**
+ * Posters held while the grid is open, a few screens of tiles: those of a query typed and deleted
+ * again are drawn without being loaded anew.
+ */
+const POSTERS_KEPT = 150;
 
 /**
  * The results from the deferred list, in a component of its own: the deferred render then covers the
@@ -116,9 +125,12 @@ const PosterResults = memo(function PosterResults({
   onOpen: (item: CatalogItem) => void;
 }): ReactNode {
   const shown = useGridList(list, sourceSize);
+  const posters = useImageKeep(POSTERS_KEPT);
   const renderItem = useCallback(
-    (i: number) => <PosterTile item={shown[i]!} caption={caption} onOpen={onOpen} />,
-    [shown, caption, onOpen],
+    (i: number) => (
+      <PosterTile item={shown[i]!} caption={caption} onOpen={onOpen} onPosterLoad={posters.keep} />
+    ),
+    [shown, caption, onOpen, posters],
   );
   return (
     <>
