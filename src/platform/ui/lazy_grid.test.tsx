@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
 import { setLogicalWidth } from '../../test/render';
-import { LazyGrid, gridLayout } from './lazy_grid';
+import { LazyGrid, gridLayout, rowCellKeys } from './lazy_grid';
 
 describe('gridLayout', () => {
   it.each([
@@ -18,6 +18,24 @@ describe('gridLayout', () => {
     expect(layout.columns).toBe(columns);
     expect(layout.tileWidth).toBeCloseTo(tileWidth, 6);
     expect(layout.tileHeight).toBeCloseTo(tileWidth / 0.85, 6);
+  });
+});
+
+describe('rowCellKeys', () => {
+  const row = (...pairs: [string, number][]) => new Map<unknown, number>(pairs);
+  it.each([
+    ['a first row', undefined, ['a', 'b', 'c'], [0, 1, 2]],
+    // One item dropped before the row: the others keep their cells, the newcomer takes the freed one.
+    ['a shift by one', row(['a', 0], ['b', 1], ['c', 2]), ['b', 'c', 'd'], [1, 2, 0]],
+    ['all new items', row(['a', 0], ['b', 1], ['c', 2]), ['x', 'y', 'z'], [0, 1, 2]],
+    ['a shorter row', row(['a', 0], ['b', 1], ['c', 2]), ['c'], [2]],
+    ['a longer row', row(['a', 0]), ['b', 'a', 'c'], [1, 0, 2]],
+    ['an item twice', row(['a', 0]), ['a', 'a'], [0, 1]],
+  ])('%s', (_, before, items, keys) => {
+    const result = rowCellKeys(before, items);
+    expect(result.keys).toEqual(keys);
+    expect(new Set(result.keys).size).toBe(items.length);
+    expect(result.cells.get(items[0])).toBe(keys[0]);
   });
 });
 
@@ -67,6 +85,35 @@ describe('LazyGrid', () => {
     expect(items().map((el) => el.style.left)).toEqual(
       [0, 1, 2, 3, 4, 5, 6].map((c) => `${15 + c * 126.5}px`),
     );
+  });
+
+  it('given itemOf, keeps the element of an item that stays in its row, at its new place', () => {
+    setLogicalWidth(390);
+    const byItem = (list: string[]) => (
+      <div style={{ height: 600 }}>
+        <LazyGrid
+          label="Rejilla"
+          count={list.length}
+          maxTileWidth={120}
+          aspectRatio={0.85}
+          gap={15}
+          inset={15}
+          renderItem={(i) => <span>{list[i]}</span>}
+          itemOf={(i) => list[i]}
+        />
+      </div>
+    );
+    const { rerender } = render(byItem(['a', 'b', 'c', 'd', 'e']));
+    const before = items();
+    rerender(byItem(['b', 'c', 'd', 'e']));
+    expect(items().map((el) => [el.textContent, el.style.left])).toEqual([
+      ['b', '15px'],
+      ['c', '140px'],
+      ['d', '265px'],
+      ['e', '15px'],
+    ]);
+    expect(items()[0]).toBe(before[1]);
+    expect(items()[1]).toBe(before[2]);
   });
 
   it('mounts only the rows near the view', () => {

@@ -64,8 +64,9 @@ export class ExplorationGridState extends SearchListState<CatalogItem> {
 
 /**
  * A plain button with static class styles drawn like a Material card and action area (a grid mounts
- * dozens at once, and Material's per-instance styles were most of a keystroke's render). Tiles are
- * reused by position: a new query renders their content again rather than mounting new tiles. Posters
+ * dozens at once, and Material's per-instance styles were most of a keystroke's render). A tile whose
+ * item stays in its row is kept and only moves; the others are reused: a new query renders their
+ * content again rather than mounting new tiles. Posters
  * load lazily: a query's new posters are fetched and decoded after the frame that draws its tiles,
  * not ahead of it.
  */
@@ -132,6 +133,7 @@ const PosterResults = memo(function PosterResults({
     ),
     [shown, caption, onOpen, posters],
   );
+  const itemOf = useCallback((i: number) => shown[i], [shown]);
   return (
     <>
       <StatusArea>
@@ -148,6 +150,7 @@ const PosterResults = memo(function PosterResults({
           gap={12}
           inset={15}
           renderItem={renderItem}
+          itemOf={itemOf}
         />
       )}
     </>
