@@ -39,17 +39,19 @@ describe('rowCellKeys', () => {
   });
 });
 
-function grid(count: number) {
+/** A grid of count numbered tiles, or of the given items reused by item. */
+function grid(count: number, list?: readonly string[]) {
   return (
     <div style={{ height: 600 }}>
       <LazyGrid
         label="Rejilla"
-        count={count}
+        count={list ? list.length : count}
         maxTileWidth={120}
         aspectRatio={0.85}
         gap={15}
         inset={15}
-        renderItem={(i) => <span>{`tile ${i}`}</span>}
+        renderItem={(i) => <span>{list ? list[i] : `tile ${i}`}</span>}
+        itemOf={list && ((i) => list[i])}
       />
     </div>
   );
@@ -89,23 +91,9 @@ describe('LazyGrid', () => {
 
   it('given itemOf, keeps the element of an item that stays in its row, at its new place', () => {
     setLogicalWidth(390);
-    const byItem = (list: string[]) => (
-      <div style={{ height: 600 }}>
-        <LazyGrid
-          label="Rejilla"
-          count={list.length}
-          maxTileWidth={120}
-          aspectRatio={0.85}
-          gap={15}
-          inset={15}
-          renderItem={(i) => <span>{list[i]}</span>}
-          itemOf={(i) => list[i]}
-        />
-      </div>
-    );
-    const { rerender } = render(byItem(['a', 'b', 'c', 'd', 'e']));
+    const { rerender } = render(grid(0, ['a', 'b', 'c', 'd', 'e']));
     const before = items();
-    rerender(byItem(['b', 'c', 'd', 'e']));
+    rerender(grid(0, ['b', 'c', 'd', 'e']));
     expect(items().map((el) => [el.textContent, el.style.left])).toEqual([
       ['b', '15px'],
       ['c', '140px'],
