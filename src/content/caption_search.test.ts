@@ -61,6 +61,20 @@ describe('filterByCaption', () => {
     for (const q of queries) expect(filterByCaption(list, byN, q)).toEqual(fresh(list, byN, q));
   });
 
+  it('gives the same results typing a long word and deleting it again, key by key', () => {
+    // Longer than the queries kept, so the shorter ones come back both kept and dropped.
+    const word = 'lunas soleadas';
+    const list: Item[] = [];
+    for (let i = 0; i < 500; i++)
+      list.push({ t: word.slice(i % 7, 7 + (i % 8)) + (i % 3 ? 's' : ''), n: '' });
+    const queries: string[] = [];
+    for (let i = 1; i <= word.length; i++) queries.push(word.slice(0, i));
+    for (let i = word.length - 1; i >= 0; i--) queries.push(word.slice(0, i));
+    for (const q of [...queries, ...queries]) {
+      expect(filterByCaption(list, byT, q), JSON.stringify(q)).toEqual(fresh(list, byT, q));
+    }
+  });
+
   it('agrees with lower-casing anew over generated captions and edits of two search fields', () => {
     // Few letters, so queries keep matching; İ and ẞ change length or form when lower-cased.
     const letters = ['a', 'b', 'A', 'B', 'ñ', 'Ñ', 'İ', 'i', 'ẞ', 'ß', ' '];

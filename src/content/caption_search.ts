@@ -5,14 +5,18 @@ interface CaptionIndex {
   text: string;
   /** Where each caption begins in text; one more entry marks the end. */
   starts: Int32Array;
-  /** The latest lower-cased query whose hits are kept (none before the first). */
-  last: string | undefined;
-  /** The captions holding last, ascending, in hits[0 … hitCount). */
-  hits: Int32Array;
-  hitCount: number;
+  /** The latest lower-cased queries with the captions holding each, ascending; the newest last. */
+  recent: { q: string; hits: Int32Array }[];
+  /** Where a search writes its hits before they are copied out at their size. */
+  scratch: Int32Array;
 }
 
 const SEP = '\u0000';
+/**
+ * Queries whose hits are kept per list: enough for a word typed and deleted again key by key, whose
+ * shorter queries then come back without a search (a whole list's hits are 4 bytes a caption).
+ */
+const RECENT = 10;
 
 // Keyed by the list itself: catalog lists live as long as their screen and are never changed.
 const indexes = new WeakMap<readonly unknown[], CaptionIndex>();
@@ -38,18 +42,17 @@ function indexFor<T>(items: readonly T[], caption: (item: T) => string): Caption
       count,
       text: parts.join(SEP),
       starts,
-      last: undefined,
-      hits: new Int32Array(count),
-      hitCount: 0,
+      recent: [],
+      scratch: new Int32Array(count),
     };
     indexes.set(items, index);
   }
   return index;
 }
 
-/** Puts in index.hits the captions holding q (free of SEP), ascending. */
-function scanAll(index: CaptionIndex, q: string): void {
-  const { text, starts, count, hits } = index;
+/** The captions holding q (free of SEP), ascending. */
+function scanAll(index: CaptionIndex, q: string): Int32Array {
+  const { text, starts, count, scratch: hits } = index;
   let found = 0;
   let i = 0;
   // A match cannot hold SEP, so it lies inside one caption; after a hit the search goes on at the next.
@@ -60,16 +63,16 @@ function scanAll(index: CaptionIndex, q: string): void {
     if (++i === count) break;
     at = text.indexOf(q, starts[i]);
   }
-  index.hitCount = found;
+  return hits.slice(0, found);
 }
 
 /**
- * Like scanAll when q contains index.last: only the captions in index.hits can hold q. Each search
- * starts at the next of them and passes over the others. Narrows hits in place: a kept entry only
- * moves to an earlier place, so writing never overtakes reading.
+ * Like scanAll when q contains an earlier query: only the captions in that query's hits can hold q.
+ * Each search starts at the next of them and passes over the others.
  */
-function scanHits(index: CaptionIndex, q: string): void {
-  const { text, starts, hits, hitCount } = index;
+function scanHits(index: CaptionIndex, hits: Int32Array, q: string): Int32Array {
+  const { text, starts, scratch } = index;
+  const hitCount = hits.length;
   let found = 0;
   let k = 0;
   while (k < hitCount) {
@@ -80,11 +83,32 @@ function scanHits(index: CaptionIndex, q: string): void {
     const i = hits[k] as number;
     // Checked although q can only lie in a listed caption: a match elsewhere is skipped, never taken.
     if (at >= (starts[i] as number)) {
-      hits[found++] = i;
+      scratch[found++] = i;
       k++;
     }
   }
-  index.hitCount = found;
+  return scratch.slice(0, found);
+}
+
+/** The hits of q: kept from a recent query, or searched among those of the narrowest recent one q holds. */
+function hitsOf(index: CaptionIndex, q: string): Int32Array {
+  const { recent } = index;
+  let narrowest: Int32Array | undefined;
+  for (let r = recent.length - 1; r >= 0; r--) {
+    const entry = recent[r]!;
+    if (entry.q === q) {
+      recent.splice(r, 1);
+      recent.push(entry);
+      return entry.hits;
+    }
+    if ((narrowest === undefined || entry.hits.length < narrowest.length) && q.includes(entry.q)) {
+      narrowest = entry.hits;
+    }
+  }
+  const hits = narrowest ? scanHits(index, narrowest, q) : scanAll(index, q);
+  recent.push({ q, hits });
+  if (recent.length > RECENT) recent.shift();
+  return hits;
 }
 
 /**
@@ -100,7 +124,8 @@ export function prepareCaptionSearch<T>(items: readonly T[], caption: (item: T) 
  * The query is taken as given. Pass a caption function that stays the same between keystrokes (a
  * module-level one): the lower-cased captions are kept per list and per caption function, built on
  * the first call (a screen can make that call with the empty query when it opens). The hits of the
- * latest query are kept too, so a query that contains it (typing on) searches only those captions.
+ * latest queries are kept too: a query that contains one of them (typing on) searches only its
+ * captions, and one typed again (deleting back) is not searched at all.
  */
 export function filterByCaption<T>(items: readonly T[], caption: (item: T) => string, query: string): T[] {
   const index = indexFor(items, caption);
@@ -116,10 +141,8 @@ export function filterByCaption<T>(items: readonly T[], caption: (item: T) => st
     }
     return result;
   }
-  if (index.last !== undefined && q.includes(index.last)) scanHits(index, q);
-  else scanAll(index, q);
-  index.last = q;
-  const { hits, hitCount } = index;
+  const hits = hitsOf(index, q);
+  const hitCount = hits.length;
   if (hitCount === count) return items.slice();
   // Sized once and overwritten: cheaper than growing an array hit by hit.
   const result = items.slice(0, hitCount);

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
 import { setLogicalWidth } from '../../test/render';
-import { LazyGrid, gridLayout } from './lazy_grid';
+import { LazyGrid, gridLayout, rowCellKeys } from './lazy_grid';
 
 describe('gridLayout', () => {
   it.each([
@@ -21,17 +21,37 @@ describe('gridLayout', () => {
   });
 });
 
-function grid(count: number) {
+describe('rowCellKeys', () => {
+  const row = (...pairs: [string, number][]) => new Map<unknown, number>(pairs);
+  it.each([
+    ['a first row', undefined, ['a', 'b', 'c'], [0, 1, 2]],
+    // One item dropped before the row: the others keep their cells, the newcomer takes the freed one.
+    ['a shift by one', row(['a', 0], ['b', 1], ['c', 2]), ['b', 'c', 'd'], [1, 2, 0]],
+    ['all new items', row(['a', 0], ['b', 1], ['c', 2]), ['x', 'y', 'z'], [0, 1, 2]],
+    ['a shorter row', row(['a', 0], ['b', 1], ['c', 2]), ['c'], [2]],
+    ['a longer row', row(['a', 0]), ['b', 'a', 'c'], [1, 0, 2]],
+    ['an item twice', row(['a', 0]), ['a', 'a'], [0, 1]],
+  ])('%s', (_, before, items, keys) => {
+    const result = rowCellKeys(before, items);
+    expect(result.keys).toEqual(keys);
+    expect(new Set(result.keys).size).toBe(items.length);
+    expect(result.cells.get(items[0])).toBe(keys[0]);
+  });
+});
+
+/** A grid of count numbered tiles, or of the given items reused by item. */
+function grid(count: number, list?: readonly string[]) {
   return (
     <div style={{ height: 600 }}>
       <LazyGrid
         label="Rejilla"
-        count={count}
+        count={list ? list.length : count}
         maxTileWidth={120}
         aspectRatio={0.85}
         gap={15}
         inset={15}
-        renderItem={(i) => <span>{`tile ${i}`}</span>}
+        renderItem={(i) => <span>{list ? list[i] : `tile ${i}`}</span>}
+        itemOf={list && ((i) => list[i])}
       />
     </div>
   );
@@ -67,6 +87,21 @@ describe('LazyGrid', () => {
     expect(items().map((el) => el.style.left)).toEqual(
       [0, 1, 2, 3, 4, 5, 6].map((c) => `${15 + c * 126.5}px`),
     );
+  });
+
+  it('given itemOf, keeps the element of an item that stays in its row, at its new place', () => {
+    setLogicalWidth(390);
+    const { rerender } = render(grid(0, ['a', 'b', 'c', 'd', 'e']));
+    const before = items();
+    rerender(grid(0, ['b', 'c', 'd', 'e']));
+    expect(items().map((el) => [el.textContent, el.style.left])).toEqual([
+      ['b', '15px'],
+      ['c', '140px'],
+      ['d', '265px'],
+      ['e', '15px'],
+    ]);
+    expect(items()[0]).toBe(before[1]);
+    expect(items()[1]).toBe(before[2]);
   });
 
   it('mounts only the rows near the view', () => {

@@ -29,6 +29,38 @@ export function gridLayout(
   return { columns, tileWidth, tileHeight: tileWidth / aspectRatio };
 }
 
+/**
+ * The cell keys of one row's items: an item the row held before keeps its cell, and the others take
+ * over the cells it let go, in order (then new ones). Returns the keys and the row's item → key.
+ */
+export function rowCellKeys(
+  before: ReadonlyMap<unknown, number> | undefined,
+  items: readonly unknown[],
+): { keys: number[]; cells: Map<unknown, number> } {
+  const keys = new Array<number>(items.length).fill(-1);
+  const cells = new Map<unknown, number>();
+  const taken = new Set<number>();
+  if (before) {
+    items.forEach((item, j) => {
+      const key = before.get(item);
+      if (key !== undefined && !cells.has(item)) {
+        keys[j] = key;
+        cells.set(item, key);
+        taken.add(key);
+      }
+    });
+  }
+  const free = before ? [...before.values()].filter((key) => !taken.has(key)) : [];
+  let fresh = before ? Math.max(-1, ...before.values()) + 1 : 0;
+  items.forEach((item, j) => {
+    if (keys[j] !== -1) return;
+    const key = free.shift() ?? fresh++;
+    keys[j] = key;
+    if (!cells.has(item)) cells.set(item, key);
+  });
+  return { keys, cells };
+}
+
 /** The element's width, or the window's where layout gives none (an element not laid out yet). */
 function useElementWidth(el: RefObject<HTMLElement | null>): number {
   const [width, setWidth] = useState(() => (typeof window === 'undefined' ? 1024 : window.innerWidth));
@@ -53,7 +85,9 @@ function useElementWidth(el: RefObject<HTMLElement | null>): number {
  * at most maxTileWidth wide and keep a fixed width-to-height ratio; `inset` surrounds the whole grid.
  * Each tile is keyed by `itemKey` (its record), so a tile that stays on screen while the list changes
  * is kept; with a memoised tile and a stable renderItem, neither scrolling nor a parent's re-render
- * renders it again.
+ * renders it again. Given `itemOf` instead, cells are reused within their row: an item that stays in
+ * its row keeps its cell and only moves (a search that drops one item shifts every tile by one), and
+ * the row's other items take over the cells it let go, rendered anew rather than mounted.
  */
 export const LazyGrid = memo(function LazyGrid({
   count,
@@ -64,6 +98,7 @@ export const LazyGrid = memo(function LazyGrid({
   label,
   renderItem,
   itemKey,
+  itemOf,
 }: {
   count: number;
   maxTileWidth: number;
@@ -76,6 +111,8 @@ export const LazyGrid = memo(function LazyGrid({
   renderItem: (index: number) => ReactNode;
   /** Defaults to the index. */
   itemKey?: (index: number) => Key;
+  /** The item at an index, for reuse of cells by item within a row (instead of itemKey). */
+  itemOf?: (index: number) => unknown;
 }): ReactNode {
   const scroller = useRef<HTMLDivElement>(null);
   const width = useElementWidth(scroller);
@@ -98,6 +135,13 @@ export const LazyGrid = memo(function LazyGrid({
     useFlushSync: false,
   });
 
+  // Each row's item → cell key as last drawn; set once the render is committed.
+  const drawnCells = useRef(new Map<number, Map<unknown, number>>());
+  const nextCells = new Map<number, Map<unknown, number>>();
+  useLayoutEffect(() => {
+    drawnCells.current = nextCells;
+  });
+
   // Row heights follow the width; the virtualizer keeps its sizes until told.
   useLayoutEffect(() => {
     virtualizer.measure();
@@ -115,11 +159,19 @@ export const LazyGrid = memo(function LazyGrid({
         {virtualizer.getVirtualItems().map((row) => {
           const first = row.index * columns;
           const last = Math.min(count, first + columns);
+          let rowKeys: number[] | null = null;
+          if (itemOf) {
+            const rowItems: unknown[] = [];
+            for (let i = first; i < last; i++) rowItems.push(itemOf(i));
+            const { keys, cells } = rowCellKeys(drawnCells.current.get(row.index), rowItems);
+            nextCells.set(row.index, cells);
+            rowKeys = keys;
+          }
           const cells: ReactNode[] = [];
           for (let i = first; i < last; i++) {
             cells.push(
               <div
-                key={itemKey ? itemKey(i) : i}
+                key={rowKeys ? rowKeys[i - first] : itemKey ? itemKey(i) : i}
                 role="listitem"
                 style={{
                   position: 'absolute',

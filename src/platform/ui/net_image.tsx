@@ -10,12 +10,18 @@ export function NetImage({
   fallback,
   style,
   className,
+  lazy = false,
+  onLoad,
 }: {
   src: string;
   alt?: string;
   fallback: ReactNode;
   style?: CSSProperties;
   className?: string;
+  /** Loaded once laid out in view, after the frame that shows its element rather than before it. */
+  lazy?: boolean;
+  /** Called with the address once it has loaded. */
+  onLoad?: (src: string) => void;
 }): ReactNode {
   const [failed, setFailed] = useState<string | null>(null);
   if (src === '' || failed === src) return <>{fallback}</>;
@@ -25,9 +31,11 @@ export function NetImage({
       alt={alt}
       draggable={false}
       decoding="async"
+      loading={lazy ? 'lazy' : undefined}
       style={style}
       className={className}
       onError={() => setFailed(src)}
+      onLoad={onLoad && (() => onLoad(src))}
     />
   );
 }

@@ -7,6 +7,7 @@ import { useScreenState } from '../../platform/state';
 import { LazyGrid } from '../../platform/ui/lazy_grid';
 import { NetImage } from '../../platform/ui/net_image';
 import { useGridList } from '../../platform/ui/deferred_list';
+import { useImageKeep } from '../../platform/ui/image_keep';
 import { usePressRipple } from '../../platform/ui/press_ripple';
 import { SearchField } from '../../platform/ui/search_field';
 import { StatusArea } from '../../platform/ui/status_area';
@@ -66,17 +67,22 @@ export class ExplorationGridState extends SearchListState<CatalogItem> {
 
 /**
  * A plain button with static class styles drawn like a Material card and action area (a grid mounts
- * dozens at once, and Material's per-instance styles were most of a keystroke's render). Tiles are
- * reused by position: a new query renders their content again rather than mounting new tiles.
+ * dozens at once, and Material's per-instance styles were most of a keystroke's render). A tile whose
+ * item stays in its row is kept and only moves; the others are reused: a new query renders their
+ * content again rather than mounting new tiles. Posters
+ * load lazily: a query's new posters are fetched and decoded after the frame that draws its tiles,
+ * not ahead of it.
  */
 const PosterTile = memo(function PosterTile({
   item,
   caption: captionOf,
   onOpen: openItem,
+  onPosterLoad,
 }: {
   item: CatalogItem;
   caption: (item: CatalogItem) => string;
   onOpen: (item: CatalogItem) => void;
+  onPosterLoad: (src: string) => void;
 }): ReactNode {
   const imagen = posterOf(item);
   const caption = captionOf(item);
@@ -91,7 +97,12 @@ const PosterTile = memo(function PosterTile({
         {...handlers}
       >
         <div data-testid="tile-poster" className="vl-tile-poster">
-          <NetImage src={imagen} fallback={<PosterPlaceholder radius={0} iconColor={PLACEHOLDER_ICON} />} />
+          <NetImage
+            src={imagen}
+            fallback={<PosterPlaceholder radius={0} iconColor={PLACEHOLDER_ICON} />}
+            lazy
+            onLoad={onPosterLoad}
+          />
         </div>
         <span className="vl-tile-caption">{caption}</span>
         <span className="vl-tile-highlight" />
@@ -100,6 +111,12 @@ const PosterTile = memo(function PosterTile({
     </div>
   );
 });
+
+/**
+ * Posters held while the grid is open, a few screens of tiles: those of a query typed and deleted
+ * again are drawn without being loaded anew.
+ */
+const POSTERS_KEPT = 150;
 
 /**
  * The results from the deferred list, in a component of its own: the deferred render then covers the
@@ -117,10 +134,14 @@ const PosterResults = memo(function PosterResults({
   onOpen: (item: CatalogItem) => void;
 }): ReactNode {
   const shown = useGridList(list, sourceSize);
+  const posters = useImageKeep(POSTERS_KEPT);
   const renderItem = useCallback(
-    (i: number) => <PosterTile item={shown[i]!} caption={caption} onOpen={onOpen} />,
-    [shown, caption, onOpen],
+    (i: number) => (
+      <PosterTile item={shown[i]!} caption={caption} onOpen={onOpen} onPosterLoad={posters.keep} />
+    ),
+    [shown, caption, onOpen, posters],
   );
+  const itemOf = useCallback((i: number) => shown[i], [shown]);
   return (
     <>
       <StatusArea>
@@ -137,6 +158,7 @@ const PosterResults = memo(function PosterResults({
           gap={12}
           inset={15}
           renderItem={renderItem}
+          itemOf={itemOf}
         />
       )}
     </>
