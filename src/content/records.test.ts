@@ -23,6 +23,10 @@ describe('textForm', () => {
     ['negative integer', -7, '-7'],
     ['fraction', 4.25, '4.25'],
     ['integer-valued double beyond 1e21, no exponent', 1e21, '1000000000000000000000'],
+    ['negative double at -1e21, no exponent', -1e21, '-1000000000000000000000'],
+    ['2^53 as a double', 2 ** 53, '9007199254740992'],
+    // Its usual digits written out, as below 1e21, not the double's binary value 99999999999999991611392.
+    ['1e23 as a double', 1e23, '100000000000000000000000'],
     ['true', true, 'true'],
     ['false', false, 'false'],
     ['null', null, 'null'],
@@ -36,6 +40,15 @@ describe('textForm', () => {
     ['{"v":2.0}', '2'],
     ['{"v":12345678901234567890}', '12345678901234567890'],
     ['{"v":-98765432109876543210}', '-98765432109876543210'],
+    // Past 2^53 a double has lost the last digit: the reader hands these over as exact integers.
+    ['{"v":9007199254740992}', '9007199254740992'],
+    ['{"v":9007199254740993}', '9007199254740993'],
+    ['{"v":-9007199254740993}', '-9007199254740993'],
+    ['{"0":"a","v":9999999999999999}', '9999999999999999'],
+    // Written with an exponent, a number is a double however large.
+    ['{"v":1e21}', '1000000000000000000000'],
+    ['{"v":-1.5E+21}', '-1500000000000000000000'],
+    ['{"v":1.2345e25}', '12345000000000000000000000'],
     ['{"v":{"b":1,"a":[true,null]}}', '{"b":1,"a":[true,null]}'],
   ])('read from %s', (json, text) => {
     expect(textForm(rec(json)['v'])).toBe(text);
@@ -70,6 +83,17 @@ describe('accessors', () => {
     ['s', 1],
   ])('intOr %s', (key, n) => {
     expect(intOr(r, key, 1)).toBe(n);
+  });
+
+  // A count past the safe range (such as seasons to offer) reads as the default, however it is written.
+  it.each([
+    ['{"i":9007199254740991}', 9007199254740991],
+    ['{"i":-9007199254740991}', -9007199254740991],
+    ['{"i":9007199254740992}', 1],
+    ['{"i":9007199254740992.0}', 1],
+    ['{"i":1e21}', 1],
+  ])('intOr from %s', (json, n) => {
+    expect(intOr(rec(json), 'i', 1)).toBe(n);
   });
 
   it('listOr gives the very array, or an empty list', () => {

@@ -32,8 +32,7 @@ export function textForm(v: JsonValue | undefined): string {
     case 'string':
       return v;
     case 'number':
-      // String() would write 1e21 and up with an exponent.
-      return Number.isInteger(v) && Math.abs(v) >= 1e21 ? BigInt(v).toString() : String(v);
+      return Number.isInteger(v) ? integerDigits(v) : String(v);
     case 'bigint':
       return v.toString();
     case 'boolean':
@@ -43,6 +42,18 @@ export function textForm(v: JsonValue | undefined): string {
     default:
       return v === null ? 'null' : writeJson(v);
   }
+}
+
+/**
+ * An integral double as String() writes it below 1e21 (its shortest digits, then zeros), also from 1e21
+ * on, where String() turns to an exponent: 1e23 reads 1 and 23 zeros, not its binary value 99…1392.
+ */
+function integerDigits(v: number): string {
+  const s = String(v);
+  const e = s.indexOf('e+');
+  if (e === -1) return s;
+  const [whole = '', fraction = ''] = s.slice(0, e).split('.');
+  return whole + fraction + '0'.repeat(Number(s.slice(e + 2)) - fraction.length);
 }
 
 /**
