@@ -7,6 +7,12 @@ const byN = (x: Item) => x.n;
 const fresh = (items: readonly Item[], caption: (x: Item) => string, q: string) =>
   items.filter((x) => caption(x).toLowerCase().includes(q.toLowerCase()));
 
+/** Each query of a word typed key by key and deleted again, down to the empty field. */
+const typedAndDeleted = (word: string) => {
+  const typed = [...word].map((_, i) => word.slice(0, i + 1));
+  return [...typed, ...typed.slice(0, -1).reverse(), ''];
+};
+
 const items: Item[] = [
   { t: 'El Padrino', n: 'Uno' },
   { t: 'ÁNGELES', n: 'Dos' },
@@ -109,6 +115,42 @@ describe('filterByCaption', () => {
       field.q = edits[next(edits.length)]!(field.q);
       expect(filterByCaption(field.list, byT, field.q), JSON.stringify(field.q)).toEqual(
         fresh(field.list, byT, field.q),
+      );
+    }
+  });
+
+  // Each row is one search field over a fresh list: every step must give what the literal filter gives.
+  it.each<[string, string[], string[]]>([
+    [
+      'a query holding U+0000 (which joins the captions) never matches across two',
+      ['ab', 'cd', 'x\u0000y', 'b'],
+      ['b\u0000c', 'b', 'b\u0000c', 'b\u0000', '\u0000', '\u0000y', 'y\u0000', '\u0000b', 'B\u0000'],
+    ],
+    [
+      'typing on where a kept caption ends just before one that begins with the query',
+      ['ab', 'a', 'ab', 'ba', 'b'],
+      ['a', 'ab', 'b', 'ba', 'bab', 'a'],
+    ],
+    [
+      'deleting back and typing again',
+      ['sol', 'Sola', 'solar', 'isla', 'las'],
+      ['s', 'so', 'sol', 'sola', 'sol', 'so', 's', '', 's', 'so', 'sola', 'la', 'l', 'la', 'las', 'la'],
+    ],
+    [
+      'deleting back past the ten kept queries',
+      ['abcdefghijkl', 'abc', 'abcdefg', 'bcd', 'a'],
+      [...typedAndDeleted('abcdefghijkl'), ...typedAndDeleted('abcd')],
+    ],
+    [
+      'the narrowest kept query that the new one contains',
+      ['ab', 'ba', 'abba', 'b a', 'a b', 'bb'],
+      ['a', 'b', 'ab', 'ba', 'aba', 'abb', 'bb', 'b', 'a b', ' ', 'b a'],
+    ],
+  ])('%s', (_name, captions, queries) => {
+    const list: Item[] = captions.map((t) => ({ t, n: '' }));
+    for (const q of queries) {
+      expect(filterByCaption(list, byT, q).map(byT), JSON.stringify(q)).toEqual(
+        captions.filter((t) => t.toLowerCase().includes(q.toLowerCase())),
       );
     }
   });
