@@ -1,4 +1,4 @@
-import { describe, expect, inject, it } from 'vitest';
+import { describe, expect, inject, it, vi } from 'vitest';
 import type { Page } from 'playwright-core';
 import { newPage, playsOn, settle, signIn, withChromium } from './browser';
 
@@ -71,7 +71,7 @@ async function colours(page: Page, png: Buffer): Promise<string[]> {
 }
 
 /** The arrangement at a width: video 16:9 across the top below 650, else two thirds beside the panel. */
-async function expectArrangement(page: Page, width: number, height: number): Promise<void> {
+async function arrangementNow(page: Page, width: number, height: number): Promise<void> {
   const area = await box(page, 'video-area');
   const panel = await box(page, 'chapter-panel');
   const bar = await page.getByRole('banner').last().boundingBox();
@@ -88,6 +88,10 @@ async function expectArrangement(page: Page, width: number, height: number): Pro
     expect(panel.height).toBeCloseTo(height - bar!.height, 0);
   }
 }
+
+// The page hears of a new viewport size a moment after Playwright sets it.
+const expectArrangement = (page: Page, width: number, height: number): Promise<void> =>
+  vi.waitFor(() => arrangementNow(page, width, height), { timeout: 5000, interval: 50 });
 
 describe('recordings player in Chromium', () => {
   it.each([
