@@ -131,7 +131,12 @@ describe('one address holding 512 connections of each kind', () => {
       } finally {
         await hog.stop();
       }
-      console.log(`${kind}: slowest served`, Object.fromEntries(slowest), 'hog held', Object.fromEntries(held));
+      console.log(
+        `${kind}: slowest served`,
+        Object.fromEntries(slowest),
+        'hog held',
+        Object.fromEntries(held),
+      );
       for (const s of servers) {
         expect(slowest.get(s.name), s.name).toBeLessThan(1000);
         expect(held.get(s.name), s.name).toBe(32);
