@@ -187,7 +187,7 @@ export const hostInUrl = (host: string): string => {
  */
 export async function startServer(
   at: { port: number; host: string; limits?: Partial<ServerLimits> },
-  make: (port: number) => { url: string; app: Hono },
+  make: (port: number) => { url: string; app: Hono; stop?: () => void },
 ): Promise<RunningService> {
   const { server, heldBy } = limitedServer(at.limits);
   await new Promise<void>((resolve, reject) => {
@@ -198,7 +198,7 @@ export async function startServer(
     });
   });
   const { port } = server.address() as AddressInfo;
-  const { url, app } = make(port);
+  const { url, app, stop } = make(port);
   const listener = getRequestListener(app.fetch);
   server.on('request', (req, res) => void listener(req, res));
   return {
@@ -207,6 +207,7 @@ export async function startServer(
     heldBy,
     close: () =>
       new Promise<void>((resolve, reject) => {
+        stop?.();
         server.close((err) => (err ? reject(err) : resolve()));
         server.closeAllConnections();
       }),
