@@ -237,42 +237,41 @@ describe('login guard', () => {
   });
 
   it.each([
-    {
-      what: 'a new key drops the least recently booked one',
-      before: () => {},
-      kept: ['k1'],
-      dropped: ['k0'],
-    },
+    { what: 'a new key drops the least recently booked one', kept: ['k1'], dropped: ['k0'] },
     {
       what: 'a key booked again goes to the back of the line',
-      before: (g: LoginGuard, c: { now: number }) => void failOnce(g, c, spaced('k0')),
+      again: true,
       kept: ['k0', 'k2'],
       dropped: ['k1'],
     },
     {
-      what: 'a key with an attempt under way is passed over, not dropped',
-      before: (g: LoginGuard) => void g.admit(spaced('k0')),
+      what: 'the oldest key with an attempt under way is passed over, not dropped',
+      underWay: true,
       kept: ['k0', 'k2'],
       dropped: ['k1'],
     },
-  ])('at its bound of 10,000 keys: $what, at a flat cost per attempt', ({ before, kept, dropped }) => {
-    const { guard, clock } = guardAt(1_000_000, { sweepEveryMs: 0 });
-    for (let i = 0; i < 10_000; i++) failOnce(guard, clock, spaced(`k${i}`));
-    before(guard, clock);
-    const keys = countKeys(guard);
-    failOnce(guard, clock, spaced('new'));
-    const held = (k: string) => guard.failures(k) > 0;
-    expect([kept.filter(held), dropped.filter(held)]).toEqual([kept, []]);
-    expect(guard.size).toBe(10_000);
-    const costs = Array.from({ length: 1000 }, (_, i) => {
-      const at = keys.ops;
-      failOnce(guard, clock, spaced(`new${i}`));
-      return keys.ops - at;
-    });
-    expect(guard.size).toBe(10_000);
-    // A handful of map steps per attempt, however full: the old walk took 10,000.
-    expect(Math.max(...costs)).toBeLessThanOrEqual(12);
-  });
+  ])(
+    'at its bound of 10,000 keys: $what, at a flat cost per attempt',
+    ({ again, underWay, kept, dropped }) => {
+      const { guard, clock } = guardAt(1_000_000, { sweepEveryMs: 0 });
+      if (underWay) guard.admit(spaced('k0'));
+      for (let i = underWay ? 1 : 0; i < 10_000; i++) failOnce(guard, clock, spaced(`k${i}`));
+      if (again) failOnce(guard, clock, spaced('k0'));
+      const keys = countKeys(guard);
+      failOnce(guard, clock, spaced('new'));
+      const held = (k: string) => guard.failures(k) > 0;
+      expect([kept.filter(held), dropped.filter(held)]).toEqual([kept, []]);
+      expect(guard.size).toBe(10_000);
+      const costs = Array.from({ length: 1000 }, (_, i) => {
+        const at = keys.ops;
+        failOnce(guard, clock, spaced(`new${i}`));
+        return keys.ops - at;
+      });
+      expect(guard.size).toBe(10_000);
+      // A handful of map steps per attempt, however full: the old walk took 10,000.
+      expect(Math.max(...costs)).toBeLessThanOrEqual(12);
+    },
+  );
 
   it('drops worn-off keys on its own timer, which never holds the process and stops on close', () => {
     vi.useFakeTimers();
