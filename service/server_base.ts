@@ -82,7 +82,7 @@ export const defaultServerLimits: ServerLimits = {
 export interface LimitedServer {
   server: Server;
   /** Connections open from an address. */
-  heldBy(address: string): number;
+  heldBy: (address: string) => number;
 }
 
 /**
@@ -170,7 +170,7 @@ export interface RunningService {
   url: string;
   port: number;
   /** Connections open from a client address. */
-  heldBy(address: string): number;
+  heldBy: (address: string) => number;
   close(): Promise<void>;
 }
 
