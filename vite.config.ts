@@ -4,6 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { appIcons, manifestIcons } from './app_icons.ts';
 import { buildSettings } from './build_settings.ts';
 import { contentOrigins, pagePolicy } from './csp.ts';
+import { precacheIntegrity } from './precache_integrity.ts';
 
 // The theme's screen background, shown while the installed app starts.
 const SCREEN_BACKGROUND = '#0F0F0F';
@@ -17,6 +18,8 @@ export default defineConfig(() => ({
       registerType: 'prompt',
       injectRegister: 'script-defer',
       includeManifestIcons: false,
+      // Every file the worker keeps is checked against the hash it was built with.
+      integration: precacheIntegrity,
       manifest: {
         name: 'Vistaluz',
         short_name: 'Vistaluz',

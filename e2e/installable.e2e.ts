@@ -9,6 +9,9 @@ const browser = withChromium();
 
 const baseUrl = inject('baseUrl');
 
+/** A built file's name as the worker's list writes it, from its address. */
+const entryPathOf = (url: string) => new URL(url).pathname.slice(1);
+
 /** Waits until the service worker has installed the app shell and is active. */
 const shellInstalled = (page: Page) =>
   page.evaluate(async () => {
@@ -84,6 +87,97 @@ describe('installable app in Chromium', () => {
         return { waiting: reg.waiting, controlled: navigator.serviceWorker.controller !== null };
       });
       expect(state).toEqual({ waiting: null, controlled: true });
+    } finally {
+      writeFileSync(worker, original);
+      await context.close();
+    }
+  });
+
+  it('refuses a shell file altered on its way at install: never kept, never run, the version before stays', async () => {
+    const worker = join(inject('distDir'), 'sw.js');
+    const original = readFileSync(worker, 'utf8');
+    const entries = [...original.matchAll(/\{url:"([^"]+)",revision:[^,]+,integrity:"sha384-[^"]+"\}/g)];
+    // Every file the worker keeps carries its hash.
+    expect(entries.length).toBeGreaterThan(5);
+    expect(entries.length).toBe([...original.matchAll(/\{url:"/g)].length);
+
+    const context = await browser().newContext({ viewport: { width: 390, height: 844 } });
+    const page = await context.newPage();
+    let altered = 0;
+    let entryPath = '';
+    // Only the worker's downloads are altered, as an attacker on the way would answer them.
+    await context.route(
+      (url) => url.pathname === entryPath,
+      (route) => {
+        if (!route.request().serviceWorker()) return route.continue();
+        altered++;
+        return route.fulfill({ contentType: 'text/javascript', body: 'globalThis.ALTERED_SHELL = true;' });
+      },
+    );
+    const registration = () =>
+      page.evaluate(async () => {
+        const reg = await navigator.serviceWorker.getRegistration();
+        return {
+          active: reg?.active?.state ?? null,
+          installing: reg?.installing?.state ?? null,
+          waiting: reg?.waiting?.state ?? null,
+        };
+      });
+    const keptAltered = () =>
+      page.evaluate(async () => {
+        let found = 0;
+        for (const name of await caches.keys()) {
+          const cache = await caches.open(name);
+          for (const request of await cache.keys()) {
+            if ((await (await cache.match(request))!.text()).includes('ALTERED_SHELL')) found++;
+          }
+        }
+        return found;
+      });
+    const ranAltered = () => page.evaluate(() => 'ALTERED_SHELL' in globalThis);
+    try {
+      await page.goto(baseUrl);
+      entryPath = new URL(
+        await page.evaluate(() => document.querySelector<HTMLScriptElement>('script[type=module]')!.src),
+      ).pathname;
+      await page.reload();
+      await expect
+        .poll(registration, { timeout: 20_000 })
+        .toEqual({ active: null, installing: null, waiting: null });
+      expect(altered).toBeGreaterThan(0);
+      expect(await keptAltered()).toBe(0);
+      await page.reload();
+      await page.getByLabel('Usuario').waitFor();
+      expect(await ranAltered()).toBe(false);
+
+      // Answered rightly, the shell installs; a next version whose download is altered never replaces it.
+      const alteredBefore = altered;
+      entryPath = '';
+      await page.reload();
+      expect(await shellInstalled(page)).toBe(`${baseUrl}/sw.js`);
+      await page.reload();
+      expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+      const entryName = entryPathOf(
+        await page.evaluate(() => document.querySelector<HTMLScriptElement>('script[type=module]')!.src),
+      );
+      const next = original.replace(
+        `{url:"${entryName}",revision:null,`,
+        `{url:"${entryName}",revision:"next",`,
+      );
+      expect(next).not.toBe(original);
+      writeFileSync(worker, next);
+      entryPath = `/${entryName}`;
+      await page.evaluate(async () =>
+        (await navigator.serviceWorker.getRegistration())!.update().catch(() => {}),
+      );
+      await expect.poll(() => altered, { timeout: 20_000 }).toBeGreaterThan(alteredBefore);
+      await expect
+        .poll(registration, { timeout: 20_000 })
+        .toEqual({ active: 'activated', installing: null, waiting: null });
+      expect(await keptAltered()).toBe(0);
+      await page.reload();
+      await page.getByLabel('Usuario').waitFor();
+      expect(await ranAltered()).toBe(false);
     } finally {
       writeFileSync(worker, original);
       await context.close();

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LoginGuard, loginKeys, type Attempt, type AttemptKeys } from './login_guard';
 
 function guardAt(start = 1_000_000, options: ConstructorParameters<typeof LoginGuard>[0] = {}) {
@@ -20,6 +20,53 @@ function failOnce(guard: LoginGuard, clock: { now: number }, keys: AttemptKeys):
 }
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+/** A map that counts what is done to it: each read, write, removal and each step through it. */
+class CountingMap<K, V> extends Map<K, V> {
+  ops = 0;
+  override get(key: K) {
+    this.ops++;
+    return super.get(key);
+  }
+  override set(key: K, value: V) {
+    this.ops++;
+    return super.set(key, value);
+  }
+  override delete(key: K) {
+    this.ops++;
+    return super.delete(key);
+  }
+  override entries() {
+    return this.counted(super.entries()) as unknown as ReturnType<Map<K, V>['entries']>;
+  }
+  override keys() {
+    return this.counted(super.keys()) as unknown as ReturnType<Map<K, V>['keys']>;
+  }
+  override values() {
+    return this.counted(super.values()) as unknown as ReturnType<Map<K, V>['values']>;
+  }
+  override [Symbol.iterator]() {
+    return this.entries();
+  }
+  private *counted<T>(steps: Iterable<T>) {
+    for (const step of steps) {
+      this.ops++;
+      yield step;
+    }
+  }
+}
+
+/** The guard's keys, counted from now on. */
+function countKeys(guard: LoginGuard): CountingMap<string, unknown> {
+  const counted = new CountingMap<string, unknown>(Reflect.get(guard, 'entries') as Map<string, unknown>);
+  Reflect.set(guard, 'entries', counted);
+  counted.ops = 0;
+  return counted;
+}
+
+afterEach(() => {
+  vi.useRealTimers();
+});
 
 describe('login guard', () => {
   it('lets five failures pass, then doubles the delay up to its cap', () => {
@@ -156,5 +203,89 @@ describe('login guard', () => {
     for (const name of ['a', 'b', 'c', 'd']) failOnce(guard, clock, spaced(`user:${name}`));
     expect(guard.size).toBe(3);
     expect(['a', 'b', 'c', 'd'].map((n) => guard.failures(`user:${n}`))).toEqual([0, 1, 1, 1]);
+  });
+
+  it('a name delays by its own failures from any address, and never lines attempts up nor refuses', () => {
+    const { guard, clock } = guardAt(1_000_000, { maxWaitMs: 1000 });
+    const byName = (i: number): AttemptKeys => ({ spaced: [`client:10.0.${i}.1`], delaying: ['user:ana'] });
+    const waits = Array.from({ length: 10 }, (_, i) => failOnce(guard, clock, byName(i)));
+    expect(waits).toEqual([0, 0, 0, 0, 0, 250, 500, 1000, 2000, 4000]);
+    // In parallel each waits the name's delay once, past the longest wait of a spaced key too.
+    expect(Array.from({ length: 3 }, (_, i) => guard.admit(byName(100 + i))?.wait ?? null)).toEqual([
+      4000, 4000, 4000,
+    ]);
+  });
+
+  it('after a success the next check in line runs, and the count starts again from one', async () => {
+    const { guard, clock } = guardAt();
+    const ana = loginKeys('ana', '10.0.0.9');
+    for (let i = 0; i < 7; i++) failOnce(guard, clock, ana);
+    const [right, next, after] = [guard.admit(ana)!, guard.admit(ana)!, guard.admit(ana)!];
+    const entered: string[] = [];
+    await right.enter();
+    void next.enter().then(() => entered.push('next'));
+    void after.enter().then(() => entered.push('after'));
+    right.finish('success');
+    await flush();
+    expect(entered).toEqual(['next']);
+    next.finish('dropped');
+    after.finish('dropped');
+    failOnce(guard, clock, ana);
+    expect(guard.failures(ana.spaced[0]!)).toBe(1);
+    // The address keeps its own count: only the pair is free again.
+    expect(guard.admit(spaced(ana.spaced[0]!))?.wait).toBe(0);
+  });
+
+  it.each([
+    { what: 'a new key drops the least recently booked one', kept: ['k1'], dropped: ['k0'] },
+    {
+      what: 'a key booked again goes to the back of the line',
+      again: true,
+      kept: ['k0', 'k2'],
+      dropped: ['k1'],
+    },
+    {
+      what: 'the oldest key with an attempt under way is passed over, not dropped',
+      underWay: true,
+      kept: ['k0', 'k2'],
+      dropped: ['k1'],
+    },
+  ])(
+    'at its bound of 10,000 keys: $what, at a flat cost per attempt',
+    ({ again, underWay, kept, dropped }) => {
+      const { guard, clock } = guardAt(1_000_000, { sweepEveryMs: 0 });
+      if (underWay) guard.admit(spaced('k0'));
+      for (let i = underWay ? 1 : 0; i < 10_000; i++) failOnce(guard, clock, spaced(`k${i}`));
+      if (again) failOnce(guard, clock, spaced('k0'));
+      const keys = countKeys(guard);
+      failOnce(guard, clock, spaced('new'));
+      const held = (k: string) => guard.failures(k) > 0;
+      expect([kept.filter(held), dropped.filter(held)]).toEqual([kept, []]);
+      expect(guard.size).toBe(10_000);
+      const costs = Array.from({ length: 1000 }, (_, i) => {
+        const at = keys.ops;
+        failOnce(guard, clock, spaced(`new${i}`));
+        return keys.ops - at;
+      });
+      expect(guard.size).toBe(10_000);
+      // A handful of map steps per attempt, however full: the old walk took 10,000.
+      expect(Math.max(...costs)).toBeLessThanOrEqual(12);
+    },
+  );
+
+  it('drops worn-off keys on its own timer, which never holds the process and stops on close', () => {
+    vi.useFakeTimers();
+    const { guard, clock } = guardAt();
+    expect((Reflect.get(guard, 'sweeper') as NodeJS.Timeout).hasRef()).toBe(false);
+    for (const name of ['a', 'b']) failOnce(guard, clock, spaced(`user:${name}`));
+    failOnce(guard, clock, spaced('user:a'));
+    clock.now += 60_000;
+    vi.advanceTimersByTime(60_000);
+    expect(guard.size).toBe(1);
+    clock.now += 60_000;
+    vi.advanceTimersByTime(60_000);
+    expect(guard.size).toBe(0);
+    guard.close();
+    expect(vi.getTimerCount()).toBe(0);
   });
 });

@@ -15,8 +15,10 @@ export interface LoginGuardOptions {
   decayMs?: number;
   /** An attempt that would have to wait longer than this under a spaced key is answered at once as busy. */
   maxWaitMs?: number;
-  /** Keys kept at most; the oldest idle ones go first when full. */
+  /** Keys kept at most; the least recently booked idle ones go first when full. */
   maxKeys?: number;
+  /** How often keys with nothing left under them are dropped; 0 never (only when touched). */
+  sweepEveryMs?: number;
 }
 
 /** The keys an attempt is booked under. */
@@ -67,6 +69,7 @@ export class LoginGuard {
   private readonly decayMs: number;
   private readonly maxWaitMs: number;
   private readonly maxKeys: number;
+  private readonly sweeper: ReturnType<typeof setInterval> | null;
 
   constructor(o: LoginGuardOptions = {}) {
     this.now = o.now ?? Date.now;
@@ -76,6 +79,21 @@ export class LoginGuard {
     this.decayMs = o.decayMs ?? 60_000;
     this.maxWaitMs = o.maxWaitMs ?? 20_000;
     this.maxKeys = o.maxKeys ?? 10_000;
+    const every = o.sweepEveryMs ?? this.decayMs;
+    this.sweeper = every > 0 ? setInterval(() => this.sweep(), every) : null;
+    // Sweeping is housekeeping: it never keeps the process alive.
+    this.sweeper?.unref();
+  }
+
+  /** Stops the sweeping. */
+  close(): void {
+    if (this.sweeper) clearInterval(this.sweeper);
+  }
+
+  /** Drops every key whose failures have worn off and that has nothing under way. */
+  sweep(): void {
+    const now = this.now();
+    for (const key of this.entries.keys()) this.current(key, now);
   }
 
   delayFor(failures: number): number {
@@ -181,20 +199,24 @@ export class LoginGuard {
     if (e) {
       this.entries.delete(key);
     } else {
-      this.makeRoom(now);
+      this.makeRoom();
       e = { failures: 0, lastFailure: now, nextSlot: now, active: 0, tail: null };
     }
     this.entries.set(key, e);
     return e;
   }
 
-  private makeRoom(now: number): void {
-    if (this.entries.size < this.maxKeys) return;
-    for (const key of [...this.entries.keys()]) this.current(key, now);
-    for (const [key, e] of this.entries) {
-      if (this.entries.size < this.maxKeys) break;
-      // An entry with attempts under way holds their queue; it goes once they finish.
-      if (e.active === 0) this.entries.delete(key);
+  /**
+   * Drops least recently booked keys until one more fits, looking only at the front of the map, which
+   * runs from least recently booked. An entry with attempts under way holds their queue: it goes back in
+   * at the end (it is in use), so it is passed over once, not on every new key. When only such entries
+   * are met, the map stays over its bound by them until they finish.
+   */
+  private makeRoom(): void {
+    for (let looked = 0; this.entries.size >= this.maxKeys && looked < 16; looked++) {
+      const [key, e] = this.entries.entries().next().value!;
+      this.entries.delete(key);
+      if (e.active > 0) this.entries.set(key, e);
     }
   }
 }

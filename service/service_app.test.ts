@@ -405,11 +405,17 @@ describe('service connections', () => {
   });
 
   it('holds a bounded number of connections; the next one is turned away at once', async () => {
-    const idle = [open(''), open('')];
+    // Requests under way: a connection with none would give its place to the newcomer.
+    const busy = [1, 2].map(() =>
+      open(
+        'POST /api/login_app.php HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\n' +
+          'Content-Length: 100\r\n\r\n{',
+      ),
+    );
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(await open('GET /config.php HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n').closed).toBe('');
-    for (const c of idle) c.end();
-    await Promise.all(idle.map((c) => c.closed));
+    for (const c of busy) c.end();
+    await Promise.all(busy.map((c) => c.closed));
     expect((await rawRequest(service.url, '/config.php')).status).toBe(200);
   });
 });

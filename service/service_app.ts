@@ -112,6 +112,9 @@ export function startService(o: StartServiceOptions): Promise<RunningService> {
   const host = o.host ?? serviceHost;
   return startServer({ port: o.port ?? servicePort, host, limits: o.limits }, (port) => {
     const url = originOf(o.publicOrigin ?? `http://${hostInUrl(host)}:${port}`, 'publicOrigin');
-    return { url, app: createServiceApp({ ...o, publicOrigin: url }) };
+    // A guard made here is this server's own, and stops with it.
+    const guard = o.guard ?? new LoginGuard();
+    const stop = o.guard ? undefined : () => guard.close();
+    return { url, app: createServiceApp({ ...o, guard, publicOrigin: url }), stop };
   });
 }
