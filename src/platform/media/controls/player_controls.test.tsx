@@ -1,9 +1,10 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FakePlayer } from './fake_player';
-import { HIDE_AFTER_MS, LIVE_SLACK_S } from './player_controls';
-import type { StreamInfo } from './stream_tracks';
-import { VideoSurface } from './video_surface';
+import { FakePlayer } from '../../../test/fake_player';
+import { LIVE_SLACK_S } from './player_actions';
+import { HIDE_AFTER_MS } from './use_auto_hide';
+import type { StreamInfo } from '../stream_tracks';
+import { VideoSurface } from '../video_surface';
 
 afterEach(() => {
   vi.useRealTimers();
