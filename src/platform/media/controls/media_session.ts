@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import type { MediaPlayer } from '../media_player';
 import { SEEK_STEP_S, type PlayerActions } from './player_actions';
 
-/** The parts of `navigator.mediaSession` used here; the browser's by default, a fake in tests. */
+/** The parts of `navigator.mediaSession` used here. */
 export type SessionApi = Pick<
   MediaSession,
   'metadata' | 'playbackState' | 'setActionHandler' | 'setPositionState'
@@ -48,7 +48,6 @@ export function useMediaSession(
   player: MediaPlayer,
   actions: PlayerActions,
   facts: SessionFacts,
-  session: SessionApi | null = browserSession(),
 ): void {
   const latest = useRef(facts);
   useEffect(() => {
@@ -58,6 +57,7 @@ export function useMediaSession(
   const zaps = facts.onZap !== undefined;
 
   useEffect(() => {
+    const session = browserSession();
     if (!session) return;
     const video = player.video;
     let held = false;
@@ -148,5 +148,5 @@ export function useMediaSession(
       video.removeEventListener('durationchange', onDuration);
       clear();
     };
-  }, [player, actions, session, title, artwork, zaps]);
+  }, [player, actions, title, artwork, zaps]);
 }
