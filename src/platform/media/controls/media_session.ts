@@ -44,11 +44,7 @@ function setHandler(session: SessionApi, action: MediaSessionAction, run: MediaS
  * position of seekable media, and the actions, which go through the same facade as the controls. All
  * of it is cleared when the player is released or the surface goes.
  */
-export function useMediaSession(
-  player: MediaPlayer,
-  actions: PlayerActions,
-  facts: SessionFacts,
-): void {
+export function useMediaSession(player: MediaPlayer, actions: PlayerActions, facts: SessionFacts): void {
   const latest = useRef(facts);
   useEffect(() => {
     latest.current = facts;
