@@ -164,7 +164,7 @@ export function LiveTVListScreen(): ReactNode {
         <LivePlayerScreen
           url={channelUrl(channel)}
           nombre={channelName(channel)}
-          logo={channelLogo(channel)}
+          logo={channelLogo(channel) || undefined}
         />,
       ),
     [nav],

@@ -100,7 +100,7 @@ export function SeriesDetailScreen({ serie, corregirRutaUrl }: SeriesDetailProps
     const titulo = `${nombreSerie} - C${numero}`;
     // The system's media controls have room for the episode's name as the list writes it.
     const nombreMedio = `${nombreSerie} — Capítulo ${numero}`;
-    const poster = addressOr(serie, 'poster');
+    const poster = addressOr(serie, 'poster') || undefined;
     startStreamThen(
       url,
       () =>
