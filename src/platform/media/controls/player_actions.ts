@@ -101,7 +101,6 @@ export class PlayerActions {
   }
 
   stepVolume(by: number): void {
-    if (this.video.muted && by > 0) this.video.muted = false;
     this.setVolume((this.video.muted ? 0 : this.video.volume) + by);
   }
 
