@@ -107,12 +107,12 @@ export function SeekBar({ view, scrub, onScrub, onSeek }: SeekBarProps): ReactNo
           '& .MuiSlider-rail': { bgcolor: playerTint(0.25), opacity: 1 },
           '& .MuiSlider-track': { transition: 'none' },
           '& .MuiSlider-thumb': { width: 12, height: 12, transition: 'width 100ms, height 100ms' },
-          '& .MuiSlider-thumb.MuiSlider-active': { width: 18, height: 18 },
+          '& .MuiSlider-thumb.Mui-active': { width: 18, height: 18 },
           // A finger needs the whole strip, and a thumb it can see under itself.
           [COARSE]: {
             p: '20px 0',
             '& .MuiSlider-thumb': { width: 16, height: 16 },
-            '& .MuiSlider-thumb.MuiSlider-active': { width: 26, height: 26 },
+            '& .MuiSlider-thumb.Mui-active': { width: 26, height: 26 },
           },
         }}
       />
