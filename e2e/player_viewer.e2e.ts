@@ -49,10 +49,10 @@ const runHandler = (page: Page, action: string, details: object = {}) =>
   page.evaluate(
     ([a, d]) =>
       (window as unknown as { sessionHandlers: Record<string, (d: object) => void> }).sessionHandlers[
-        a as string
+        a
       ]!({
         action: a,
-        ...(d as object),
+        ...(d),
       }),
     [action, details] as const,
   );
