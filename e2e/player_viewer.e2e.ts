@@ -48,11 +48,9 @@ const session = (page: Page) =>
 const runHandler = (page: Page, action: string, details: object = {}) =>
   page.evaluate(
     ([a, d]) =>
-      (window as unknown as { sessionHandlers: Record<string, (d: object) => void> }).sessionHandlers[
-        a
-      ]!({
+      (window as unknown as { sessionHandlers: Record<string, (d: object) => void> }).sessionHandlers[a]!({
         action: a,
-        ...(d),
+        ...d,
       }),
     [action, details] as const,
   );
