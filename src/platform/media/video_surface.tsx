@@ -125,6 +125,8 @@ export function VideoSurface({
         height: '100%',
         background: BLACK,
         overflow: 'hidden',
+        // Its width is the layout's, never the picture's (a flex item would grow to the video's own).
+        containerType: 'inline-size',
         ...style,
       }}
     >
