@@ -8,11 +8,11 @@ import { createPlayer, type MediaPlayer } from '../../src/platform/media/media_p
 import { VideoSurface } from '../../src/platform/media/video_surface';
 
 /** Draws a player's surface in a 640×360 box, as a player screen would. */
-function showPlayer(player: MediaPlayer): void {
+function showPlayer(player: MediaPlayer, props: { title?: string } = {}): void {
   const box = document.createElement('div');
   box.style.cssText = 'width:640px;height:360px';
   document.body.append(box);
-  createRoot(box).render(createElement(VideoSurface, { player }));
+  createRoot(box).render(createElement(VideoSurface, { player, ...props }));
 }
 
 Object.assign(window, {

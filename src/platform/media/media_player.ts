@@ -23,6 +23,8 @@ export interface MediaPlayer {
   /** Stops playback and every download, and lets go of the screen wake lock. */
   release(): void;
   readonly state: PlayerState;
+  /** The address of the last open, kept through a failure so that it can be opened again; null before. */
+  readonly address: string | null;
   /** The engine of the current stream, once it has been chosen. */
   readonly engine: EngineKind | null;
   /** The picture; VideoSurface puts it on screen under the player's own controls. */
@@ -66,6 +68,7 @@ const ignore = () => {};
 class QueuedPlayer implements MediaPlayer {
   readonly video: HTMLVideoElement;
   state: PlayerState = 'idle';
+  address: string | null = null;
   engine: EngineKind | null = null;
   readonly tracks = new CurrentTracks();
   private current: Engine | null = null;
@@ -92,7 +95,9 @@ class QueuedPlayer implements MediaPlayer {
   }
 
   open(address: string): void {
-    if (!this.releasing) this.enqueue(() => this.carryOutOpen(address));
+    if (this.releasing) return;
+    this.address = address;
+    this.enqueue(() => this.carryOutOpen(address));
   }
 
   play(): void {
@@ -230,7 +235,7 @@ export function createPlayerFrom(parts: PlayerParts): MediaPlayer {
 let factoryForTests: (() => MediaPlayer) | null = null;
 
 /**
- * Screen tests in jsdom, which has no media, swap the player here and only here (see fake_player.ts).
+ * Screen tests in jsdom, which has no media, swap the player here and only here (see src/test/fake_player.ts).
  * Pass null to go back to the real one.
  */
 export function setPlayerFactoryForTests(factory: (() => MediaPlayer) | null): void {

@@ -1,7 +1,7 @@
 import { StrictMode, type ReactNode } from 'react';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
-import { FakePlayer, installFakePlayers } from './fake_player';
+import { FakePlayer, installFakePlayers } from '../../test/fake_player';
 import { landscapeInFullscreen, toggleFullscreen, type FullscreenParts } from './full_screen';
 import type { MediaPlayer } from './media_player';
 import { usePlayer } from './use_player';

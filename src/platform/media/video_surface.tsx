@@ -9,7 +9,7 @@ import {
 } from 'react';
 import { landscapeInFullscreen } from './full_screen';
 import type { MediaPlayer } from './media_player';
-import { PlayerControls } from './player_controls';
+import { PlayerControls } from './controls/player_controls';
 import { BLACK } from '../ui/theme';
 
 export interface VideoSurfaceProps {
@@ -18,6 +18,14 @@ export interface VideoSurfaceProps {
   fit?: 'contain' | 'cover' | 'fill';
   /** The video's accessible name: what is playing (its title). */
   label?: string;
+  /** What the system's media controls (lock screen, notification) name; `label` when not given. */
+  title?: string;
+  /** The poster or logo those controls show, when the record gives one. */
+  artwork?: string | null;
+  /** Changes channel (+1 next, −1 previous): the channel keys and the system's next/previous. */
+  onZap?: (step: 1 | -1) => void;
+  /** Drawn over the picture, inside what goes full screen (a channel's name after a zap). */
+  children?: ReactNode;
   className?: string;
   style?: CSSProperties;
 }
@@ -69,6 +77,10 @@ export function VideoSurface({
   player,
   fit = 'contain',
   label,
+  title,
+  artwork = null,
+  onZap,
+  children,
   className,
   style,
 }: VideoSurfaceProps): ReactNode {
@@ -113,12 +125,22 @@ export function VideoSurface({
         height: '100%',
         background: BLACK,
         overflow: 'hidden',
-        // The controls fit themselves to the surface's width, not the window's.
+        // Its width is the layout's, never the picture's (a flex item would grow to the video's own).
         containerType: 'inline-size',
         ...style,
       }}
     >
-      {withControls && <PlayerControls player={player} fullscreenTarget={box} />}
+      {withControls && (
+        <PlayerControls
+          player={player}
+          fullscreenTarget={box}
+          fit={fit}
+          title={title ?? label ?? ''}
+          artwork={artwork === '' ? null : artwork}
+          onZap={onZap}
+        />
+      )}
+      {children}
     </div>
   );
 }

@@ -3,7 +3,7 @@ import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { KaraokeTrack } from '../../content/records';
-import { installFakePlayers } from '../../platform/media/fake_player';
+import { installFakePlayers } from '../../test/fake_player';
 import { renderScreen } from '../../test/render';
 import { MoviePlayerScreen } from '../player/movie_player_screen';
 import { KaraokeGridScreen } from './karaoke_grid_screen';

@@ -2,7 +2,7 @@ import { StrictMode } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { installFakePlayers } from '../../platform/media/fake_player';
+import { installFakePlayers } from '../../test/fake_player';
 import { LoopbackServer, type Reply } from '../../test/loopback_server';
 import { renderScreen } from '../../test/render';
 import { useSettings } from '../../test/settings';

@@ -160,7 +160,13 @@ export function LiveTVListScreen(): ReactNode {
 
   const open = useCallback(
     (channel: CatalogItem) =>
-      void nav.push(<LivePlayerScreen url={channelUrl(channel)} nombre={channelName(channel)} />),
+      void nav.push(
+        <LivePlayerScreen
+          url={channelUrl(channel)}
+          nombre={channelName(channel)}
+          logo={channelLogo(channel) || undefined}
+        />,
+      ),
     [nav],
   );
   const renderItem = useCallback(

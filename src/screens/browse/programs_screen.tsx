@@ -117,6 +117,7 @@ export function ProgramsScreen({ categoryName, category }: ProgramsProps): React
         titulo={programmeTitle(programme)}
         capitulos={programmeChapters(programme)}
         categoria={categoryName}
+        poster={programmePoster(programme) || undefined}
       />,
     );
 

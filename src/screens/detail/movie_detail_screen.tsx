@@ -36,7 +36,11 @@ export function MovieDetailScreen({ movie }: { movie: CatalogItem }): ReactNode 
   const reproducir = () => {
     const url = addressOr(movie, 'stream');
     const titulo = textOr(movie, 'titulo', '');
-    startStreamThen(url, () => void nav.push(<MoviePlayerScreen url={url} titulo={titulo} />));
+    const poster = addressOr(movie, 'poster') || undefined;
+    startStreamThen(
+      url,
+      () => void nav.push(<MoviePlayerScreen url={url} titulo={titulo} poster={poster} />),
+    );
   };
 
   return (

@@ -2,7 +2,7 @@ import { StrictMode } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { installFakePlayers } from '../../platform/media/fake_player';
+import { installFakePlayers } from '../../test/fake_player';
 import { readJson } from '../../platform/json';
 import type { CatalogItem } from '../../content/records';
 import { LoopbackServer, type Reply } from '../../test/loopback_server';
@@ -237,14 +237,19 @@ describe('SeriesDetailScreen', () => {
     const pushed = navigated.at(-1)!;
     expect(pushed.how).toBe('push');
     expect(pushed.screen.type).toBe(MoviePlayerScreen);
-    expect(pushed.screen.props).toEqual({ url, titulo });
+    // The system's media controls get the episode as the list names it.
+    expect(pushed.screen.props).toEqual({ url, titulo, nombreMedio: `Río — ${caption}` });
   });
 
   it('a series without a name plays under "null"', async () => {
     serve('/series/null/T1.json', { body: episodes(3) });
     const { navigated } = renderSeries(rec('{}'));
     await userEvent.click(await screen.findByRole('button', { name: 'Capítulo 3' }));
-    expect(navigated.at(-1)!.screen.props).toEqual({ url: `${CURRENT}/s/E3.mp4`, titulo: 'null - C3' });
+    expect(navigated.at(-1)!.screen.props).toEqual({
+      url: `${CURRENT}/s/E3.mp4`,
+      titulo: 'null - C3',
+      nombreMedio: 'null — Capítulo 3',
+    });
   });
 
   it('back from the player leaves the season and its list as they were', async () => {

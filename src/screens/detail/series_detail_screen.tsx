@@ -95,8 +95,19 @@ export function SeriesDetailScreen({ serie, corregirRutaUrl }: SeriesDetailProps
   // The stream starts loading with the press; the player screen comes up in the next task.
   const reproducir = (episodio: JsonValue) => {
     const url = corregirRutaUrl(addressOr(episodio as CatalogItem, 'url'));
-    const titulo = `${textForm(valueAt(serie, 'nombre'))} - C${textForm(valueAt(episodio as CatalogItem, 'episodio'))}`;
-    startStreamThen(url, () => void nav.push(<MoviePlayerScreen url={url} titulo={titulo} />));
+    const nombreSerie = textForm(valueAt(serie, 'nombre'));
+    const numero = textForm(valueAt(episodio as CatalogItem, 'episodio'));
+    const titulo = `${nombreSerie} - C${numero}`;
+    // The system's media controls have room for the episode's name as the list writes it.
+    const nombreMedio = `${nombreSerie} — Capítulo ${numero}`;
+    const poster = addressOr(serie, 'poster') || undefined;
+    startStreamThen(
+      url,
+      () =>
+        void nav.push(
+          <MoviePlayerScreen url={url} titulo={titulo} nombreMedio={nombreMedio} poster={poster} />,
+        ),
+    );
   };
 
   return (

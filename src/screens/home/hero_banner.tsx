@@ -24,7 +24,7 @@ export function HeroBanner({
 }: {
   movie: CatalogItem;
   narrow: boolean;
-  onPlay: (url: string, titulo: string) => void;
+  onPlay: (url: string, titulo: string, poster?: string) => void;
 }): ReactNode {
   const titulo = textOr(movie, 'titulo', '');
   return (
@@ -123,7 +123,7 @@ export function HeroBanner({
         <Button
           variant="contained"
           startIcon={<PlayArrowIcon aria-hidden sx={{ fontSize: '20px !important' }} />}
-          onClick={() => onPlay(addressOr(movie, 'stream'), titulo)}
+          onClick={() => onPlay(addressOr(movie, 'stream'), titulo, addressOr(movie, 'poster') || undefined)}
           sx={{
             mt: '12px',
             px: '18px',

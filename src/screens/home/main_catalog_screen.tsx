@@ -179,7 +179,8 @@ export function MainCatalogScreen(): ReactNode {
     [nav, state],
   );
   const play = useCallback(
-    (url: string, titulo: string) => void nav.push(<MoviePlayerScreen url={url} titulo={titulo} />),
+    (url: string, titulo: string, poster?: string) =>
+      void nav.push(<MoviePlayerScreen url={url} titulo={titulo} poster={poster} />),
     [nav],
   );
   const openMovie = useCallback((movie: CatalogItem) => open(<MovieDetailScreen movie={movie} />), [open]);

@@ -16,10 +16,12 @@ export interface LivePlayerProps {
   /** The channel's stream address, handed to the player unchanged. */
   url: string;
   nombre: string;
+  /** The channel's logo, for the system's media controls. */
+  logo?: string;
 }
 
 /** Plays one live channel, under a bar that names it as live. */
-export function LivePlayerScreen({ url, nombre }: LivePlayerProps): ReactNode {
+export function LivePlayerScreen({ url, nombre, logo }: LivePlayerProps): ReactNode {
   const nav = useNav();
   const player = useStreamPlayer(url);
 
@@ -48,7 +50,7 @@ export function LivePlayerScreen({ url, nombre }: LivePlayerProps): ReactNode {
         sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: BLACK }}
       >
         <Box sx={{ flex: 1, minHeight: 0 }}>
-          <VideoSurface player={player} fit="contain" label={nombre} />
+          <VideoSurface player={player} fit="contain" label={nombre} artwork={logo} />
         </Box>
         <Box
           data-testid="live-bar"

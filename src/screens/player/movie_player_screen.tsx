@@ -8,10 +8,14 @@ import { BLACK } from '../../platform/ui/theme';
 export interface MoviePlayerProps {
   url: string;
   titulo: string;
+  /** What the system's media controls name, where it differs from the top bar's title (an episode). */
+  nombreMedio?: string;
+  /** The record's poster, for the system's media controls. */
+  poster?: string;
 }
 
 /** Plays one stream: a movie, an episode or a karaoke track. */
-export function MoviePlayerScreen({ url, titulo }: MoviePlayerProps): ReactNode {
+export function MoviePlayerScreen({ url, titulo, nombreMedio, poster }: MoviePlayerProps): ReactNode {
   const player = useStreamPlayer(url);
 
   return (
@@ -22,7 +26,13 @@ export function MoviePlayerScreen({ url, titulo }: MoviePlayerProps): ReactNode 
         aria-label={titulo === '' ? 'Reproductor' : titulo}
         sx={{ flex: 1, minHeight: 0, bgcolor: BLACK }}
       >
-        <VideoSurface player={player} fit="contain" label={titulo} />
+        <VideoSurface
+          player={player}
+          fit="contain"
+          label={titulo}
+          title={nombreMedio ?? titulo}
+          artwork={poster}
+        />
       </Box>
     </PlayerFrame>
   );

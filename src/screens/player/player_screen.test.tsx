@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { JsonValue } from '../../platform/json';
-import { FakePlayer, installFakePlayers } from '../../platform/media/fake_player';
+import { FakePlayer, installFakePlayers } from '../../test/fake_player';
 import { renderScreen, setLogicalWidth } from '../../test/render';
 import { useSettings } from '../../test/settings';
 import { monthHeader, monthOfDate } from './calendar_month';

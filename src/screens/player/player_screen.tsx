@@ -26,6 +26,8 @@ export interface PlayerProps {
   capitulos: readonly JsonValue[];
   /** The recordings category's name: the first path segment of every playback address. */
   categoria: string;
+  /** The programme's poster, for the system's media controls. */
+  poster?: string;
 }
 
 // Black at 87 % (alpha DD), as the theme writes it.
@@ -42,6 +44,8 @@ export class PlayerScreenState extends ScreenState implements ChapterResultsSour
   mesMostrado: Month;
   /** Date keys of the chapters played on this screen; it only grows. */
   readonly clavesReproducidas = new Set<string>();
+  /** The chapter last chosen: what the system's media controls name. */
+  capituloElegido: string | null = null;
   /** The search field's text, as typed. */
   busqueda = '';
   /** The chapters that match the active search (the chapter list itself while none is). */
@@ -115,6 +119,7 @@ export class PlayerScreenState extends ScreenState implements ChapterResultsSour
     }
     this.setState(() => {
       this.clavesReproducidas.add(clave);
+      this.capituloElegido = capitulo;
     });
     this.player?.open(address);
     this.player?.play();
@@ -145,7 +150,7 @@ export class PlayerScreenState extends ScreenState implements ChapterResultsSour
  * A programme's recordings: the video beside (or, narrow, above) a panel with the chapter search over
  * the month calendar. Nothing plays until a day or a found chapter is chosen.
  */
-export function PlayerScreen({ titulo, capitulos, categoria }: PlayerProps): ReactNode {
+export function PlayerScreen({ titulo, capitulos, categoria, poster }: PlayerProps): ReactNode {
   const state = useScreenState(() => new PlayerScreenState(capitulos, categoria));
   // Created at the first drawing and released when the screen goes; nothing is opened before a choice.
   const player = usePlayer();
@@ -178,7 +183,13 @@ export function PlayerScreen({ titulo, capitulos, categoria }: PlayerProps): Rea
               : { flex: '2 1 0', minWidth: 0, height: '100%' }),
           }}
         >
-          <VideoSurface player={player} fit="contain" label={titulo} />
+          <VideoSurface
+            player={player}
+            fit="contain"
+            label={titulo}
+            title={state.capituloElegido ?? titulo}
+            artwork={poster}
+          />
         </Box>
         <Box
           component="section"

@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { installFakePlayers } from '../../platform/media/fake_player';
+import { installFakePlayers } from '../../test/fake_player';
 import { startStreamThen } from '../../platform/media/use_player';
 import { renderScreen } from '../../test/render';
 import { LivePlayerScreen } from './live_player_screen';

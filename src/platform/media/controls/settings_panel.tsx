@@ -11,82 +11,14 @@ import CheckIcon from '@mui/icons-material/Check';
 import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import SettingsIcon from '@mui/icons-material/Settings';
-import type { MediaPlayer } from './media_player';
-import type { MediaView } from './media_view';
-import type { StreamInfo } from './stream_tracks';
-import { MENU_SURFACE, WHITE, playerTint } from '../ui/theme';
-
-export const RATES = [0.5, 0.75, 1, 1.25, 1.5, 2] as const;
-const rateLabel = (r: number) => (r === 1 ? 'Normal' : `${String(r).replace('.', ',')}×`);
-
-type Page = 'quality' | 'audio' | 'subtitles' | 'rate';
-
-interface Section {
-  page: Page;
-  title: string;
-  options: string[];
-  chosen: number;
-  /** Shown on the main page next to the title. */
-  value: string;
-  choose: (index: number) => void;
-}
-
-/** The sections this stream has: quality with two levels or more, audio with two tracks or more, … */
-function sections(player: MediaPlayer, info: StreamInfo, view: MediaView, seekable: boolean): Section[] {
-  const list: Section[] = [];
-  const q = info.quality;
-  if (q.labels.length >= 2) {
-    const playingNow = q.labels[q.playing];
-    const auto = playingNow ? `Automática (${playingNow})` : 'Automática';
-    list.push({
-      page: 'quality',
-      title: 'Calidad',
-      options: [auto, ...q.labels],
-      chosen: q.chosen + 1,
-      value: q.chosen < 0 ? auto : q.labels[q.chosen]!,
-      choose: (i) => player.tracks.chooseQuality(i - 1),
-    });
-  }
-  const a = info.audio;
-  if (a.labels.length >= 2) {
-    list.push({
-      page: 'audio',
-      title: 'Audio',
-      options: [...a.labels],
-      chosen: a.chosen,
-      value: a.labels[a.chosen] ?? '',
-      choose: (i) => player.tracks.chooseAudio(i),
-    });
-  }
-  const s = info.subtitles;
-  if (s.labels.length >= 1) {
-    list.push({
-      page: 'subtitles',
-      title: 'Subtítulos',
-      options: ['Desactivados', ...s.labels],
-      chosen: s.chosen + 1,
-      value: s.chosen < 0 ? 'Desactivados' : s.labels[s.chosen]!,
-      choose: (i) => player.tracks.chooseSubtitles(i - 1),
-    });
-  }
-  if (seekable) {
-    const at = RATES.findIndex((r) => r === view.rate);
-    list.push({
-      page: 'rate',
-      title: 'Velocidad',
-      options: RATES.map(rateLabel),
-      chosen: at,
-      value: rateLabel(view.rate),
-      choose: (i) => {
-        player.video.playbackRate = RATES[i]!;
-      },
-    });
-  }
-  return list;
-}
+import type { MediaView } from '../media_view';
+import type { StreamInfo } from '../stream_tracks';
+import { MENU_SURFACE, WHITE, playerTint } from '../../ui/theme';
+import type { PlayerActions } from './player_actions';
+import { settingsSections, type Page } from './settings_sections';
 
 export interface SettingsPanelProps {
-  player: MediaPlayer;
+  actions: PlayerActions;
   info: StreamInfo;
   view: MediaView;
   seekable: boolean;
@@ -101,7 +33,7 @@ const white = { color: WHITE };
 export function SettingsPanel({ button, ...p }: SettingsPanelProps): ReactNode {
   const [page, setPage] = useState<Page | null>(null);
   const [room, setRoom] = useState(240);
-  const list = sections(p.player, p.info, p.view, p.seekable);
+  const list = settingsSections(p.actions, p.info, p.view, p.seekable);
   if (list.length === 0) return null;
   const current = list.find((s) => s.page === page) ?? null;
 
@@ -164,7 +96,7 @@ export function SettingsPanel({ button, ...p }: SettingsPanelProps): ReactNode {
               overflowY: 'auto',
               bgcolor: MENU_SURFACE,
               ...white,
-              '& .MuiMenuItem-root': { minHeight: 40 },
+              '& .MuiMenuItem-root': { minHeight: 40, '@media (pointer: coarse)': { minHeight: 48 } },
               '& .MuiListItemIcon-root': { ...white, minWidth: 32 },
             }}
           >

@@ -1,6 +1,6 @@
-import type { EngineKind } from './engine_choice';
-import { setPlayerFactoryForTests, type MediaPlayer, type PlayerState } from './media_player';
-import { EMPTY_INFO, TrackState, type StreamInfo, type StreamTracks } from './stream_tracks';
+import type { EngineKind } from '../platform/media/engine_choice';
+import { setPlayerFactoryForTests, type MediaPlayer, type PlayerState } from '../platform/media/media_player';
+import { EMPTY_INFO, TrackState, type StreamInfo, type StreamTracks } from '../platform/media/stream_tracks';
 
 /** Choices a test sets with `show`; each choice made is logged as "quality 1", "audio 0", "subtitles -1". */
 export class FakeTracks implements StreamTracks {
@@ -115,12 +115,20 @@ export class FakePlayer implements MediaPlayer {
   readonly video = fakeVideo();
   readonly tracks = new FakeTracks();
   state: PlayerState = 'idle';
+  address: string | null = null;
   engine: EngineKind | null = null;
   private readonly listeners = new Set<(state: PlayerState) => void>();
 
   open(address: string): void {
     this.requests.push(`open ${address}`);
-    if (this.state !== 'released') this.setState(address.trim() === '' ? 'failed' : 'playing');
+    if (this.state === 'released') return;
+    this.address = address;
+    this.setState(address.trim() === '' ? 'failed' : 'playing');
+  }
+
+  /** The engine gave up on the stream, as a real one does once its recovery is spent. */
+  fail(): void {
+    if (this.state !== 'released') this.setState('failed');
   }
 
   play(): void {

@@ -1,9 +1,10 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FakePlayer } from './fake_player';
-import { HIDE_AFTER_MS, LIVE_SLACK_S } from './player_controls';
-import type { StreamInfo } from './stream_tracks';
-import { VideoSurface } from './video_surface';
+import { FakePlayer } from '../../../test/fake_player';
+import { LIVE_SLACK_S } from './player_actions';
+import { HIDE_AFTER_MS } from './use_auto_hide';
+import type { StreamInfo } from '../stream_tracks';
+import { VideoSurface } from '../video_surface';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -25,7 +26,12 @@ function show(o: { duration?: number; tracks?: Partial<StreamInfo>; playing?: bo
 
 const shown = () => screen.getByTestId('player-controls').dataset.shown === 'true';
 const button = (name: string) => screen.queryByRole('button', { name });
-
+const choose = (section: string, option: string) => {
+  fireEvent.click(button('Ajustes')!);
+  fireEvent.click(screen.getByRole('menuitem', { name: new RegExp(`^${section}`) }));
+  const page = screen.getByRole('menu', { name: section });
+  fireEvent.click(within(page).getByRole('menuitemradio', { name: option }));
+};
 describe('layout', () => {
   it('seekable media get a timeline; live media a live mark instead', () => {
     const cases: [what: string, setup: Parameters<typeof show>[0], live: boolean][] = [
@@ -102,12 +108,6 @@ describe('layout', () => {
     quality: { labels: ['360p', '180p'], chosen: 0, playing: 0 },
     audio: { labels: ['Español', 'English'], chosen: 0 },
     subtitles: { labels: ['Español'], chosen: 0 },
-  };
-  const choose = (section: string, option: string) => {
-    fireEvent.click(button('Ajustes')!);
-    fireEvent.click(screen.getByRole('menuitem', { name: new RegExp(`^${section}`) }));
-    const page = screen.getByRole('menu', { name: section });
-    fireEvent.click(within(page).getByRole('menuitemradio', { name: option }));
   };
 
   it.each([
@@ -313,5 +313,68 @@ describe('keys', () => {
     for (const key of ['ArrowUp', 'ArrowDown', 'ArrowLeft', 'ArrowRight']) {
       expect(fireEvent.keyDown(layer, { key }), key).toBe(true);
     }
+  });
+});
+
+describe('the bar', () => {
+  it('a stream the engine gave up on: no spinner, no time, "Reintentar" opens the same address again', () => {
+    const player = new FakePlayer();
+    player.open('http://h/roto.m3u8');
+    // Asked to play, never started: the element waits, which shows the spinner.
+    act(() => void player.video.play());
+    act(() => player.video.media({ readyState: 1 }));
+    render(<VideoSurface player={player} />);
+    expect(screen.getByLabelText('Cargando')).toBeInTheDocument();
+    act(() => player.fail());
+    expect([screen.queryByLabelText('Cargando'), button('Pausa'), screen.queryByText(/\d:\d\d/)]).toEqual([
+      null,
+      null,
+      null,
+    ]);
+    fireEvent.click(button('Reintentar')!);
+    expect(player.requests).toEqual(['open http://h/roto.m3u8', 'open http://h/roto.m3u8', 'play']);
+    expect(button('Reintentar')).toBeNull();
+  });
+
+  it('"Subtítulos" stands on the bar with text tracks and turns back on the track last chosen', () => {
+    const r = show({ tracks: { subtitles: { labels: ['Español', 'English'], chosen: -1 } } });
+    choose('Subtítulos', 'English');
+    const cc = button('Subtítulos')!;
+    expect(cc.getAttribute('aria-pressed')).toBe('true');
+    fireEvent.click(cc);
+    fireEvent.click(cc);
+    expect(r.player.tracks.choices).toEqual(['subtitles 1', 'subtitles -1', 'subtitles 1']);
+    r.view.unmount();
+    show();
+    expect(button('Subtítulos')).toBeNull();
+  });
+
+  it('the controls stay up while the timeline is dragged, and go after it is let go', () => {
+    vi.useFakeTimers();
+    const r = show({ playing: true });
+    const slider = screen.getByRole('slider', { name: 'Posición' }).closest<HTMLElement>('.MuiSlider-root')!;
+    slider.getBoundingClientRect = () =>
+      ({ left: 0, width: 100, top: 0, height: 20, right: 100, bottom: 20, x: 0, y: 0 }) as DOMRect;
+    fireEvent.pointerDown(slider, { clientX: 50, button: 0, pointerId: 1, pointerType: 'mouse' });
+    act(() => void vi.advanceTimersByTime(HIDE_AFTER_MS * 3));
+    expect(shown()).toBe(true);
+    expect(screen.getByTestId('time-bubble').textContent).toBe('1:00');
+    fireEvent.pointerUp(document, { clientX: 50, pointerId: 1, pointerType: 'mouse' });
+    expect(r.video.currentTime).toBe(60);
+    act(() => void vi.advanceTimersByTime(HIDE_AFTER_MS));
+    expect(shown()).toBe(false);
+  });
+
+  it('the full-screen switch follows the document in and out of full screen', () => {
+    show();
+    const surface = screen.getByTestId('video-surface');
+    const set = (value: Element | null) => {
+      Object.defineProperty(document, 'fullscreenElement', { configurable: true, value });
+      act(() => void document.dispatchEvent(new Event('fullscreenchange')));
+    };
+    set(surface);
+    expect(button('Salir de pantalla completa')).not.toBeNull();
+    set(null);
+    expect(button('Pantalla completa')).not.toBeNull();
   });
 });

@@ -1,0 +1,99 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakePlayer } from '../../../test/fake_player';
+import { VideoSurface, type VideoSurfaceProps } from '../video_surface';
+
+/** The browser's session as far as the player uses it, with the handlers it was given. */
+function fakeSession() {
+  const handlers = new Map<string, MediaSessionActionHandler | null>();
+  const positions: (MediaPositionState | undefined)[] = [];
+  return {
+    metadata: null as { title: string; artwork: { src: string }[] } | null,
+    playbackState: 'none' as MediaSessionPlaybackState,
+    handlers,
+    positions,
+    setActionHandler: (a: string, h: MediaSessionActionHandler | null) => void handlers.set(a, h),
+    setPositionState: (p?: MediaPositionState) => void positions.push(p),
+  };
+}
+
+let session: ReturnType<typeof fakeSession>;
+beforeEach(() => {
+  session = fakeSession();
+  Object.defineProperty(navigator, 'mediaSession', { configurable: true, value: session });
+  vi.stubGlobal(
+    'MediaMetadata',
+    class {
+      title: string;
+      artwork: { src: string }[];
+      constructor(m: { title: string; artwork: { src: string }[] }) {
+        this.title = m.title;
+        this.artwork = m.artwork;
+      }
+    },
+  );
+});
+afterEach(() => {
+  delete (navigator as unknown as Record<string, unknown>).mediaSession;
+  vi.unstubAllGlobals();
+});
+
+function show(props: Partial<VideoSurfaceProps> = {}, duration = 120) {
+  const player = new FakePlayer();
+  player.open('http://h/a.m3u8');
+  player.video.media({ duration });
+  if (duration === Infinity) player.tracks.show({ live: true });
+  const view = render(<VideoSurface player={player} label="Película" {...props} />);
+  const set = () => [...session.handlers].filter(([, h]) => h !== null).map(([a]) => a);
+  const run = (action: string, details: Partial<MediaSessionActionDetails> = {}) =>
+    act(() => session.handlers.get(action)?.({ action, ...details } as MediaSessionActionDetails));
+  return { player, video: player.video, view, set, run };
+}
+
+describe('the Media Session', () => {
+  it('names the stream and works it while the player holds it; all cleared on release', () => {
+    const s = show({ title: 'Río — Capítulo 7', artwork: 'http://img/p.jpg' });
+    expect(session.metadata).toEqual({ title: 'Río — Capítulo 7', artwork: [{ src: 'http://img/p.jpg' }] });
+    expect(s.set()).toEqual(['play', 'pause', 'stop', 'seekbackward', 'seekforward', 'seekto']);
+    s.run('play');
+    expect([s.video.paused, session.playbackState]).toEqual([false, 'playing']);
+    s.run('seekto', { seekTime: 42 });
+    s.run('seekforward', {});
+    expect(s.video.currentTime).toBe(52);
+    act(() => void s.video.dispatchEvent(new Event('seeked')));
+    expect(session.positions.at(-1)).toEqual({ duration: 120, position: 52, playbackRate: 1 });
+    s.run('pause');
+    expect([s.video.paused, session.playbackState]).toEqual([true, 'paused']);
+    act(() => s.player.release());
+    expect([session.metadata, session.playbackState, s.set()]).toEqual([null, 'none', []]);
+  });
+
+  it('live: no seeking, and next/previous change channel when the screen can', () => {
+    const onZap = vi.fn();
+    const s = show({ label: 'Canal 5', onZap }, Infinity);
+    expect(session.metadata).toEqual({ title: 'Canal 5', artwork: [] });
+    expect(s.set()).toEqual(['play', 'pause', 'stop', 'previoustrack', 'nexttrack']);
+    s.run('nexttrack');
+    s.run('previoustrack');
+    expect(onZap.mock.calls).toEqual([[1], [-1]]);
+    s.view.unmount();
+    expect([session.metadata, s.set()]).toEqual([null, []]);
+  });
+
+  it('the zap keys go to the screen only when it can zap, and are marked handled', () => {
+    const onZap = vi.fn();
+    const s = show({ onZap }, Infinity);
+    const layer = screen.getByTestId('player-controls');
+    const pressed = ['PageUp', 'ChannelDown', 'MediaTrackNext'].map(
+      (key) => !fireEvent.keyDown(layer, { key }),
+    );
+    expect([pressed, onZap.mock.calls]).toEqual([
+      [true, true, true],
+      [[1], [-1], [1]],
+    ]);
+    s.view.unmount();
+    show();
+    const other = screen.getByTestId('player-controls');
+    expect(fireEvent.keyDown(other, { key: 'PageUp' })).toBe(true);
+  });
+});

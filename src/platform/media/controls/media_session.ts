@@ -1,0 +1,148 @@
+import { useEffect, useRef } from 'react';
+import type { MediaPlayer } from '../media_player';
+import { SEEK_STEP_S, type PlayerActions } from './player_actions';
+
+/** The parts of `navigator.mediaSession` used here. */
+export type SessionApi = Pick<
+  MediaSession,
+  'metadata' | 'playbackState' | 'setActionHandler' | 'setPositionState'
+>;
+
+export interface SessionFacts {
+  title: string;
+  artwork: string | null;
+  onZap?: (step: 1 | -1) => void;
+}
+
+const ACTIONS: readonly MediaSessionAction[] = [
+  'play',
+  'pause',
+  'stop',
+  'seekbackward',
+  'seekforward',
+  'seekto',
+  'previoustrack',
+  'nexttrack',
+];
+
+function browserSession(): SessionApi | null {
+  if (typeof navigator === 'undefined' || !('mediaSession' in navigator)) return null;
+  return navigator.mediaSession;
+}
+
+function setHandler(session: SessionApi, action: MediaSessionAction, run: MediaSessionActionHandler | null) {
+  try {
+    session.setActionHandler(action, run);
+  } catch {
+    // An action this browser does not know.
+  }
+}
+
+/**
+ * What the system shows of the player (lock screen, notification, hardware media keys) and what it can
+ * ask of it, kept while the player holds a stream: its title and artwork, playing or paused, the
+ * position of seekable media, and the actions, which go through the same facade as the controls. All
+ * of it is cleared when the player is released or the surface goes.
+ */
+export function useMediaSession(player: MediaPlayer, actions: PlayerActions, facts: SessionFacts): void {
+  const latest = useRef(facts);
+  useEffect(() => {
+    latest.current = facts;
+  });
+  const { title, artwork } = facts;
+  const zaps = facts.onZap !== undefined;
+
+  useEffect(() => {
+    const session = browserSession();
+    if (!session) return;
+    const video = player.video;
+    let held = false;
+    const clear = () => {
+      if (!held) return;
+      held = false;
+      session.metadata = null;
+      session.playbackState = 'none';
+      for (const a of ACTIONS) setHandler(session, a, null);
+      try {
+        session.setPositionState();
+      } catch {
+        // Nothing was set.
+      }
+    };
+    const position = () => {
+      if (!held || !actions.seekable) return;
+      try {
+        session.setPositionState({
+          duration: video.duration,
+          position: Math.min(Math.max(0, video.currentTime), video.duration),
+          playbackRate: video.playbackRate || 1,
+        });
+      } catch {
+        // A duration the browser does not take yet.
+      }
+    };
+    const handlers = (): void => {
+      const seekable = actions.seekable;
+      setHandler(session, 'play', () => actions.play());
+      setHandler(session, 'pause', () => actions.pause());
+      setHandler(session, 'stop', () => actions.stop());
+      setHandler(
+        session,
+        'seekbackward',
+        seekable ? (d) => actions.seekBy(-(d.seekOffset ?? SEEK_STEP_S)) : null,
+      );
+      setHandler(
+        session,
+        'seekforward',
+        seekable ? (d) => actions.seekBy(d.seekOffset ?? SEEK_STEP_S) : null,
+      );
+      setHandler(
+        session,
+        'seekto',
+        seekable
+          ? (d) => {
+              if (d.seekTime !== undefined) actions.seekTo(d.seekTime);
+            }
+          : null,
+      );
+      const zap = zaps ? (step: 1 | -1) => () => latest.current.onZap?.(step) : null;
+      setHandler(session, 'previoustrack', zap ? zap(-1) : null);
+      setHandler(session, 'nexttrack', zap ? zap(1) : null);
+    };
+    const hold = () => {
+      const state = player.state;
+      if (state === 'idle' || state === 'released') {
+        clear();
+        return;
+      }
+      if (!held) {
+        held = true;
+        const art = artwork ? [{ src: artwork }] : [];
+        session.metadata =
+          typeof MediaMetadata === 'function' ? new MediaMetadata({ title, artwork: art }) : null;
+        handlers();
+      }
+      session.playbackState = state === 'playing' && !video.paused ? 'playing' : 'paused';
+    };
+    const onPlayState = () => {
+      if (held) session.playbackState = video.paused || player.state === 'failed' ? 'paused' : 'playing';
+      position();
+    };
+    // Seek handlers come and go as the media turns out seekable (its duration known) or live.
+    const onDuration = () => {
+      if (held) handlers();
+      position();
+    };
+    const stop = player.subscribe(hold);
+    hold();
+    const events = ['play', 'pause', 'ratechange', 'seeked'];
+    for (const e of events) video.addEventListener(e, onPlayState);
+    video.addEventListener('durationchange', onDuration);
+    return () => {
+      stop();
+      for (const e of events) video.removeEventListener(e, onPlayState);
+      video.removeEventListener('durationchange', onDuration);
+      clear();
+    };
+  }, [player, actions, title, artwork, zaps]);
+}

@@ -1,0 +1,23 @@
+import type { ReactNode } from 'react';
+import IconButton from '@mui/material/IconButton';
+import ClosedCaptionIcon from '@mui/icons-material/ClosedCaption';
+import ClosedCaptionOffIcon from '@mui/icons-material/ClosedCaptionOff';
+import type { StreamInfo } from '../stream_tracks';
+import { WHITE } from '../../ui/theme';
+import type { PlayerActions } from './player_actions';
+
+/** On the bar whenever the stream has subtitles: turns them off, or back on in the track last chosen. */
+export function SubtitleButton({ info, actions }: { info: StreamInfo; actions: PlayerActions }): ReactNode {
+  if (info.subtitles.labels.length === 0) return null;
+  const on = info.subtitles.chosen >= 0;
+  return (
+    <IconButton
+      aria-label="Subtítulos"
+      aria-pressed={on}
+      onClick={() => actions.toggleSubtitles()}
+      sx={{ color: WHITE }}
+    >
+      {on ? <ClosedCaptionIcon /> : <ClosedCaptionOffIcon />}
+    </IconButton>
+  );
+}
