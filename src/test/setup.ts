@@ -7,3 +7,12 @@ afterEach(() => {
   // Service tests run in plain Node, which has no storage.
   if (typeof localStorage !== 'undefined') localStorage.clear();
 });
+
+// jsdom has no pointer capture; the toolkit's slider asks for it on every pointer move.
+if (typeof Element !== 'undefined' && !('hasPointerCapture' in Element.prototype)) {
+  Object.assign(Element.prototype, {
+    hasPointerCapture: () => false,
+    setPointerCapture: () => undefined,
+    releasePointerCapture: () => undefined,
+  });
+}
