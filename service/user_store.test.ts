@@ -3,11 +3,41 @@ import { readdir, readFile, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { defaultScryptParams, openUserStore, type UserStore } from './user_store';
+import { defaultScryptParams, openUserStore, userNameProblem, type UserStore } from './user_store';
 import { tempDir } from './test_support';
 
 // Cheap parameters keep the suite quick; the stored parameters are what verification uses.
 const cheap = { N: 2 ** 10, r: 8, p: 1 };
+
+describe('new user names', () => {
+  const invisible = (code: string) =>
+    `The user name holds an invisible character (${code}): control, format and line or paragraph separator characters are not allowed.`;
+  it.each([
+    ['ana', null],
+    ['José Ñúñez 李', null],
+    ['ana luis', null],
+    ['a'.repeat(64), null],
+    ['a'.repeat(65), 'The user name is longer than 64 characters.'],
+    ['', 'The user name is empty.'],
+    [' ana', 'The user name must not begin or end with spaces.'],
+    ['ana\u00A0', 'The user name must not begin or end with spaces.'],
+    ['mar\uFFFDta', 'The user name is not valid UTF-8.'],
+    ['mar\uD800ta', 'The user name is not valid UTF-8.'],
+    ['ana\tluis', invisible('U+0009')],
+    ['ana\u007Fluis', invisible('U+007F')],
+    ['ana\u200Bluis', invisible('U+200B')],
+    ['\u202Eanaluis', invisible('U+202E')],
+    ['ana\u2066luis', invisible('U+2066')],
+    ['ana\u00ADluis', invisible('U+00AD')],
+    // Trimmed as white space by the app, and a format character too: named as the latter.
+    ['ana\uFEFF', invisible('U+FEFF')],
+    ['ana\u2028luis', invisible('U+2028')],
+    ['ana\u2029luis', invisible('U+2029')],
+    ['ana\u{E0041}', invisible('U+E0041')],
+  ])('%j: %s', (name, problem) => {
+    expect(userNameProblem(name)).toBe(problem);
+  });
+});
 
 describe('user store', () => {
   let dir: Awaited<ReturnType<typeof tempDir>>;
