@@ -181,7 +181,7 @@ describe('user store', () => {
     expect(await store.verify('demo', 'vistaluz')).toBe(false);
   });
 
-  it('counts a database from before first-start users were kept track of as already set up', async () => {
+  it('sets up a database from before first-start users were kept track of, counting one with users as set up', async () => {
     /** Reopens the file as a database from before that record was kept. */
     const asOlderDatabase = () => {
       store.close();
@@ -190,11 +190,61 @@ describe('user store', () => {
       db.close();
       store = openUserStore(file, cheap);
     };
+    // An older database that never had a user gets its first-start user.
     asOlderDatabase();
     expect(await store.addOnce('demo', 'x')).toBe(true);
-    // An older database that already holds a user (here: the demo user its first start created).
+    // One that already holds users had its first start: the demo user is left as it is…
     asOlderDatabase();
     expect(await store.addOnce('demo', 'vistaluz')).toBe(false);
     expect(await store.verify('demo', 'x')).toBe(true);
+    // …and one removed from it does not come back.
+    await store.setPassword('ana', 'clave');
+    expect(store.remove('demo')).toBe(true);
+    asOlderDatabase();
+    expect(await store.addOnce('demo', 'vistaluz')).toBe(false);
+    expect(await store.verify('demo', 'vistaluz')).toBe(false);
+    expect(store.names()).toEqual(['ana']);
+    // The mark is kept: emptied later, the database still gets no demo user.
+    expect(store.remove('ana')).toBe(true);
+    store.close();
+    store = openUserStore(file, cheap);
+    expect(await store.addOnce('demo', 'vistaluz')).toBe(false);
+  });
+
+  it('add, changePassword and remove each report what the database did', async () => {
+    const other = openUserStore(file, cheap);
+    try {
+      // Two stores on one file stand for two processes.
+      const both = await Promise.all([store.add('ana', 'una'), other.add('ana', 'otra')]);
+      expect(both.toSorted()).toEqual([false, true]);
+      const kept = both[0] ? 'una' : 'otra';
+      expect(await other.verify('ana', kept)).toBe(true);
+      expect(await store.changePassword('nadie', 'x')).toBe(false);
+      expect(store.names()).toEqual(['ana']);
+      expect(await other.changePassword('ana', 'nueva')).toBe(true);
+      expect(await store.verify('ana', 'nueva')).toBe(true);
+      expect(await store.verify('ana', kept)).toBe(false);
+      expect([store.has('ana'), store.has('ana\uD800'), store.remove('nadie')]).toEqual([true, false, false]);
+      expect(other.remove('ana')).toBe(true);
+      expect([store.has('ana'), store.names(), store.remove('ana')]).toEqual([false, [], false]);
+    } finally {
+      other.close();
+    }
+  });
+
+  it('renewing a weaker hash never undoes a password changed meanwhile', async () => {
+    await store.setPassword('ana', 'clave');
+    // The renewal's derivation at the stronger cost takes far longer than the change below.
+    const stronger = openUserStore(file, { N: 2 ** 15, r: 8, p: 1 });
+    try {
+      const checked = stronger.verify('ana', 'clave');
+      await new Promise((r) => setTimeout(r, 20));
+      expect(await store.changePassword('ana', 'nueva')).toBe(true);
+      expect(await checked).toBe(true);
+      expect(await store.verify('ana', 'nueva')).toBe(true);
+      expect(await store.verify('ana', 'clave')).toBe(false);
+    } finally {
+      stronger.close();
+    }
   });
 });
