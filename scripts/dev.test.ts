@@ -43,9 +43,10 @@ it('npm run dev serves the app with hot reload beside the local service, which l
       headers: { origin: dev, 'content-type': 'application/json; charset=utf-8' },
       body: JSON.stringify({ username: 'demo', password: 'vistaluz' }),
     });
-    expect([login.headers['access-control-allow-origin'], JSON.parse(login.body.toString()).success]).toEqual(
-      [dev, true],
-    );
+    expect([
+      login.headers['access-control-allow-origin'],
+      (JSON.parse(login.body.toString()) as { success: boolean }).success,
+    ]).toEqual([dev, true]);
   } finally {
     const exited = new Promise((r) => proc.once('exit', r));
     proc.kill('SIGTERM');
