@@ -51,4 +51,45 @@ describe('build settings', () => {
     'refuses a recordings address that is not plain HTTP on 1935 ending in "/": %s',
     (url) => expect(() => buildSettings({ VISTALUZ_RECORDINGS_URL: url })).toThrow(),
   );
+
+  it('follow where the local service listens with the same environment', () => {
+    expect(
+      buildSettings({ VISTALUZ_HOST: '127.0.0.5', VISTALUZ_PORT: '9000', VISTALUZ_RECORDINGS_PORT: '9935' }),
+    ).toMatchObject({
+      loginUrl: 'http://127.0.0.5:9000',
+      catalogUrl: 'http://127.0.0.5:9000',
+      imageUrl: 'http://127.0.0.5:9000',
+      recordingsUrl: 'http://127.0.0.5:9935/',
+    });
+    expect(buildSettings({ VISTALUZ_HOST: '0.0.0.0', VISTALUZ_RECORDINGS_HOST: '::1' })).toMatchObject({
+      loginUrl: 'http://127.0.0.1:8470',
+      recordingsUrl: 'http://[::1]:1935/',
+    });
+  });
+
+  it.each([
+    // The service's own recordings port, on this machine.
+    [{ VISTALUZ_RECORDINGS_PORT: '9935' }, 'http://127.0.0.1:9935/'],
+    [
+      { VISTALUZ_RECORDINGS_PORT: '9935', VISTALUZ_RECORDINGS_URL: 'http://localhost:9935/' },
+      'http://localhost:9935/',
+    ],
+    [
+      { VISTALUZ_RECORDINGS_PORT: '9935', VISTALUZ_RECORDINGS_URL: 'http://127.0.0.2:1935/' },
+      'http://127.0.0.2:1935/',
+    ],
+    // Any other host keeps port 1935, whatever the local service does.
+    [{ VISTALUZ_RECORDINGS_PORT: '9935', VISTALUZ_RECORDINGS_URL: 'http://rec.example:9935/' }, null],
+    [
+      { VISTALUZ_RECORDINGS_PORT: '9935', VISTALUZ_RECORDINGS_URL: 'http://rec.example:1935/' },
+      'http://rec.example:1935/',
+    ],
+    [{ VISTALUZ_RECORDINGS_PORT: '9935', VISTALUZ_RECORDINGS_HOST: '10.0.0.7' }, null],
+    [{ VISTALUZ_RECORDINGS_URL: 'http://127.0.0.1:9935/' }, null],
+    [{ VISTALUZ_RECORDINGS_PORT: '0' }, null],
+    [{ VISTALUZ_RECORDINGS_PORT: 'many' }, null],
+  ])('with %j the recordings address is %s (null: refused)', (env, url) => {
+    if (url === null) expect(() => buildSettings(env)).toThrow(/VISTALUZ_RECORDINGS_(URL|PORT)/);
+    else expect(buildSettings(env).recordingsUrl).toBe(url);
+  });
 });

@@ -1,9 +1,4 @@
-import {
-  serviceHost,
-  servicePort,
-  recordingsPort,
-  defaultLegacyStreamPrefix,
-} from './service/service_settings.ts';
+import { recordingsPort, defaultLegacyStreamPrefix, portSetting } from './service/service_settings.ts';
 
 export interface BuildSettings {
   loginUrl: string;
@@ -18,13 +13,28 @@ const trimSlash = (s: string) => s.replace(/\/+$/, '');
 const loopbackHosts = new Set(['localhost', '127.0.0.1', '[::1]', '::1']);
 const isLoopback = (host: string) => loopbackHosts.has(host) || /^127\.\d+\.\d+\.\d+$/.test(host);
 
-/** Base addresses baked into a build, from the VISTALUZ_* variables or the local service's defaults. */
+/** A listening host as an address names it: a wildcard is reached on loopback. */
+const hostInUrl = (host: string) => {
+  if (host === '0.0.0.0' || host === '') return '127.0.0.1';
+  if (host === '::') return '[::1]';
+  return host.includes(':') ? `[${host}]` : host;
+};
+
+/**
+ * Base addresses baked into a build, from the VISTALUZ_* variables. Unset, they point at the local
+ * service as `serve` would listen with the same environment: VISTALUZ_HOST and VISTALUZ_PORT for the
+ * service, VISTALUZ_RECORDINGS_HOST and VISTALUZ_RECORDINGS_PORT for its recordings stream server.
+ */
 export function buildSettings(env: Record<string, string | undefined> = process.env): BuildSettings {
-  const local = `http://${serviceHost}:${servicePort}`;
+  const host = hostInUrl(env.VISTALUZ_HOST ?? '127.0.0.1');
+  const local = `http://${host}:${portSetting(env, 'VISTALUZ_PORT', 8470)}`;
+  // The service's recordings port; a build can follow it on loopback only (see below).
+  const servicePort = portSetting(env, 'VISTALUZ_RECORDINGS_PORT', recordingsPort);
+  const recordingsHost = env.VISTALUZ_RECORDINGS_HOST ? hostInUrl(env.VISTALUZ_RECORDINGS_HOST) : host;
   const s: BuildSettings = {
     loginUrl: trimSlash(env.VISTALUZ_LOGIN_URL ?? local),
     catalogUrl: trimSlash(env.VISTALUZ_CATALOG_URL ?? local),
-    recordingsUrl: env.VISTALUZ_RECORDINGS_URL ?? `http://${serviceHost}:${recordingsPort}/`,
+    recordingsUrl: env.VISTALUZ_RECORDINGS_URL ?? `http://${recordingsHost}:${servicePort}/`,
     imageUrl: trimSlash(env.VISTALUZ_IMAGE_URL ?? local),
     legacyStreamPrefix: trimSlash(env.VISTALUZ_LEGACY_STREAM_PREFIX ?? defaultLegacyStreamPrefix),
   };
@@ -43,9 +53,23 @@ export function buildSettings(env: Record<string, string | undefined> = process.
   if (login.protocol !== 'https:' && !isLoopback(login.hostname)) {
     throw new Error(`VISTALUZ_LOGIN_URL must use https unless its host is loopback: ${s.loginUrl}`);
   }
+  // Recordings servers listen on 1935. Only a server on this machine (a local service moved with
+  // VISTALUZ_RECORDINGS_PORT) may sit on another port, and then on that one.
   const rec = new URL(s.recordingsUrl);
-  if (rec.protocol !== 'http:' || rec.port !== String(recordingsPort) || !s.recordingsUrl.endsWith('/')) {
-    throw new Error(`VISTALUZ_RECORDINGS_URL must be plain http on port ${recordingsPort}, ending in "/"`);
+  const port = Number(rec.port || 80);
+  const allowed =
+    isLoopback(rec.hostname) && servicePort !== 0 ? [recordingsPort, servicePort] : [recordingsPort];
+  if (rec.protocol !== 'http:' || !allowed.includes(port) || !s.recordingsUrl.endsWith('/')) {
+    const ports =
+      isLoopback(rec.hostname) && servicePort !== recordingsPort
+        ? `${recordingsPort} or ${servicePort}`
+        : String(recordingsPort);
+    throw new Error(
+      `VISTALUZ_RECORDINGS_URL must be plain http on port ${ports}, ending in "/": ${s.recordingsUrl}` +
+        (servicePort === 0
+          ? ' (VISTALUZ_RECORDINGS_PORT=0 picks a port when the service starts; a build cannot follow it)'
+          : ''),
+    );
   }
   return s;
 }

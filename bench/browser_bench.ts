@@ -11,6 +11,7 @@ import { buildAppFor, freePort } from '../e2e/global_setup';
 import { BIG_GENRE, HLS_TITLE, LEADING_TITLES, writeLargeContent } from '../service/large_content';
 import { startService, type RunningService } from '../service/service_app';
 import { openUserStore, type UserStore } from '../service/user_store';
+import { portSetting } from '../service/service_settings';
 
 const RUNS = Number(process.env.VISTALUZ_BENCH_RUNS ?? 5);
 const WIDTH = 1280;
@@ -445,7 +446,9 @@ function stats(xs: number[]): [number, number, number] {
 }
 
 export async function run(): Promise<void> {
-  const host = '127.0.0.1';
+  // Where the bench serves the catalog: VISTALUZ_HOST / VISTALUZ_PORT as the service reads them, else a free
+  // loopback port.
+  const host = process.env.VISTALUZ_HOST ?? '127.0.0.1';
   const work = mkdtempSync(join(tmpdir(), 'vistaluz-bench-'));
   let service: RunningService | null = null;
   let users: UserStore | null = null;
@@ -454,7 +457,9 @@ export async function run(): Promise<void> {
     console.log('\nChromium, large catalog (generating, building, serving on loopback)…');
     const content = join(work, 'content');
     await writeLargeContent(content);
-    const port = await freePort(host);
+    const port = process.env.VISTALUZ_PORT
+      ? portSetting(process.env, 'VISTALUZ_PORT', 0)
+      : await freePort(host);
     buildAppFor(host, port, OUT_DIR);
     writeFileSync(join(OUT_DIR, 'bench-bare.html'), barePage);
     // The engine the app plays HLS with, for a bare page that uses it too.

@@ -1,4 +1,4 @@
-import { execFileSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { createServer } from 'node:net';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -53,15 +53,18 @@ async function startRecordings(appOrigin: string): Promise<RunningService> {
   }
 }
 
-/** Builds the production app into outDir for a service at host:port. */
+/**
+ * Builds the production app into outDir for a service at host:port. A normal build prints nothing at
+ * this log level, so anything printed (a warning) fails it.
+ */
 export function buildAppFor(
   host: string,
   port: number,
   outDir: string,
   env: Record<string, string> = {},
 ): void {
-  execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
-    stdio: 'inherit',
+  const out = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
+    encoding: 'utf8',
     env: {
       ...process.env,
       // The test runner sets NODE_ENV=test, which would build React's development bundle.
@@ -72,6 +75,9 @@ export function buildAppFor(
       ...env,
     },
   });
+  const printed = `${out.stdout}${out.stderr}`.trim();
+  if (out.status !== 0) throw new Error(`The build failed:\n${printed}`);
+  if (printed !== '') throw new Error(`The build printed warnings:\n${printed}`);
 }
 
 /** Builds the app for a service on a free loopback port, starts that service, and hands its address on. */

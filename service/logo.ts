@@ -1,4 +1,5 @@
-import { encodePng } from './png';
+// With its extension: the build's config loads this file, and Vite's native loader wants one.
+import { encodePng } from './png.ts';
 
 // The Vistaluz mark: an orange play triangle in a ring of light on a dark rounded tile.
 // Shapes are signed distance fields, so the edges come out antialiased without supersampling.

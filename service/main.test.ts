@@ -61,15 +61,17 @@ describe('command line', () => {
     await dir.remove();
   });
 
-  it('add-user reads the password from standard input, and again to change it', async () => {
+  const store = () => openUserStore(join(env.VISTALUZ_DATA_DIR!, 'users.sqlite'));
+
+  it('add-user reads the password from standard input; set-password changes it', async () => {
     const first = await run(['add-user', 'marta'], env, 'Señal-9 secreta\n');
     expect(first.code, first.stderr).toBe(0);
     expect(first.stdout).toContain('User "marta" added.');
-    const second = await run(['add-user', 'marta'], env, 'otra-clave\r\n');
+    const second = await run(['set-password', 'marta'], env, 'otra-clave\r\n');
     expect(second.code, second.stderr).toBe(0);
     expect(second.stdout).toContain('Password of "marta" changed.');
     for (const out of [first, second]) expect(out.stdout + out.stderr).not.toMatch(/Señal-9|otra-clave/);
-    const users = openUserStore(join(env.VISTALUZ_DATA_DIR!, 'users.sqlite'));
+    const users = store();
     try {
       expect(await users.verify('marta', 'otra-clave')).toBe(true);
       expect(await users.verify('marta', 'Señal-9 secreta')).toBe(false);
@@ -77,6 +79,182 @@ describe('command line', () => {
       users.close();
     }
   }, 30_000);
+
+  it('the user commands answer each case with its message and exit code, and change only what they say', async () => {
+    expect((await run(['add-user', 'marta'], env, 'clave-1\n')).code).toBe(0);
+    expect((await run(['add-user', 'luis'], env, 'clave-2\n')).code).toBe(0);
+    const cases: [string[], string | Buffer | undefined, number, RegExp][] = [
+      [
+        ['add-user', 'marta'],
+        'otra\n',
+        1,
+        /^User "marta" already exists; change its password with set-password\.$/,
+      ],
+      // The same name in decomposed form is the same user.
+      [['add-user', 'marta'.normalize('NFD')], 'otra\n', 1, /already exists/],
+      [['set-password', 'nadie'], 'otra\n', 1, /^There is no user "nadie"\.$/],
+      [['remove-user', 'nadie'], undefined, 1, /^There is no user "nadie"\.$/],
+      [['set-password', 'mar\uFFFDta'], 'otra\n', 2, /not valid UTF-8/],
+      [['remove-user', 'mar\uFFFDta'], undefined, 2, /not valid UTF-8/],
+      [['set-password', 'marta'], Buffer.from([0x6f, 0xff, 0x0a]), 2, /password is not valid UTF-8/],
+      [['set-password', 'marta'], '', 2, /No password/],
+      [['set-password', 'marta', 'otra'], 'otra\n', 2, /takes one user name/],
+      [['remove-user'], undefined, 2, /takes one user name/],
+      [['list-users', 'marta'], undefined, 2, /takes no arguments/],
+    ];
+    for (const [args, stdin, code, message] of cases) {
+      const out = await run(args, env, stdin);
+      expect([out.code, out.stdout], args.join(' ')).toEqual([code, '']);
+      expect(out.stderr.trim(), args.join(' ')).toMatch(message);
+    }
+    const users = store();
+    try {
+      expect(await users.verify('marta', 'clave-1')).toBe(true);
+      expect(await users.verify('luis', 'clave-2')).toBe(true);
+    } finally {
+      users.close();
+    }
+    const listed = await run(['list-users'], env);
+    expect([listed.code, listed.stdout]).toEqual([0, 'luis\nmarta\n']);
+    const removed = await run(['remove-user', 'marta'], env);
+    expect([removed.code, removed.stdout]).toEqual([0, 'User "marta" removed.\n']);
+    expect((await run(['list-users'], env)).stdout).toBe('luis\n');
+  }, 60_000);
+
+  it('add-user refuses a name with an invisible character; a user made before that rule stays usable', async () => {
+    const out = await run(['add-user', 'ana\u200Bluis'], env, 'clave\n');
+    expect([out.code, out.stderr.trim()]).toEqual([
+      2,
+      'The user name holds an invisible character (U+200B): control, format and line or paragraph separator characters are not allowed.',
+    ]);
+    // Names that only look unusual are fine.
+    expect((await run(['add-user', 'José Ñúñez 李'], env, 'clave\n')).code).toBe(0);
+    // A user made before the rule keeps working: its password can be changed and it can be removed.
+    const users = store();
+    await users.setPassword('ana\u200Bluis', 'vieja');
+    users.close();
+    expect((await run(['set-password', 'ana\u200Bluis'], env, 'nueva\n')).code).toBe(0);
+    expect((await run(['list-users'], env)).stdout).toBe('José Ñúñez 李\nana\u200Bluis\n');
+    expect((await run(['remove-user', 'ana\u200Bluis'], env)).code).toBe(0);
+  }, 60_000);
+
+  it('ten add-user of one name at once: one is added, nine are refused, and its password is the one kept', async () => {
+    const outs = await Promise.all(
+      Array.from({ length: 10 }, (_, i) => run(['add-user', 'marta'], env, `clave-${i}\n`)),
+    );
+    const added = outs.flatMap((o, i) => (o.code === 0 && o.stdout.includes('added') ? [i] : []));
+    expect(added).toHaveLength(1);
+    const refused = outs.filter((o) => o.code === 1 && o.stderr.includes('already exists'));
+    expect(refused).toHaveLength(9);
+    const users = store();
+    try {
+      for (let i = 0; i < 10; i++)
+        expect(await users.verify('marta', `clave-${i}`), `clave-${i}`).toBe(i === added[0]);
+    } finally {
+      users.close();
+    }
+  }, 60_000);
+
+  it('a user command killed at any moment leaves a sound database and never half a user', async () => {
+    // Node itself, not the tsx wrapper, which would leave its child running on.
+    for (const ms of [100, 250, 350, 450, 550, 650, 800, 1000]) {
+      const proc = spawn(process.execPath, ['--import', 'tsx', 'service/main.ts', 'add-user', `u${ms}`], {
+        cwd: repo,
+        env: { ...process.env, ...env },
+      });
+      const exited = new Promise((r) => proc.once('exit', r));
+      proc.stdin.end(`clave-${ms}\n`);
+      await new Promise((r) => setTimeout(r, ms));
+      proc.kill('SIGKILL');
+      await exited;
+    }
+    const db = new Database(join(env.VISTALUZ_DATA_DIR!, 'users.sqlite'));
+    expect(db.pragma('integrity_check', { simple: true })).toBe('ok');
+    db.close();
+    const users = store();
+    try {
+      for (const name of users.names())
+        expect(await users.verify(name, `clave-${name.slice(1)}`), name).toBe(true);
+    } finally {
+      users.close();
+    }
+  }, 60_000);
+
+  it('on a terminal the password is not shown and is asked twice', async () => {
+    /** Runs a command in a terminal of its own, typing each answer once its prompt shows. */
+    const typed = (args: string[], answers: [RegExp, string][]) =>
+      new Promise<Outcome>((done, fail) => {
+        const command = [tsx, 'service/main.ts', ...args].map((a) => `'${a}'`).join(' ');
+        const child = spawn('script', ['-qec', command, '/dev/null'], {
+          cwd: repo,
+          env: { ...process.env, ...env },
+        });
+        let stdout = '';
+        child.stdout.on('data', (c: Buffer) => {
+          stdout += c.toString();
+          const next = answers[0];
+          if (next && next[0].test(stdout)) {
+            answers.shift();
+            child.stdin.write(next[1]);
+          }
+        });
+        child.on('error', fail);
+        child.on('close', (code) => done({ code, stdout, stderr: '' }));
+      });
+    const added = await typed(
+      ['add-user', 'marta'],
+      [
+        [/Password for marta: $/, 'secreta-1\r'],
+        [/Again, to check: $/, 'secreta-1\r'],
+      ],
+    );
+    expect(added.code).toBe(0);
+    expect(added.stdout).toContain('User "marta" added.');
+    // A typo taken back with Backspace (a two-byte character included), then a second answer that differs.
+    const corrected = await typed(
+      ['set-password', 'marta'],
+      [
+        [/Password for marta: $/, 'nuevañ\x7f\x7fa-2\r'],
+        [/Again, to check: $/, 'nueva-2\r'],
+      ],
+    );
+    expect(corrected.code).toBe(0);
+    const differ = await typed(
+      ['set-password', 'marta'],
+      [
+        [/Password for marta: $/, 'tercera\r'],
+        [/Again, to check: $/, 'terzera\r'],
+      ],
+    );
+    expect(differ.code).toBe(2);
+    expect(differ.stdout).toContain('The two passwords differ; nothing was changed.');
+    for (const out of [added, corrected, differ]) expect(out.stdout).not.toMatch(/secreta|nueva|ter[cz]era/);
+    const users = store();
+    try {
+      expect(await users.verify('marta', 'nueva-2')).toBe(true);
+    } finally {
+      users.close();
+    }
+  }, 60_000);
+
+  it('a running service sees each change at the next login, and a removed demo user is not made again', async () => {
+    const first = await serve();
+    expect(await loginReply(first.url, 'demo', 'vistaluz')).toMatchObject({ success: true });
+    expect((await run(['add-user', 'marta'], env, 'clave-1\n')).code).toBe(0);
+    expect(await loginReply(first.url, 'marta', 'clave-1')).toMatchObject({ success: true });
+    expect((await run(['set-password', 'marta'], env, 'clave-2\n')).code).toBe(0);
+    expect(await loginReply(first.url, 'marta', 'clave-1')).toMatchObject({ success: false });
+    expect(await loginReply(first.url, 'marta', 'clave-2')).toMatchObject({ success: true });
+    expect((await run(['remove-user', 'marta'], env)).code).toBe(0);
+    expect((await run(['remove-user', 'demo'], env)).code).toBe(0);
+    expect(await loginReply(first.url, 'marta', 'clave-2')).toMatchObject({ success: false });
+    expect(await loginReply(first.url, 'demo', 'vistaluz')).toMatchObject({ success: false });
+    await first.stop();
+    const again = await serve();
+    expect(await loginReply(again.url, 'demo', 'vistaluz')).toMatchObject({ success: false });
+    expect(await again.stop()).not.toContain('Demo');
+    expect((await run(['list-users'], env)).stdout).toBe('');
+  }, 60_000);
 
   it('add-user refuses what could never sign in, and a password given as an argument', async () => {
     const cases: [string[], string | Buffer | undefined][] = [

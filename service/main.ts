@@ -5,13 +5,23 @@ import { writeLargeContent } from './large_content';
 import { startRecordingsServer } from './recordings_server';
 import { startService, type RunningService } from './service_app';
 import { defaultContentDir, settingsFromEnv } from './service_settings';
-import { isWellFormed, openUserStore } from './user_store';
+import {
+  addUserCommand,
+  listUsersCommand,
+  removeUserCommand,
+  setPasswordCommand,
+  type Io,
+} from './user_commands';
+import { openUserStore } from './user_store';
 
 const usage = `Usage:
   tsx service/main.ts serve                    start the service: the app, login, catalog, images and
                                                the recordings stream server
-  tsx service/main.ts add-user NAME            add a user or change its password; the password is read
-                                               as one line from standard input
+  tsx service/main.ts add-user NAME            add a user; the password is read as one line from
+                                               standard input (typed twice, unseen, on a terminal)
+  tsx service/main.ts set-password NAME        change a user's password, read as add-user reads it
+  tsx service/main.ts remove-user NAME         remove a user
+  tsx service/main.ts list-users               print the user names, one a line
   tsx service/main.ts generate-content [DIR]   write the sample catalog (default: service/content)
   tsx service/main.ts generate-content --large DIR
                                                write a large catalog (100k movies, 20k series, 5k
@@ -19,6 +29,12 @@ const usage = `Usage:
                                                VISTALUZ_CONTENT_DIR=DIR`;
 
 const userDbFile = (dataDir: string) => join(dataDir, 'users.sqlite');
+const userDb = () => userDbFile(settingsFromEnv().dataDir);
+const io: Io = {
+  stdin: process.stdin,
+  out: (s) => process.stdout.write(s),
+  err: (s) => process.stderr.write(s),
+};
 
 async function serve(): Promise<number> {
   const s = settingsFromEnv();
@@ -74,87 +90,19 @@ async function serve(): Promise<number> {
   return 0;
 }
 
-/** The first line of standard input, piped or typed, as bytes; null when input ends without one. */
-async function readLine(prompt: string): Promise<Buffer | null> {
-  if (process.stdin.isTTY) process.stderr.write(prompt);
-  const chunks: Buffer[] = [];
-  for await (const chunk of process.stdin as AsyncIterable<Buffer>) {
-    chunks.push(chunk);
-    if (chunk.includes(0x0a)) break;
-  }
-  process.stdin.destroy();
-  const all = Buffer.concat(chunks);
-  if (all.length === 0) return null;
-  const end = all.indexOf(0x0a);
-  const line = end < 0 ? all : all.subarray(0, end);
-  return line[line.length - 1] === 0x0d ? line.subarray(0, line.length - 1) : line;
-}
-
-/**
- * UTF-8 text, or null for bytes that are not UTF-8: a lenient reading would make them all U+FFFD, so
- * that different passwords became one.
- */
-function utf8(bytes: Buffer): string | null {
-  try {
-    return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
-  } catch {
-    return null;
-  }
-}
-
-const controlChars = /\p{Cc}/u;
-
-async function addUser(args: string[]): Promise<number> {
-  const [name, ...extra] = args;
-  if (name === undefined || extra.length > 0) {
-    console.error(`add-user takes one user name; the password comes from standard input.\n\n${usage}`);
-    return 2;
-  }
-  // Arguments that are not UTF-8 reach us with U+FFFD in place of their bytes.
-  if (name.includes('\uFFFD') || !isWellFormed(name)) {
-    console.error('The user name is not valid UTF-8.');
-    return 2;
-  }
-  // The app trims both fields before sending, so edges of white space could never match.
-  if (name === '' || name !== name.trim() || name.length > 64 || controlChars.test(name)) {
-    console.error(
-      'The user name must be 1 to 64 characters, without control characters or surrounding spaces.',
-    );
-    return 2;
-  }
-  const line = await readLine(`Password for ${name} (shown as typed): `);
-  const password = line && utf8(line);
-  if (line && password === null) {
-    console.error('The password is not valid UTF-8.');
-    return 2;
-  }
-  if (password === null || password === '') {
-    console.error('No password given on standard input.');
-    return 2;
-  }
-  if (password !== password.trim() || password.length > 1024 || controlChars.test(password)) {
-    console.error(
-      'The password must not begin or end with spaces, nor hold control characters (at most 1024).',
-    );
-    return 2;
-  }
-  const users = openUserStore(userDbFile(settingsFromEnv().dataDir));
-  try {
-    const created = await users.setPassword(name, password);
-    console.log(created ? `User "${name}" added.` : `Password of "${name}" changed.`);
-  } finally {
-    users.close();
-  }
-  return 0;
-}
-
 async function main(argv: string[]): Promise<number> {
   const [command, ...args] = argv;
   switch (command) {
     case 'serve':
       return serve();
     case 'add-user':
-      return addUser(args);
+      return addUserCommand(userDb(), args, io);
+    case 'set-password':
+      return setPasswordCommand(userDb(), args, io);
+    case 'remove-user':
+      return removeUserCommand(userDb(), args, io);
+    case 'list-users':
+      return listUsersCommand(userDb(), args, io);
     case 'generate-content': {
       if (args[0] === '--large') {
         if (args[1] === undefined) {

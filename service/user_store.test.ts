@@ -3,11 +3,41 @@ import { readdir, readFile, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { defaultScryptParams, openUserStore, type UserStore } from './user_store';
+import { defaultScryptParams, openUserStore, userNameProblem, type UserStore } from './user_store';
 import { tempDir } from './test_support';
 
 // Cheap parameters keep the suite quick; the stored parameters are what verification uses.
 const cheap = { N: 2 ** 10, r: 8, p: 1 };
+
+describe('new user names', () => {
+  const invisible = (code: string) =>
+    `The user name holds an invisible character (${code}): control, format and line or paragraph separator characters are not allowed.`;
+  it.each([
+    ['ana', null],
+    ['José Ñúñez 李', null],
+    ['ana luis', null],
+    ['a'.repeat(64), null],
+    ['a'.repeat(65), 'The user name is longer than 64 characters.'],
+    ['', 'The user name is empty.'],
+    [' ana', 'The user name must not begin or end with spaces.'],
+    ['ana\u00A0', 'The user name must not begin or end with spaces.'],
+    ['mar\uFFFDta', 'The user name is not valid UTF-8.'],
+    ['mar\uD800ta', 'The user name is not valid UTF-8.'],
+    ['ana\tluis', invisible('U+0009')],
+    ['ana\u007Fluis', invisible('U+007F')],
+    ['ana\u200Bluis', invisible('U+200B')],
+    ['\u202Eanaluis', invisible('U+202E')],
+    ['ana\u2066luis', invisible('U+2066')],
+    ['ana\u00ADluis', invisible('U+00AD')],
+    // Trimmed as white space by the app, and a format character too: named as the latter.
+    ['ana\uFEFF', invisible('U+FEFF')],
+    ['ana\u2028luis', invisible('U+2028')],
+    ['ana\u2029luis', invisible('U+2029')],
+    ['ana\u{E0041}', invisible('U+E0041')],
+  ])('%j: %s', (name, problem) => {
+    expect(userNameProblem(name)).toBe(problem);
+  });
+});
 
 describe('user store', () => {
   let dir: Awaited<ReturnType<typeof tempDir>>;
@@ -151,7 +181,7 @@ describe('user store', () => {
     expect(await store.verify('demo', 'vistaluz')).toBe(false);
   });
 
-  it('counts a database from before first-start users were kept track of as already set up', async () => {
+  it('sets up a database from before first-start users were kept track of, counting one with users as set up', async () => {
     /** Reopens the file as a database from before that record was kept. */
     const asOlderDatabase = () => {
       store.close();
@@ -160,11 +190,61 @@ describe('user store', () => {
       db.close();
       store = openUserStore(file, cheap);
     };
+    // An older database that never had a user gets its first-start user.
     asOlderDatabase();
     expect(await store.addOnce('demo', 'x')).toBe(true);
-    // An older database that already holds a user (here: the demo user its first start created).
+    // One that already holds users had its first start: the demo user is left as it is…
     asOlderDatabase();
     expect(await store.addOnce('demo', 'vistaluz')).toBe(false);
     expect(await store.verify('demo', 'x')).toBe(true);
+    // …and one removed from it does not come back.
+    await store.setPassword('ana', 'clave');
+    expect(store.remove('demo')).toBe(true);
+    asOlderDatabase();
+    expect(await store.addOnce('demo', 'vistaluz')).toBe(false);
+    expect(await store.verify('demo', 'vistaluz')).toBe(false);
+    expect(store.names()).toEqual(['ana']);
+    // The mark is kept: emptied later, the database still gets no demo user.
+    expect(store.remove('ana')).toBe(true);
+    store.close();
+    store = openUserStore(file, cheap);
+    expect(await store.addOnce('demo', 'vistaluz')).toBe(false);
+  });
+
+  it('add, changePassword and remove each report what the database did', async () => {
+    const other = openUserStore(file, cheap);
+    try {
+      // Two stores on one file stand for two processes.
+      const both = await Promise.all([store.add('ana', 'una'), other.add('ana', 'otra')]);
+      expect(both.toSorted()).toEqual([false, true]);
+      const kept = both[0] ? 'una' : 'otra';
+      expect(await other.verify('ana', kept)).toBe(true);
+      expect(await store.changePassword('nadie', 'x')).toBe(false);
+      expect(store.names()).toEqual(['ana']);
+      expect(await other.changePassword('ana', 'nueva')).toBe(true);
+      expect(await store.verify('ana', 'nueva')).toBe(true);
+      expect(await store.verify('ana', kept)).toBe(false);
+      expect([store.has('ana'), store.has('ana\uD800'), store.remove('nadie')]).toEqual([true, false, false]);
+      expect(other.remove('ana')).toBe(true);
+      expect([store.has('ana'), store.names(), store.remove('ana')]).toEqual([false, [], false]);
+    } finally {
+      other.close();
+    }
+  });
+
+  it('renewing a weaker hash never undoes a password changed meanwhile', async () => {
+    await store.setPassword('ana', 'clave');
+    // The renewal's derivation at the stronger cost takes far longer than the change below.
+    const stronger = openUserStore(file, { N: 2 ** 15, r: 8, p: 1 });
+    try {
+      const checked = stronger.verify('ana', 'clave');
+      await new Promise((r) => setTimeout(r, 20));
+      expect(await store.changePassword('ana', 'nueva')).toBe(true);
+      expect(await checked).toBe(true);
+      expect(await store.verify('ana', 'nueva')).toBe(true);
+      expect(await store.verify('ana', 'clave')).toBe(false);
+    } finally {
+      stronger.close();
+    }
   });
 });

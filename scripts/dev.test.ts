@@ -1,0 +1,59 @@
+// @vitest-environment node
+import { spawn } from 'node:child_process';
+import { join } from 'node:path';
+import { expect, it } from 'vitest';
+import { freePort } from '../e2e/global_setup';
+import { rawRequest, tempDir } from '../service/test_support';
+
+it('npm run dev serves the app with hot reload beside the local service, which lets its page call it', async () => {
+  const dir = await tempDir();
+  const [devPort, port, recordings] = [
+    await freePort('127.0.0.1'),
+    await freePort('127.0.0.1'),
+    await freePort('127.0.0.1'),
+  ];
+  const dev = `http://127.0.0.1:${devPort}`;
+  const service = `http://127.0.0.1:${port}`;
+  const proc = spawn(process.execPath, ['scripts/dev.mjs'], {
+    env: {
+      ...process.env,
+      VISTALUZ_DEV_PORT: String(devPort),
+      VISTALUZ_PORT: String(port),
+      VISTALUZ_RECORDINGS_PORT: String(recordings),
+      VISTALUZ_DATA_DIR: join(dir.path, 'data'),
+    },
+  });
+  let out = '';
+  proc.stdout.on('data', (c: Buffer) => (out += c.toString()));
+  try {
+    await expect
+      .poll(() => out.includes('Local:') && out.includes('Vistaluz is running'), { timeout: 20_000 })
+      .toBe(true);
+    const page = await rawRequest(dev, '/', { headers: { accept: 'text/html' } });
+    expect(page.body.toString()).toContain('/@react-refresh');
+    // The app in the dev server points at the service as a build for the same environment would (the dev
+    // server hands the settings to the page's modules in its environment script).
+    const settings = await rawRequest(dev, '/@vite/env');
+    expect([settings.status, settings.body.toString().includes(`"loginUrl":"${service}"`)]).toEqual([
+      200,
+      true,
+    ]);
+    const login = await rawRequest(service, '/api/login_app.php', {
+      method: 'POST',
+      headers: { origin: dev, 'content-type': 'application/json; charset=utf-8' },
+      body: JSON.stringify({ username: 'demo', password: 'vistaluz' }),
+    });
+    expect([
+      login.headers['access-control-allow-origin'],
+      (JSON.parse(login.body.toString()) as { success: boolean }).success,
+    ]).toEqual([dev, true]);
+  } finally {
+    const exited = new Promise((r) => proc.once('exit', r));
+    proc.kill('SIGTERM');
+    await exited;
+    await dir.remove();
+  }
+  // Both servers went with it.
+  await expect(rawRequest(service, '/')).rejects.toThrow();
+  await expect(rawRequest(dev, '/')).rejects.toThrow();
+}, 60_000);
