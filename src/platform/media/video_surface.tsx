@@ -20,6 +20,10 @@ export interface VideoSurfaceProps {
   label?: string;
   className?: string;
   style?: CSSProperties;
+  /** The next (1) or previous (-1) channel, asked for by the viewer (live). */
+  onZap?: (step: 1 | -1) => void;
+  /** Drawn over the picture, inside what goes full screen. */
+  children?: ReactNode;
 }
 
 /** The longest the controls wait for a stream's first picture. */
@@ -71,6 +75,7 @@ export function VideoSurface({
   label,
   className,
   style,
+  children,
 }: VideoSurfaceProps): ReactNode {
   const box = useRef<HTMLDivElement>(null);
   const withControls = useControlsAfterPicture(player);
@@ -119,6 +124,7 @@ export function VideoSurface({
       }}
     >
       {withControls && <PlayerControls player={player} fullscreenTarget={box} />}
+      {children}
     </div>
   );
 }
