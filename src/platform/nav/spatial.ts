@@ -59,9 +59,10 @@ function sideways(from: Rect, to: Rect, dir: Direction): { gap: number; offset: 
 
 /**
  * The index of the candidate to move to, or -1. A candidate must lie wholly past `from` in the
- * direction; the nearest wins, counting sideways distance double. Sideways moves (left, right) may
- * be limited to candidates on the same line, so the end of a row is an end and not a jump to the
- * next row.
+ * direction; the nearest wins, counting sideways distance double. Left and right keep to the line:
+ * a candidate level with `from` beats one off it, however near (the month header's "<" goes to its
+ * ">", not down to a day); they may even be limited to the line, so the end of a row is an end and not
+ * a jump to the next row.
  */
 export function pickNext(
   from: Rect,
@@ -69,17 +70,22 @@ export function pickNext(
   candidates: readonly Rect[],
   { sameLineOnly = false }: { sameLineOnly?: boolean } = {},
 ): number {
+  const horizontal = dir === 'left' || dir === 'right';
   let best = -1;
+  let bestLevel = false;
   let bestScore = Infinity;
   let bestOffset = Infinity;
   candidates.forEach((to, i) => {
     const along = alongGap(from, to, dir);
     if (along === null) return;
     const side = sideways(from, to, dir);
-    if (sameLineOnly && (dir === 'left' || dir === 'right') && side.gap > 0) return;
+    const level = horizontal && side.gap === 0;
+    if (sameLineOnly && horizontal && !level) return;
+    if (bestLevel && !level) return;
     const score = along + SIDEWAYS_WEIGHT * side.gap;
-    if (score < bestScore || (score === bestScore && side.offset < bestOffset)) {
+    if ((level && !bestLevel) || score < bestScore || (score === bestScore && side.offset < bestOffset)) {
       best = i;
+      bestLevel = level;
       bestScore = score;
       bestOffset = side.offset;
     }
