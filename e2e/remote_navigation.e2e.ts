@@ -130,19 +130,28 @@ describe('remote keys in Chromium', () => {
       'ArrowDown',
       'ArrowDown',
     ]);
-    expect(path).toEqual(['Mes anterior', 'Mes siguiente', '20260702', '20260709', '20260716', '20260716']);
+    // Down skips the grey days to the one below that has a chapter, whatever its column.
+    expect(path).toEqual(['Mes anterior', 'Mes siguiente', '20260702', '20260709', '20260716', '20260719']);
     // The last column is an end; nothing behind the direction is taken.
+    await page.locator('[data-day="20260716"]').focus();
     expect(await walk(page, ['ArrowRight', 'ArrowRight', 'ArrowRight', 'ArrowRight'])).toEqual([
       '20260717',
       '20260718',
       '20260718',
       '20260718',
     ]);
-    expect(await walk(page, ['ArrowUp', 'ArrowUp', 'ArrowUp', 'ArrowUp'])).toEqual([
+    expect(await walk(page, ['ArrowUp', 'ArrowUp', 'ArrowUp'])).toEqual([
       '20260711',
       '20260704',
-      'Mes siguiente',
       'Buscar capítulo',
+    ]);
+    // From the first line, up reaches the month buttons; from them, left and right stay on the line.
+    await page.locator('[data-day="20260701"]').focus();
+    expect(await walk(page, ['ArrowUp', 'ArrowRight', 'ArrowRight', 'ArrowLeft'])).toEqual([
+      'Mes anterior',
+      'Mes siguiente',
+      'Mes siguiente',
+      'Mes anterior',
     ]);
 
     // Playing, from the bar's right end.

@@ -2,23 +2,17 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useEffect, useState, type ReactNode } from 'react';
 import { KeyboardNavigation } from './keyboard_navigation';
-import { Navigator, useNav, type Nav } from './navigator';
+import { Navigator } from './navigator';
+import { navProbe } from '../../test/grab_nav';
 
-const got: { nav?: Nav } = {};
-function Grab(): null {
-  const current = useNav();
-  useEffect(() => {
-    got.nav = current;
-  });
-  return null;
-}
+const { GrabNav: Grab, nav: currentNav } = navProbe();
 
 /** A screen as the app's are built: a bar with the back arrow and the heading, then the main area. */
 function Page({ title, bar, children }: { title: string; bar?: ReactNode; children?: ReactNode }): ReactNode {
   return (
     <div>
       <header>
-        <button aria-label="Atrás" onClick={() => got.nav!.pop()} />
+        <button aria-label="Atrás" onClick={() => currentNav().pop()} />
         <h1>{title}</h1>
         {bar}
       </header>
@@ -66,7 +60,7 @@ function setup() {
 /** Pushes a screen and lets the focus settle (the watcher runs once the DOM has changed). */
 async function push(el: ReactNode) {
   await act(async () => {
-    void got.nav!.push(<>{el}</>);
+    void currentNav().push(<>{el}</>);
     await new Promise((r) => setTimeout(r, 0));
   });
 }
@@ -294,9 +288,9 @@ describe('KeyboardNavigation document title', () => {
     expect(document.title).toBe('Vistaluz — Inicio');
     await push(<Page title="Acción" />);
     expect(document.title).toBe('Vistaluz — Acción');
-    act(() => got.nav!.pop());
+    act(() => currentNav().pop());
     await waitFor(() => expect(document.title).toBe('Vistaluz — Inicio'));
-    act(() => got.nav!.replace(<Page title="Vistaluz" />));
+    act(() => currentNav().replace(<Page title="Vistaluz" />));
     await waitFor(() => expect(document.title).toBe('Vistaluz'));
   });
 });

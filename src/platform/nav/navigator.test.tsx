@@ -1,22 +1,16 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { useEffect, useState, type ReactNode } from 'react';
-import { Navigator, useNav, type Nav } from './navigator';
+import { useState, type ReactNode } from 'react';
+import { Navigator, type Nav } from './navigator';
+import { navProbe } from '../../test/grab_nav';
 import { screenFailedText } from './screen_boundary';
 
-const got: { nav?: Nav } = {};
-function Grab(): null {
-  const current = useNav();
-  useEffect(() => {
-    got.nav = current;
-  });
-  return null;
-}
+const { GrabNav: Grab, nav: currentNav } = navProbe();
 const nav = {
-  push: (s: Parameters<Nav['push']>[0]) => got.nav!.push(s),
-  pop: () => got.nav!.pop(),
-  replace: (s: Parameters<Nav['replace']>[0]) => got.nav!.replace(s),
+  push: (s: Parameters<Nav['push']>[0]) => currentNav().push(s),
+  pop: () => currentNav().pop(),
+  replace: (s: Parameters<Nav['replace']>[0]) => currentNav().replace(s),
 };
 
 function Counter({ name }: { name: string }): ReactNode {

@@ -30,11 +30,10 @@ function run(html: string, start: string, keys: string): string[] {
 // jsdom has no layout: a control's own visibility is read from its style, as the browser would.
 beforeAll(() => {
   if (typeof HTMLElement.prototype.checkVisibility === 'function') return;
-  HTMLElement.prototype.checkVisibility = function (options?: CheckVisibilityOptions) {
-    for (let el: Element | null = this; el; el = el.parentElement) {
-      if (getComputedStyle(el).display === 'none') return false;
-    }
-    return !(options?.visibilityProperty && getComputedStyle(this).visibility === 'hidden');
+  HTMLElement.prototype.checkVisibility = function (this: HTMLElement, options?: CheckVisibilityOptions) {
+    const shown = (el: Element | null): boolean =>
+      !el || (getComputedStyle(el).display !== 'none' && shown(el.parentElement));
+    return shown(this) && !(options?.visibilityProperty && getComputedStyle(this).visibility === 'hidden');
   };
 });
 afterEach(() => {
