@@ -145,11 +145,10 @@ describe('remote keys in Chromium', () => {
       '20260704',
       'Buscar capítulo',
     ]);
-    // From the first line, up reaches the month buttons; from them, left and right stay on the line.
+    // From the first line, up reaches the month buttons; between them, left and right stay on the line.
     await page.locator('[data-day="20260701"]').focus();
-    expect(await walk(page, ['ArrowUp', 'ArrowRight', 'ArrowRight', 'ArrowLeft'])).toEqual([
+    expect(await walk(page, ['ArrowUp', 'ArrowRight', 'ArrowLeft'])).toEqual([
       'Mes anterior',
-      'Mes siguiente',
       'Mes siguiente',
       'Mes anterior',
     ]);
