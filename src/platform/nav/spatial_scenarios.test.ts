@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { FocusMemory, moveFocus, type Direction, type Measure, type Rect } from './spatial';
+import { FocusMemory, isTextEntry, moveFocus, type Direction, type Measure, type Rect } from './spatial';
 
 /**
  * Scenarios in the LRUD style: a tree of controls, each laid out by its `data-rect` ("left top width
@@ -62,10 +62,10 @@ describe('moveFocus scenarios: the direction rule', () => {
     ['3 px of overlap is behind', b('a', '0 0 100 40') + b('x', '97 0 40 40'), 'a', '→', ['=']],
     // Distance runs along the direction; straying sideways costs double.
     [
-      'a far control in line beats a near one off the line',
-      b('a', '0 0 100 40') + b('near', '130 100 40 40') + b('far', '250 0 40 40'),
+      'straying sideways costs double',
+      b('a', '0 0 100 40') + b('near', '200 60 40 40') + b('far', '0 180 100 40'),
       'a',
-      '→',
+      '↓',
       ['far'],
     ],
     [
@@ -175,5 +175,20 @@ describe('moveFocus scenarios: the three rules', () => {
     a.setAttribute('data-rect', '0 300 100 40');
     expect(moveFocus(document.body, z, 'up', measure, memory)).toBe(false);
     expect(document.activeElement).toBe(z);
+  });
+});
+
+describe('isTextEntry: a field keeps left and right only when it takes typing', () => {
+  it.each([
+    ['<input type="text">', true],
+    ['<input type="search">', true],
+    ['<input>', true],
+    ['<textarea></textarea>', true],
+    ['<input type="range">', false],
+    ['<input type="checkbox">', false],
+    ['<button></button>', false],
+  ])('%s', (html, typing) => {
+    document.body.innerHTML = html;
+    expect(isTextEntry(document.body.firstElementChild)).toBe(typing);
   });
 });

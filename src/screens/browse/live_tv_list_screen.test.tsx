@@ -215,13 +215,11 @@ describe('LiveTVListScreen tiles', () => {
     const pushed = navigated.at(-1)!;
     expect(pushed.screen.type).toBe(LivePlayerScreen);
     const props = pushed.screen.props as LivePlayerProps;
-    expect(props).toEqual({
-      url: ' http://tv.example/1/index.m3u8 ',
-      nombre: 'Canal Uno',
-      lineup: expect.objectContaining({ count: 2, at: 0 }),
-    });
+    const { lineup, ...texts } = props;
+    expect(texts).toEqual({ url: ' http://tv.example/1/index.m3u8 ', nombre: 'Canal Uno' });
+    expect([lineup?.count, lineup?.at]).toEqual([2, 0]);
     // The zapping order is the list as shown, the search applied.
-    expect([0, 1].map((i) => props.lineup!.channelAt(i).nombre)).toEqual(['Canal Uno', 'canal dos']);
+    expect([0, 1].map((i) => lineup!.channelAt(i).nombre)).toEqual(['Canal Uno', 'canal dos']);
     await screen.findByTestId('video-surface');
 
     act(() => nav().pop());
@@ -237,7 +235,9 @@ describe('LiveTVListScreen tiles', () => {
   ])('%s still opens a player', async (_n, label, props) => {
     const { navigated } = await openLoaded();
     await userEvent.click(screen.getByRole('button', { name: label }));
-    expect(navigated.at(-1)!.screen.props).toEqual({ ...props, lineup: expect.anything() });
+    const { lineup, ...texts } = navigated.at(-1)!.screen.props as LivePlayerProps;
+    expect(texts).toEqual(props);
+    expect(lineup?.channelAt(lineup.at)).toEqual(props);
   });
 
   it('"Atrás" closes the list', async () => {
