@@ -146,6 +146,20 @@ describe('moveFocus scenarios: the three rules', () => {
     ],
     // In a list the end of a line is an end; outside one it goes on to what lies that way.
     [
+      'straight back only by the opposite arrow, not by a side one',
+      row('c', 0, 2) + b('d', '0 150 100 40') + b('e', '300 150 40 40'),
+      'c1',
+      '↓→',
+      ['d', 'e'],
+    ],
+    [
+      'within a section its own pick comes before the way back',
+      `<section>${b('x', '0 0 100 40')}${b('y', '200 0 100 40')}${b('w', '0 100 300 40')}</section>`,
+      'y',
+      '↓↑',
+      ['w', 'x'],
+    ],
+    [
       '"same line" in a list',
       `<div role="list">${row('r', 0, 2)}${row('s', 110, 2, 400)}</div>`,
       'r1',
