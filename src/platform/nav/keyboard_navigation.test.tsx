@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useEffect, useState, type ReactNode } from 'react';
 import { KeyboardNavigation } from './keyboard_navigation';
@@ -225,6 +225,77 @@ describe('KeyboardNavigation focus', () => {
     expect(focusedText()).toBe('REPRODUCIR');
     fireEvent.keyDown(document.activeElement!, { key: 'Escape' });
     await waitFor(() => expect(document.activeElement).toBe(dos));
+  });
+
+  it('a control rebuilt while its screen was covered gets the focus back by its name', async () => {
+    let rebuild!: () => void;
+    function Favourites(): ReactNode {
+      const [n, setN] = useState(0);
+      useEffect(() => {
+        rebuild = () => setN((k) => k + 1);
+      });
+      return (
+        <>
+          <Grab />
+          <h1>Inicio</h1>
+          <main>
+            <button>Uno</button>
+            <button key={n} aria-label="Favorito" />
+          </main>
+        </>
+      );
+    }
+    render(
+      <Navigator initial={<Favourites />}>
+        <KeyboardNavigation />
+      </Navigator>,
+    );
+    screen.getByRole('button', { name: 'Favorito' }).focus();
+    await push(<Page title="Detalle">{<button>REPRODUCIR</button>}</Page>);
+    act(() => rebuild());
+    fireEvent.keyDown(document.activeElement!, { key: 'Escape' });
+    await waitFor(() => expect(focusedText()).toBe('Favorito'));
+  });
+
+  it('a closed drop-down is left by Up and Down where there is somewhere to go; other keys are its own', async () => {
+    // Laid out by data-rect ("left top width height"); jsdom lays out nothing.
+    vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
+      const [left = 0, top = 0, width = 0, height = 0] = (this.getAttribute('data-rect') ?? '')
+        .split(' ')
+        .map(Number);
+      return DOMRect.fromRect({ x: left, y: top, width, height });
+    });
+    const own: string[] = [];
+    setup();
+    await push(
+      <Page title="Serie">
+        <div
+          role="combobox"
+          aria-expanded="false"
+          aria-label="Temporada"
+          tabIndex={0}
+          data-rect="0 100 200 40"
+          onKeyDown={(e) => own.push(e.key)}
+        />
+        <button data-rect="300 100 100 40">Info</button>
+        <button data-rect="0 200 200 40">Episodio</button>
+        <input type="range" aria-label="Volumen" data-rect="0 300 200 20" />
+      </Page>,
+    );
+    const select = screen.getByRole('combobox');
+    for (const key of ['ArrowUp', 'ArrowRight', 'Enter', 'ArrowDown']) {
+      select.focus();
+      fireEvent.keyDown(select, { key });
+    }
+    // Up had nowhere to go, so the drop-down had it; Down went on to the episode, unseen by it.
+    // Right is the drop-down's first, then the page's, which moves on to Info.
+    expect(own).toEqual(['ArrowUp', 'ArrowRight', 'Enter']);
+    expect(focusedText()).toBe('Episodio');
+    // Only a closed drop-down is taken ahead of its own handlers: a slider keeps its Up.
+    const slider = screen.getByRole('slider');
+    slider.focus();
+    fireEvent.keyDown(slider, { key: 'ArrowUp' });
+    expect(document.activeElement).toBe(slider);
   });
 
   it('with nothing focused, the first arrow lands on the first control, a field included', async () => {
