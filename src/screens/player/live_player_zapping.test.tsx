@@ -47,8 +47,8 @@ describe('LivePlayerScreen zapping', () => {
     const seen: string[] = [];
     for (const key of keys) {
       press(key);
-      seen.push(title()!);
-      expect(bar()).toBe(`EN DIRECTO: ${title()!.toUpperCase()}`);
+      seen.push(title());
+      expect(bar()).toBe(`EN DIRECTO: ${title().toUpperCase()}`);
     }
     expect(seen).toEqual(names);
     expect(watched.map((i) => CHANNELS[i]!.nombre)).toEqual(names);
@@ -57,7 +57,10 @@ describe('LivePlayerScreen zapping', () => {
 
   it('releases the old stream before the new one opens; the last one goes with the screen', async () => {
     const states: string[][] = [];
-    const realOpen = FakePlayer.prototype.open;
+    const realOpen = Object.getOwnPropertyDescriptor(FakePlayer.prototype, 'open')!.value as (
+      this: FakePlayer,
+      address: string,
+    ) => void;
     vi.spyOn(FakePlayer.prototype, 'open').mockImplementation(function (this: FakePlayer, address: string) {
       states.push(fakes.players.filter((p) => p !== this && p.requests.length > 0).map((p) => p.state));
       realOpen.call(this, address);
