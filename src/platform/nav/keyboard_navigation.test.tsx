@@ -298,6 +298,57 @@ describe('KeyboardNavigation focus', () => {
     expect(document.activeElement).toBe(slider);
   });
 
+  it.each([
+    ['by keyboard the restored control is held in place while rows come in above it', true],
+    ['by pointer the page is left to rebuild', false],
+  ])('%s', async (_name, byKeyboard) => {
+    let grow!: () => void;
+    let top = 100;
+    function Rows(): ReactNode {
+      const [rows, setRows] = useState(0);
+      useEffect(() => {
+        grow = () => setRows(1);
+      });
+      return (
+        <>
+          <Grab />
+          <h1>Inicio</h1>
+          <main data-testid="scroller" style={{ overflowY: 'auto' }}>
+            {rows > 0 && <p>Favoritos</p>}
+            <button aria-label="Favorito" />
+          </main>
+        </>
+      );
+    }
+    render(
+      <Navigator initial={<Rows />}>
+        <KeyboardNavigation />
+      </Navigator>,
+    );
+    const scroller = screen.getByTestId('scroller');
+    Object.defineProperty(scroller, 'scrollHeight', { value: 2000 });
+    Object.defineProperty(scroller, 'clientHeight', { value: 500 });
+    const scrollBy = vi.fn();
+    scroller.scrollBy = scrollBy;
+    const favourite = screen.getByRole('button', { name: 'Favorito' });
+    vi.spyOn(favourite, 'getBoundingClientRect').mockImplementation(() => DOMRect.fromRect({ y: top }));
+    favourite.focus();
+    await push(<Page title="Detalle">{<button>REPRODUCIR</button>}</Page>);
+    if (byKeyboard) {
+      fireEvent.keyDown(document.activeElement!, { key: 'Escape' });
+    } else {
+      fireEvent.pointerDown(document.activeElement!);
+      act(() => currentNav().pop());
+    }
+    await waitFor(() => expect(document.activeElement).toBe(favourite));
+    top = 300;
+    await act(async () => {
+      grow();
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    expect(scrollBy.mock.calls).toEqual(byKeyboard ? [[{ top: 200, behavior: 'instant' }]] : []);
+  });
+
   it('with nothing focused, the first arrow lands on the first control, a field included', async () => {
     setup();
     await push(
