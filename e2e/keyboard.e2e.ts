@@ -210,7 +210,9 @@ describe('the whole app by keyboard in Chromium', () => {
     expect(await page.title()).toBe(`Vistaluz — ${programme}`);
     // Nothing plays yet, so the arrows leave the picture for the panel beside it; OK plays a day.
     expect((await focused(page))!.name).toBe('Controles del reproductor');
-    const day = await pressUntil(page, 'ArrowRight', (f) => f.day !== null, 40);
+    // The panel is entered at its search field, which keeps left and right; Down goes on to the days.
+    await pressUntil(page, 'ArrowRight', (f) => f.name === 'Buscar capítulo', 1);
+    const day = await pressUntil(page, 'ArrowDown', (f) => f.day !== null);
     expect(day.ring).toBe(true);
     await page.keyboard.press('Enter');
     await page.locator(`[data-day="${day.day}"][data-played="true"]`).waitFor();
@@ -227,7 +229,8 @@ describe('the whole app by keyboard in Chromium', () => {
     });
     expect(thumbRing).toBe('solid');
     await pressUntil(page, 'ArrowDown', (f) => f.name === 'Reproducir', 1);
-    await pressUntil(page, 'ArrowRight', (f) => f.day !== null);
+    await pressUntil(page, 'ArrowRight', (f) => f.name === 'Buscar capítulo');
+    await pressUntil(page, 'ArrowDown', (f) => f.day !== null);
     await page.keyboard.press('Escape');
     await waitForFocus(page, programme);
     await page.keyboard.press('Escape');

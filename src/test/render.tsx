@@ -1,10 +1,11 @@
-import { StrictMode, useEffect, type ReactElement } from 'react';
+import { StrictMode, type ReactElement } from 'react';
 import { render, type RenderResult } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
 import { vistaluzTheme } from '../platform/ui/theme';
 import { LoginScreen } from '../app/login_screen';
 import { VistaluzApp } from '../app/vistaluz_app';
-import { Navigator, useNav, type Nav } from '../platform/nav/navigator';
+import { Navigator, type Nav } from '../platform/nav/navigator';
+import { navProbe } from './grab_nav';
 import { AppScreensContext } from '../screens/app_screens';
 
 const screens = { newLoginScreen: () => <LoginScreen /> };
@@ -21,15 +22,8 @@ export interface ScreenHarness extends RenderResult {
  * StrictMode as the entry point runs the app (so a request sent once is proven sent once there).
  */
 export function renderScreen(initial: ReactElement): ScreenHarness {
-  const got: { nav?: Nav } = {};
+  const { GrabNav, nav } = navProbe();
   const navigated: ScreenHarness['navigated'] = [];
-  function GrabNav(): null {
-    const current = useNav();
-    useEffect(() => {
-      got.nav = current;
-    });
-    return null;
-  }
   const result = render(
     <StrictMode>
       <ThemeProvider theme={vistaluzTheme}>
@@ -50,10 +44,7 @@ export function renderScreen(initial: ReactElement): ScreenHarness {
   return {
     ...result,
     navigated,
-    nav: () => {
-      if (!got.nav) throw new Error('no navigator');
-      return got.nav;
-    },
+    nav,
   };
 }
 

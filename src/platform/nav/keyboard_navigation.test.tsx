@@ -1,24 +1,18 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useEffect, useState, type ReactNode } from 'react';
 import { KeyboardNavigation } from './keyboard_navigation';
-import { Navigator, useNav, type Nav } from './navigator';
+import { Navigator } from './navigator';
+import { navProbe } from '../../test/grab_nav';
 
-const got: { nav?: Nav } = {};
-function Grab(): null {
-  const current = useNav();
-  useEffect(() => {
-    got.nav = current;
-  });
-  return null;
-}
+const { GrabNav: Grab, nav: currentNav } = navProbe();
 
 /** A screen as the app's are built: a bar with the back arrow and the heading, then the main area. */
 function Page({ title, bar, children }: { title: string; bar?: ReactNode; children?: ReactNode }): ReactNode {
   return (
     <div>
       <header>
-        <button aria-label="Atrás" onClick={() => got.nav!.pop()} />
+        <button aria-label="Atrás" onClick={() => currentNav().pop()} />
         <h1>{title}</h1>
         {bar}
       </header>
@@ -66,7 +60,7 @@ function setup() {
 /** Pushes a screen and lets the focus settle (the watcher runs once the DOM has changed). */
 async function push(el: ReactNode) {
   await act(async () => {
-    void got.nav!.push(<>{el}</>);
+    void currentNav().push(<>{el}</>);
     await new Promise((r) => setTimeout(r, 0));
   });
 }
@@ -233,6 +227,128 @@ describe('KeyboardNavigation focus', () => {
     await waitFor(() => expect(document.activeElement).toBe(dos));
   });
 
+  it('a control rebuilt while its screen was covered gets the focus back by its name', async () => {
+    let rebuild!: () => void;
+    function Favourites(): ReactNode {
+      const [n, setN] = useState(0);
+      useEffect(() => {
+        rebuild = () => setN((k) => k + 1);
+      });
+      return (
+        <>
+          <Grab />
+          <h1>Inicio</h1>
+          <main>
+            <button>Uno</button>
+            <button key={n} aria-label="Favorito" />
+          </main>
+        </>
+      );
+    }
+    render(
+      <Navigator initial={<Favourites />}>
+        <KeyboardNavigation />
+      </Navigator>,
+    );
+    screen.getByRole('button', { name: 'Favorito' }).focus();
+    await push(<Page title="Detalle">{<button>REPRODUCIR</button>}</Page>);
+    act(() => rebuild());
+    fireEvent.keyDown(document.activeElement!, { key: 'Escape' });
+    await waitFor(() => expect(focusedText()).toBe('Favorito'));
+  });
+
+  it('a closed drop-down is left by Up and Down where there is somewhere to go; other keys are its own', async () => {
+    // Laid out by data-rect ("left top width height"); jsdom lays out nothing.
+    vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
+      const [left = 0, top = 0, width = 0, height = 0] = (this.getAttribute('data-rect') ?? '')
+        .split(' ')
+        .map(Number);
+      return DOMRect.fromRect({ x: left, y: top, width, height });
+    });
+    const own: string[] = [];
+    setup();
+    await push(
+      <Page title="Serie">
+        <div
+          role="combobox"
+          aria-expanded="false"
+          aria-label="Temporada"
+          tabIndex={0}
+          data-rect="0 100 200 40"
+          onKeyDown={(e) => own.push(e.key)}
+        />
+        <button data-rect="300 100 100 40">Info</button>
+        <button data-rect="0 200 200 40">Episodio</button>
+        <input type="range" aria-label="Volumen" data-rect="0 300 200 20" />
+      </Page>,
+    );
+    const select = screen.getByRole('combobox');
+    for (const key of ['ArrowUp', 'ArrowRight', 'Enter', 'ArrowDown']) {
+      select.focus();
+      fireEvent.keyDown(select, { key });
+    }
+    // Up had nowhere to go, so the drop-down had it; Down went on to the episode, unseen by it.
+    // Right is the drop-down's first, then the page's, which moves on to Info.
+    expect(own).toEqual(['ArrowUp', 'ArrowRight', 'Enter']);
+    expect(focusedText()).toBe('Episodio');
+    // Only a closed drop-down is taken ahead of its own handlers: a slider keeps its Up.
+    const slider = screen.getByRole('slider');
+    slider.focus();
+    fireEvent.keyDown(slider, { key: 'ArrowUp' });
+    expect(document.activeElement).toBe(slider);
+  });
+
+  it.each([
+    ['by keyboard the restored control is held in place while rows come in above it', true],
+    ['by pointer the page is left to rebuild', false],
+  ])('%s', async (_name, byKeyboard) => {
+    let grow!: () => void;
+    let top = 100;
+    function Rows(): ReactNode {
+      const [rows, setRows] = useState(0);
+      useEffect(() => {
+        grow = () => setRows(1);
+      });
+      return (
+        <>
+          <Grab />
+          <h1>Inicio</h1>
+          <main data-testid="scroller" style={{ overflowY: 'auto' }}>
+            {rows > 0 && <p>Favoritos</p>}
+            <button aria-label="Favorito" />
+          </main>
+        </>
+      );
+    }
+    render(
+      <Navigator initial={<Rows />}>
+        <KeyboardNavigation />
+      </Navigator>,
+    );
+    const scroller = screen.getByTestId('scroller');
+    Object.defineProperty(scroller, 'scrollHeight', { value: 2000 });
+    Object.defineProperty(scroller, 'clientHeight', { value: 500 });
+    const scrollBy = vi.fn();
+    scroller.scrollBy = scrollBy;
+    const favourite = screen.getByRole('button', { name: 'Favorito' });
+    vi.spyOn(favourite, 'getBoundingClientRect').mockImplementation(() => DOMRect.fromRect({ y: top }));
+    favourite.focus();
+    await push(<Page title="Detalle">{<button>REPRODUCIR</button>}</Page>);
+    if (byKeyboard) {
+      fireEvent.keyDown(document.activeElement!, { key: 'Escape' });
+    } else {
+      fireEvent.pointerDown(document.activeElement!);
+      act(() => currentNav().pop());
+    }
+    await waitFor(() => expect(document.activeElement).toBe(favourite));
+    top = 300;
+    await act(async () => {
+      grow();
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    expect(scrollBy.mock.calls).toEqual(byKeyboard ? [[{ top: 200, behavior: 'instant' }]] : []);
+  });
+
   it('with nothing focused, the first arrow lands on the first control, a field included', async () => {
     setup();
     await push(
@@ -294,9 +410,9 @@ describe('KeyboardNavigation document title', () => {
     expect(document.title).toBe('Vistaluz — Inicio');
     await push(<Page title="Acción" />);
     expect(document.title).toBe('Vistaluz — Acción');
-    act(() => got.nav!.pop());
+    act(() => currentNav().pop());
     await waitFor(() => expect(document.title).toBe('Vistaluz — Inicio'));
-    act(() => got.nav!.replace(<Page title="Vistaluz" />));
+    act(() => currentNav().replace(<Page title="Vistaluz" />));
     await waitFor(() => expect(document.title).toBe('Vistaluz'));
   });
 });

@@ -1,22 +1,16 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { useEffect, useState, type ReactNode } from 'react';
-import { Navigator, useNav, type Nav } from './navigator';
+import { useState, type ReactNode } from 'react';
+import { Navigator, TRANSITION_MS, type Nav } from './navigator';
+import { navProbe } from '../../test/grab_nav';
 import { screenFailedText } from './screen_boundary';
 
-const got: { nav?: Nav } = {};
-function Grab(): null {
-  const current = useNav();
-  useEffect(() => {
-    got.nav = current;
-  });
-  return null;
-}
+const { GrabNav: Grab, nav: currentNav } = navProbe();
 const nav = {
-  push: (s: Parameters<Nav['push']>[0]) => got.nav!.push(s),
-  pop: () => got.nav!.pop(),
-  replace: (s: Parameters<Nav['replace']>[0]) => got.nav!.replace(s),
+  push: (s: Parameters<Nav['push']>[0]) => currentNav().push(s),
+  pop: () => currentNav().pop(),
+  replace: (s: Parameters<Nav['replace']>[0]) => currentNav().replace(s),
 };
 
 function Counter({ name }: { name: string }): ReactNode {
@@ -126,6 +120,58 @@ describe('Navigator', () => {
     act(() => window.history.back());
     await waitFor(() => expect(closedC).toBe(true));
     expect(screen.getByRole('button', { name: 'A 0' })).toBeInTheDocument();
+  });
+
+  /** The screens' buttons, the top one last, once the leaving ones have gone. */
+  const settled = async () => {
+    await new Promise((r) => setTimeout(r, TRANSITION_MS + 50));
+    return [...document.querySelectorAll('.vl-screen')].map((el) => el.textContent);
+  };
+
+  it.each<[string, () => Promise<void> | void, string[]]>([
+    [
+      'a pop leaves no dead history entry: the next browser Back closes the next screen',
+      async () => {
+        act(() => void nav.push(<Counter name="B" />));
+        act(() => void nav.push(<Counter name="C" />));
+        act(() => nav.pop());
+        await new Promise((r) => setTimeout(r, 30));
+        act(() => window.history.back());
+      },
+      ['A 0'],
+    ],
+    [
+      'a pop on the bottom screen stays, and does not go back in the browser',
+      () => {
+        const back = vi.spyOn(window.history, 'back');
+        act(() => nav.pop());
+        expect(back).not.toHaveBeenCalled();
+      },
+      ['A 0'],
+    ],
+    [
+      'a replace right after a pop replaces the screen now on top, not the leaving one',
+      () => {
+        act(() => void nav.push(<Counter name="B" />));
+        act(() => void nav.push(<Counter name="C" />));
+        act(() => nav.pop());
+        act(() => nav.replace(<Counter name="D" />));
+      },
+      ['A 0', 'D 0'],
+    ],
+    [
+      'a screen pushed right after a replace stays (ids only grow)',
+      () => {
+        act(() => void nav.push(<Counter name="B" />));
+        act(() => nav.replace(<Counter name="C" />));
+        act(() => void nav.push(<Counter name="D" />));
+      },
+      ['A 0', 'C 0', 'D 0'],
+    ],
+  ])('%s', async (_name, steps, screens) => {
+    setup();
+    await steps();
+    await waitFor(async () => expect(await settled()).toEqual(screens));
   });
 
   it('a screen that throws while drawing shows a notice in its place; the others go on', async () => {

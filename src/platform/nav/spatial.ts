@@ -59,9 +59,10 @@ function sideways(from: Rect, to: Rect, dir: Direction): { gap: number; offset: 
 
 /**
  * The index of the candidate to move to, or -1. A candidate must lie wholly past `from` in the
- * direction; the nearest wins, counting sideways distance double. Sideways moves (left, right) may
- * be limited to candidates on the same line, so the end of a row is an end and not a jump to the
- * next row.
+ * direction; the nearest wins, counting sideways distance double. Left and right keep to the line:
+ * a candidate level with `from` beats one off it, however near (the month header's "<" goes to its
+ * ">", not down to a day); they may even be limited to the line, so the end of a row is an end and not
+ * a jump to the next row.
  */
 export function pickNext(
   from: Rect,
@@ -69,17 +70,22 @@ export function pickNext(
   candidates: readonly Rect[],
   { sameLineOnly = false }: { sameLineOnly?: boolean } = {},
 ): number {
+  const horizontal = dir === 'left' || dir === 'right';
   let best = -1;
+  let bestLevel = false;
   let bestScore = Infinity;
   let bestOffset = Infinity;
   candidates.forEach((to, i) => {
     const along = alongGap(from, to, dir);
     if (along === null) return;
     const side = sideways(from, to, dir);
-    if (sameLineOnly && (dir === 'left' || dir === 'right') && side.gap > 0) return;
+    const level = horizontal && side.gap === 0;
+    if (sameLineOnly && horizontal && !level) return;
+    if (bestLevel && !level) return;
     const score = along + SIDEWAYS_WEIGHT * side.gap;
-    if (score < bestScore || (score === bestScore && side.offset < bestOffset)) {
+    if ((level && !bestLevel) || score < bestScore || (score === bestScore && side.offset < bestOffset)) {
       best = i;
+      bestLevel = level;
       bestScore = score;
       bestOffset = side.offset;
     }
@@ -121,43 +127,80 @@ export function focusInView(el: HTMLElement): void {
   el.scrollIntoView?.({ block: 'nearest', inline: 'nearest' });
 }
 
-/**
- * Moves the focus from `from` to the nearest control of `root` in the direction; false when there is
- * none (the caller then leaves the key to the browser).
- */
+/** Where a control lies on the page; the one seam between the rules below and the layout. */
+export type Measure = (el: Element) => Rect;
+export const rectOf: Measure = (el) => el.getBoundingClientRect();
+
 const OPPOSITE: Readonly<Record<Direction, Direction>> = {
   up: 'down',
   down: 'up',
   left: 'right',
   right: 'left',
 };
-let lastMove: { from: HTMLElement; to: HTMLElement; dir: Direction } | null = null;
 
-export function moveFocus(root: ParentNode, from: HTMLElement, dir: Direction): boolean {
+/** The last arrow move of one keyboard navigation, so that the opposite arrow can go straight back. */
+export class FocusMemory {
+  last: { from: HTMLElement; to: HTMLElement; dir: Direction } | null = null;
+}
+
+/** Nothing to land on: a control laid out with no area (a collapsed part) is out of sight. */
+const hasArea = (r: Rect): boolean => r.right > r.left && r.bottom > r.top;
+
+// A region whose controls are entered at the first of them, whichever arrow brings the focus in from
+// outside (a side panel entered from the picture starts at its search field).
+const ENTER_AT_FIRST = '[data-enter-first]';
+
+/**
+ * Moves the focus from `from` to the nearest control of `root` in the direction; false when there is
+ * none (the caller then leaves the key to the browser). Nothing behind the direction is ever chosen,
+ * the way straight back included.
+ */
+export function moveFocus(
+  root: ParentNode,
+  from: HTMLElement,
+  dir: Direction,
+  measure: Measure = rectOf,
+  memory: FocusMemory = new FocusMemory(),
+): boolean {
   const all = focusables(root);
-  const others = all.filter((el) => el !== from && !from.contains(el) && !el.contains(from));
-  const fromRect = from.getBoundingClientRect();
+  const rects = new Map<HTMLElement, Rect>();
+  const rect = (el: HTMLElement) => {
+    let r = rects.get(el);
+    if (!r) rects.set(el, (r = measure(el)));
+    return r;
+  };
+  const fromRect = rect(from);
+  const others = all.filter(
+    (el) => el !== from && !from.contains(el) && !el.contains(from) && hasArea(rect(el)),
+  );
+  const ahead = (el: HTMLElement) => pickNext(fromRect, dir, [rect(el)]) === 0;
   const options = { sameLineOnly: from.closest('[role="list"], ul, ol') !== null };
   const pick = (els: HTMLElement[]) => {
-    const i = pickNext(
-      fromRect,
-      dir,
-      els.map((el) => el.getBoundingClientRect()),
-      options,
-    );
+    const i = pickNext(fromRect, dir, els.map(rect), options);
     return i < 0 ? null : els[i]!;
   };
   // Within a section first: Up from a row reaches its title's "Ver todo" before the row above.
   const section = from.closest('section');
   let next = section ? pick(others.filter((el) => section.contains(el))) : null;
   // Else straight back the way it came, even where the nearest in that direction is another control.
-  const back = lastMove;
-  if (!next && back && back.to === from && back.dir === OPPOSITE[dir] && all.includes(back.from)) {
+  const back = memory.last;
+  if (
+    !next &&
+    back &&
+    back.to === from &&
+    back.dir === OPPOSITE[dir] &&
+    others.includes(back.from) &&
+    ahead(back.from)
+  ) {
     next = back.from;
   }
   next ??= pick(others);
   if (!next) return false;
-  lastMove = { from, to: next, dir };
+  const region = next.closest(ENTER_AT_FIRST);
+  if (region && !region.contains(from)) {
+    next = others.find((el) => region.contains(el) && ahead(el)) ?? next;
+  }
+  memory.last = { from, to: next, dir };
   focusInView(next);
   return true;
 }

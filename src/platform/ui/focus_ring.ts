@@ -1,4 +1,4 @@
-import { KEYBOARD_MODE_ATTR } from '../nav/keyboard_navigation';
+import { KEYBOARD_MODE_ATTR } from '../nav/focus_lifecycle';
 
 /**
  * The keyboard focus ring, for every control: orange, outside the control, with a black band between

@@ -1,4 +1,14 @@
-import { memo, useLayoutEffect, useRef, useState, type Key, type ReactNode, type RefObject } from 'react';
+import {
+  memo,
+  useImperativeHandle,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type Key,
+  type ReactNode,
+  type Ref,
+  type RefObject,
+} from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { observeRectLazily } from './observe_rect';
 
@@ -61,6 +71,14 @@ export function rowCellKeys(
   return { keys, cells };
 }
 
+/** What a screen may ask of its grid. */
+export interface LazyGridHandle {
+  /** Scrolls the tile at `index` into view (mounting it); resolves with its cell once it is there. */
+  reveal(index: number): Promise<HTMLElement | null>;
+}
+
+const REVEAL_FRAMES = 10;
+
 /** The element's width, or the window's where layout gives none (an element not laid out yet). */
 function useElementWidth(el: RefObject<HTMLElement | null>): number {
   const [width, setWidth] = useState(() => (typeof window === 'undefined' ? 1024 : window.innerWidth));
@@ -99,6 +117,7 @@ export const LazyGrid = memo(function LazyGrid({
   renderItem,
   itemKey,
   itemOf,
+  handle,
 }: {
   count: number;
   maxTileWidth: number;
@@ -113,6 +132,7 @@ export const LazyGrid = memo(function LazyGrid({
   itemKey?: (index: number) => Key;
   /** The item at an index, for reuse of cells by item within a row (instead of itemKey). */
   itemOf?: (index: number) => unknown;
+  handle?: Ref<LazyGridHandle>;
 }): ReactNode {
   const scroller = useRef<HTMLDivElement>(null);
   const width = useElementWidth(scroller);
@@ -134,6 +154,25 @@ export const LazyGrid = memo(function LazyGrid({
     // Scrolling re-renders in the next frame, never inside the scroll event.
     useFlushSync: false,
   });
+
+  useImperativeHandle(
+    handle,
+    () => ({
+      reveal(index) {
+        virtualizer.scrollToIndex(Math.floor(index / columns), { align: 'auto' });
+        return new Promise((resolve) => {
+          let frames = 0;
+          const look = () => {
+            const cell = scroller.current?.querySelector<HTMLElement>(`[data-index="${index}"]`) ?? null;
+            if (cell || ++frames > REVEAL_FRAMES) resolve(cell);
+            else requestAnimationFrame(look);
+          };
+          requestAnimationFrame(look);
+        });
+      },
+    }),
+    [virtualizer, columns],
+  );
 
   // Each row's item → cell key as last drawn; set once the render is committed.
   const drawnCells = useRef(new Map<number, Map<unknown, number>>());
@@ -173,6 +212,7 @@ export const LazyGrid = memo(function LazyGrid({
               <div
                 key={rowKeys ? rowKeys[i - first] : itemKey ? itemKey(i) : i}
                 role="listitem"
+                data-index={i}
                 style={{
                   position: 'absolute',
                   top: 0,

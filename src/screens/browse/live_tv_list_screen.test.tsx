@@ -6,7 +6,7 @@ import { installFakePlayers } from '../../test/fake_player';
 import { LoopbackServer, type Reply } from '../../test/loopback_server';
 import { renderScreen } from '../../test/render';
 import { useSettings } from '../../test/settings';
-import { LivePlayerScreen } from '../player/live_player_screen';
+import { LivePlayerScreen, type LivePlayerProps } from '../player/live_player_screen';
 import { LiveTVListScreen, LiveTVListState } from './live_tv_list_screen';
 
 const DOC = '/canalesenvivo.json';
@@ -214,7 +214,12 @@ describe('LiveTVListScreen tiles', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Canal Uno' }));
     const pushed = navigated.at(-1)!;
     expect(pushed.screen.type).toBe(LivePlayerScreen);
-    expect(pushed.screen.props).toEqual({ url: ' http://tv.example/1/index.m3u8 ', nombre: 'Canal Uno' });
+    const props = pushed.screen.props as LivePlayerProps;
+    const { lineup, ...texts } = props;
+    expect(texts).toEqual({ url: ' http://tv.example/1/index.m3u8 ', nombre: 'Canal Uno' });
+    expect([lineup?.count, lineup?.at]).toEqual([2, 0]);
+    // The zapping order is the list as shown, the search applied.
+    expect([0, 1].map((i) => lineup!.channelAt(i).nombre)).toEqual(['Canal Uno', 'canal dos']);
     await screen.findByTestId('video-surface');
 
     act(() => nav().pop());
@@ -230,7 +235,9 @@ describe('LiveTVListScreen tiles', () => {
   ])('%s still opens a player', async (_n, label, props) => {
     const { navigated } = await openLoaded();
     await userEvent.click(screen.getByRole('button', { name: label }));
-    expect(navigated.at(-1)!.screen.props).toEqual(props);
+    const { lineup, ...texts } = navigated.at(-1)!.screen.props as LivePlayerProps;
+    expect(texts).toEqual(props);
+    expect(lineup?.channelAt(lineup.at)).toEqual(props);
   });
 
   it('"Atrás" closes the list', async () => {

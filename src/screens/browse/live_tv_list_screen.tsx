@@ -1,4 +1,4 @@
-import { memo, useCallback, type ReactNode } from 'react';
+import { memo, useCallback, useRef, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
@@ -7,8 +7,9 @@ import Typography from '@mui/material/Typography';
 import LiveTvIcon from '@mui/icons-material/LiveTv';
 import SearchIcon from '@mui/icons-material/Search';
 import { useNav } from '../../platform/nav/navigator';
+import { focusables, focusInView } from '../../platform/nav/spatial';
 import { useScreenState } from '../../platform/state';
-import { LazyGrid } from '../../platform/ui/lazy_grid';
+import { LazyGrid, type LazyGridHandle } from '../../platform/ui/lazy_grid';
 import { NetImage } from '../../platform/ui/net_image';
 import { useGridList } from '../../platform/ui/deferred_list';
 import { recordKey } from '../../platform/ui/record_key';
@@ -19,7 +20,7 @@ import { fetchChannels } from '../../content/catalog_api';
 import { addressOr, textOr, type CatalogItem } from '../../content/records';
 import { isBlank } from '../../content/white_space';
 import { ScreenTopBar } from '../common/screen_top_bar';
-import { LivePlayerScreen } from '../player/live_player_screen';
+import { LivePlayerScreen, type ChannelLineup } from '../player/live_player_screen';
 import { SearchListState } from './search_list_state';
 import { GREY, GREY_900, ORANGE, RED_ACCENT } from '../../platform/ui/theme';
 
@@ -158,16 +159,45 @@ export function LiveTVListScreen(): ReactNode {
   const nav = useNav();
   const shown = useGridList(state.shownChannels, state.allChannels.length);
 
+  const grid = useRef<LazyGridHandle>(null);
+
+  // The player zaps through the channels as shown here (the search applied); Back then comes to the
+  // one it ended on.
   const open = useCallback(
-    (channel: CatalogItem) =>
-      void nav.push(
-        <LivePlayerScreen
-          url={channelUrl(channel)}
-          nombre={channelName(channel)}
-          logo={channelLogo(channel) || undefined}
-        />,
-      ),
-    [nav],
+    (channel: CatalogItem) => {
+      const list = shown;
+      let watching = list.indexOf(channel);
+      const lineup: ChannelLineup = {
+        count: list.length,
+        at: watching,
+        channelAt: (i) => ({
+          url: channelUrl(list[i]!),
+          nombre: channelName(list[i]!),
+          logo: channelLogo(list[i]!) || undefined,
+        }),
+        onWatch: (i) => {
+          watching = i;
+        },
+      };
+      void nav
+        .push(
+          <LivePlayerScreen
+            url={channelUrl(channel)}
+            nombre={channelName(channel)}
+            logo={channelLogo(channel) || undefined}
+            lineup={lineup}
+          />,
+        )
+        .then(async () => {
+          if (list[watching] === channel) return;
+          // After the focus has come back to the opener, it moves on to the channel now playing.
+          await new Promise((resolve) => requestAnimationFrame(resolve));
+          const cell = await grid.current?.reveal(watching);
+          const tile = cell && focusables(cell)[0];
+          if (tile) focusInView(tile);
+        });
+    },
+    [nav, shown],
   );
   const renderItem = useCallback(
     (i: number) => <ChannelTile channel={shown[i]!} onOpen={open} />,
@@ -201,6 +231,7 @@ export function LiveTVListScreen(): ReactNode {
         inset={15}
         renderItem={renderItem}
         itemKey={itemKey}
+        handle={grid}
       />
     );
   }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   dayChapter,
+  dayDescription,
   dayKey,
   daysInMonth,
   leadingBlanks,
@@ -73,5 +74,23 @@ describe('calendar month', () => {
     expect(dayChapter(chapters, '20260705')).toBe('x_20260705_2100.mp4');
     expect(dayChapter(chapters, '20260706')).toBe('20260706');
     expect(dayChapter(chapters, '20260707')).toBeNull();
+  });
+
+  it.each<[string, unknown[], string | null]>([
+    ['a null first chapter is passed over', [null, 'x_20260705.mp4'], 'x_20260705.mp4'],
+    ['a list or an object is not a chapter', [['20260705'], { d: '20260705' }, 'y_20260705'], 'y_20260705'],
+    // Beyond 2^53 the digits are kept exactly, so the day key is still found in them.
+    ['a chapter given as a big integer', [202607052100123456789n], '202607052100123456789'],
+  ])('%s', (_name, chapters, chapter) => {
+    expect(dayChapter(chapters as never, '20260705')).toBe(chapter);
+  });
+
+  it.each([
+    [m(2026, 1), 1, false, '1 de enero de 2026, con grabación'],
+    [m(2026, 7), 5, true, '5 de julio de 2026, con grabación, vista'],
+    [m(2025, 9), 30, false, '30 de septiembre de 2025, con grabación'],
+    [m(2026, 12), 31, false, '31 de diciembre de 2026, con grabación'],
+  ])("%o day %i (played: %s) is described as '%s'", (month, day, played, text) => {
+    expect(dayDescription(month, day, played)).toBe(text);
   });
 });

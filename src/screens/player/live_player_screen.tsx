@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
@@ -7,10 +7,28 @@ import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import LiveTvIcon from '@mui/icons-material/LiveTv';
 import SensorsIcon from '@mui/icons-material/Sensors';
+import { createPlayer, type MediaPlayer } from '../../platform/media/media_player';
 import { VideoSurface } from '../../platform/media/video_surface';
-import { useNav } from '../../platform/nav/navigator';
+import { useIsLeavingScreen, useIsTopScreen, useNav } from '../../platform/nav/navigator';
 import { PlayerFrame, useStreamPlayer } from './player_frame';
-import { BLACK, LIVE_BAR_END, ORANGE, RED_ACCENT, WHITE } from '../../platform/ui/theme';
+import { BLACK, LIVE_BAR_END, ORANGE, RED_ACCENT, WHITE, playerShade } from '../../platform/ui/theme';
+
+/** A channel as the player needs it. */
+export interface LiveChannel {
+  readonly url: string;
+  readonly nombre: string;
+  readonly logo?: string | undefined;
+}
+
+/** The channels of the list the player was opened from, in the order it showed them. */
+export interface ChannelLineup {
+  readonly count: number;
+  readonly channelAt: (index: number) => LiveChannel;
+  /** The opened channel's place. */
+  readonly at: number;
+  /** Told of each channel zapped to, so the list can come back on it. */
+  readonly onWatch?: (index: number) => void;
+}
 
 export interface LivePlayerProps {
   /** The channel's stream address, handed to the player unchanged. */
@@ -18,12 +36,128 @@ export interface LivePlayerProps {
   nombre: string;
   /** The channel's logo, for the system's media controls. */
   logo?: string;
+  /** Where channel up and down lead; without it there is no zapping. */
+  lineup?: ChannelLineup;
 }
 
-/** Plays one live channel, under a bar that names it as live. */
-export function LivePlayerScreen({ url, nombre, logo }: LivePlayerProps): ReactNode {
+// CH+ and CH-, as remotes name them and as TV browsers send them; a keyboard's track keys alike.
+const ZAP_KEYS: Readonly<Record<string, 1 | -1>> = {
+  ChannelUp: 1,
+  PageUp: 1,
+  MediaTrackNext: 1,
+  ChannelDown: -1,
+  PageDown: -1,
+  MediaTrackPrevious: -1,
+};
+/** How long a zap names the channel over the picture in full screen. */
+export const ZAP_NAME_MS = 2000;
+
+interface Watching extends LiveChannel {
+  readonly at: number;
+  readonly player: MediaPlayer;
+}
+
+/**
+ * The channel on screen and its player. A zap puts the next one in place on the same screen, so the
+ * picture keeps its place (and full screen) and one Back still leads to the list: the old stream is
+ * released first, and the new one opened once the old player has let go of it.
+ */
+function useZapping(
+  url: string,
+  nombre: string,
+  logo: string | undefined,
+  lineup: ChannelLineup | undefined,
+) {
+  const first = useStreamPlayer(url);
+  const [watching, setWatching] = useState<Watching>(() => ({
+    url,
+    nombre,
+    logo,
+    at: lineup?.at ?? 0,
+    player: first,
+  }));
+  const zapped = useRef<MediaPlayer | null>(null);
+  const leaving = useIsLeavingScreen();
+  useEffect(() => {
+    if (leaving) zapped.current?.release();
+  }, [leaving]);
+  useEffect(() => () => zapped.current?.release(), []);
+
+  /** Goes to the next (1) or previous (-1) channel, round at either end; the channel, or null. */
+  const zap = useCallback(
+    (step: 1 | -1): LiveChannel | null => {
+      if (!lineup || lineup.count < 2 || leaving) return null;
+      const at = (((watching.at + step) % lineup.count) + lineup.count) % lineup.count;
+      const channel = lineup.channelAt(at);
+      const old = watching.player;
+      old.release();
+      const player = createPlayer();
+      zapped.current = player;
+      void old.settled().then(() => {
+        player.open(channel.url);
+        player.play();
+      });
+      setWatching({ url: channel.url, nombre: channel.nombre, logo: channel.logo, at, player });
+      lineup.onWatch?.(at);
+      return channel;
+    },
+    [lineup, leaving, watching],
+  );
+  return { watching, zap };
+}
+
+/** Whether something is in full screen, followed as it changes. */
+function useInFullscreen(): boolean {
+  const [full, setFull] = useState(() => Boolean(document.fullscreenElement));
+  useEffect(() => {
+    const onChange = () => setFull(Boolean(document.fullscreenElement));
+    document.addEventListener('fullscreenchange', onChange);
+    return () => document.removeEventListener('fullscreenchange', onChange);
+  }, []);
+  return full;
+}
+
+/** Plays one live channel, under a bar that names it as live; CH+ and CH- go through its list. */
+export function LivePlayerScreen({
+  url,
+  nombre: opened,
+  logo: openedLogo,
+  lineup,
+}: LivePlayerProps): ReactNode {
   const nav = useNav();
-  const player = useStreamPlayer(url);
+  const { watching, zap } = useZapping(url, opened, openedLogo, lineup);
+  const { player, nombre, logo } = watching;
+  const top = useIsTopScreen();
+
+  // The name shown over the picture after a zap, for a while, in full screen (the bars are hidden).
+  const fullscreen = useInFullscreen();
+  const [flash, setFlash] = useState<{ nombre: string; until: number } | null>(null);
+  const zapAndName = useCallback(
+    (step: 1 | -1) => {
+      const channel = zap(step);
+      if (channel) setFlash({ nombre: channel.nombre, until: Date.now() + ZAP_NAME_MS });
+    },
+    [zap],
+  );
+  useEffect(() => {
+    if (!flash) return;
+    const t = window.setTimeout(() => setFlash(null), Math.max(0, flash.until - Date.now()));
+    return () => window.clearTimeout(t);
+  }, [flash]);
+
+  // The screen's own keys: after the player's (which takes the ones it handles while focused).
+  useEffect(() => {
+    if (!top || !lineup) return;
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey || event.shiftKey) return;
+      const step = ZAP_KEYS[event.key];
+      if (step === undefined) return;
+      event.preventDefault();
+      zapAndName(step);
+    };
+    window.addEventListener('keydown', onKeyDown);
+    return () => window.removeEventListener('keydown', onKeyDown);
+  }, [top, lineup, zapAndName]);
 
   return (
     <PlayerFrame>
@@ -50,7 +184,15 @@ export function LivePlayerScreen({ url, nombre, logo }: LivePlayerProps): ReactN
         sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: BLACK }}
       >
         <Box sx={{ flex: 1, minHeight: 0 }}>
-          <VideoSurface player={player} fit="contain" label={nombre} artwork={logo} />
+          <VideoSurface
+            player={player}
+            fit="contain"
+            label={nombre}
+            artwork={logo}
+            onZap={lineup ? zapAndName : undefined}
+          >
+            {fullscreen && flash && <ZapName nombre={flash.nombre} />}
+          </VideoSurface>
         </Box>
         <Box
           data-testid="live-bar"
@@ -74,5 +216,32 @@ export function LivePlayerScreen({ url, nombre, logo }: LivePlayerProps): ReactN
         </Box>
       </Box>
     </PlayerFrame>
+  );
+}
+
+/** The channel's name over the picture, top left, as a TV shows it after a channel change. */
+function ZapName({ nombre }: { nombre: string }): ReactNode {
+  return (
+    <Typography
+      data-testid="zap-name"
+      role="status"
+      noWrap
+      sx={{
+        position: 'absolute',
+        top: '24px',
+        left: '24px',
+        maxWidth: 'calc(100% - 48px)',
+        px: '16px',
+        py: '8px',
+        borderRadius: '8px',
+        bgcolor: playerShade(0.6),
+        color: WHITE,
+        fontSize: 24,
+        fontWeight: 700,
+        pointerEvents: 'none',
+      }}
+    >
+      {nombre}
+    </Typography>
   );
 }

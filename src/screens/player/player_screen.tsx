@@ -1,4 +1,4 @@
-import { useLayoutEffect, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import Box from '@mui/material/Box';
 import SearchIcon from '@mui/icons-material/Search';
 import type { JsonValue } from '../../content/records';
@@ -146,6 +146,30 @@ export class PlayerScreenState extends ScreenState implements ChapterResultsSour
   }
 }
 
+// Below this much room under the narrow layout's picture the panel is not squeezed: the screen
+// scrolls as one column instead (a short window, a page zoomed in).
+const SHORTEST_PANEL = 240;
+
+/** The element's laid-out size, followed as it changes; 0 × 0 until laid out. */
+function useBoxSize(el: RefObject<HTMLElement | null>): { width: number; height: number } {
+  const [size, setSize] = useState({ width: 0, height: 0 });
+  useLayoutEffect(() => {
+    const node = el.current;
+    if (!node || typeof ResizeObserver === 'undefined') return;
+    const read = () =>
+      setSize((s) =>
+        s.width === node.clientWidth && s.height === node.clientHeight
+          ? s
+          : { width: node.clientWidth, height: node.clientHeight },
+      );
+    read();
+    const observer = new ResizeObserver(read);
+    observer.observe(node);
+    return () => observer.disconnect();
+  }, [el]);
+  return size;
+}
+
 /**
  * A programme's recordings: the video beside (or, narrow, above) a panel with the chapter search over
  * the month calendar. Nothing plays until a day or a found chapter is chosen.
@@ -156,6 +180,10 @@ export function PlayerScreen({ titulo, capitulos, categoria, poster }: PlayerPro
   const player = usePlayer();
   useLayoutEffect(() => state.tomarPlayer(player), [state, player]);
   const narrow = isNarrow(useLogicalWidth());
+  const main = useRef<HTMLElement>(null);
+  const room = useBoxSize(main);
+  // The narrow picture is 16:9 across the whole width; what it leaves below is the panel's.
+  const oneColumn = narrow && room.height > 0 && room.height - (room.width * 9) / 16 < SHORTEST_PANEL;
 
   // Both arrangements keep the same elements in the same places, only styled apart, so crossing 650
   // never remounts the video surface: the same element goes on playing.
@@ -164,13 +192,15 @@ export function PlayerScreen({ titulo, capitulos, categoria, poster }: PlayerPro
       <ScreenTopBar background={BAR_BACKGROUND} title={titulo} elevation={0} shrinkTitle />
       <Box
         component="main"
+        ref={main}
         aria-label={titulo === '' ? 'Grabaciones' : titulo}
+        data-one-column={oneColumn || undefined}
         sx={{
           flex: 1,
           minHeight: 0,
           display: 'flex',
           flexDirection: narrow ? 'column' : 'row',
-          overflow: 'hidden',
+          ...(oneColumn ? { overflowX: 'hidden', overflowY: 'auto' } : { overflow: 'hidden' }),
           bgcolor: BLACK,
         }}
       >
@@ -195,8 +225,10 @@ export function PlayerScreen({ titulo, capitulos, categoria, poster }: PlayerPro
           component="section"
           aria-label="Capítulos"
           data-testid="chapter-panel"
+          data-enter-first
           sx={{
-            flex: '1 1 0',
+            // In one column the panel takes its natural height and the screen scrolls.
+            flex: oneColumn ? 'none' : '1 1 0',
             minWidth: 0,
             minHeight: 0,
             display: 'flex',
@@ -215,7 +247,7 @@ export function PlayerScreen({ titulo, capitulos, categoria, poster }: PlayerPro
             sideInset={12}
             blockInset={12}
           />
-          <Box sx={{ flex: 1, minHeight: 0 }}>
+          <Box sx={oneColumn ? { flex: 'none' } : { flex: 1, minHeight: 0 }}>
             {state.buscando ? state._buildListaResultadosBusqueda() : state._buildCalendarioCompleto()}
           </Box>
         </Box>
