@@ -143,7 +143,7 @@ describe('the player as a viewer meets it', () => {
     },
   );
 
-  it('a channel names itself with its logo; live offers no seeking', async () => {
+  it('a channel names itself with its logo; live offers no seeking, and next/previous change channel', async () => {
     const page = await pageAt(1280, 800, false);
     await page.addInitScript(CAPTURE);
     await signIn(page, baseUrl, inject('user'), inject('password'));
@@ -154,8 +154,22 @@ describe('the player as a viewer meets it', () => {
       title: 'Canal Uno',
       artwork: [`${baseUrl}/img/canales/1.svg`],
       state: 'playing',
-      set: ['play', 'pause', 'stop'],
+      set: ['play', 'pause', 'stop', 'previoustrack', 'nexttrack'],
     });
+    // The system's next and previous go through the list the player came from, round at its start.
+    const press = (action: string) =>
+      page.evaluate((a) => {
+        const handlers = (
+          window as unknown as { sessionHandlers: Record<string, ((d: object) => void) | null> }
+        ).sessionHandlers;
+        handlers[a]?.({ action: a });
+      }, action);
+    await press('nexttrack');
+    await expect.poll(async () => (await session(page)).title).not.toBe('Canal Uno');
+    const second = (await session(page)).title;
+    expect(await page.getByRole('heading', { level: 1 }).last().textContent()).toBe(second);
+    await press('previoustrack');
+    await expect.poll(async () => (await session(page)).title).toBe('Canal Uno');
     await page.context().close();
   });
 
