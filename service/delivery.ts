@@ -19,7 +19,10 @@ export function chooseCoding(acceptEncoding: string | undefined): Coding | null 
   const q = new Map<string, number>();
   for (const part of (acceptEncoding ?? '').split(',')) {
     // Spaces may stand on either side of each ';'.
-    const [name, ...params] = part.toLowerCase().split(';').map((p) => p.trim());
+    const [name, ...params] = part
+      .toLowerCase()
+      .split(';')
+      .map((p) => p.trim());
     if (!name) continue;
     const qParam = params.find((p) => p.startsWith('q='));
     const value = qParam ? Number(qParam.slice(2)) : 1;

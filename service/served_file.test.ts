@@ -11,15 +11,14 @@ import { openUserStore, type UserStore } from './user_store';
 // and nothing inside a folder named "cerrado" can be reached.
 vi.mock('node:fs/promises', async (importOriginal) => {
   const fs = await importOriginal<typeof import('node:fs/promises')>();
-  const refused = (path: unknown) =>
-    Object.assign(new Error(`EACCES: permission denied, '${String(path)}'`), { code: 'EACCES' });
+  const refused = () => Object.assign(new Error('EACCES: permission denied'), { code: 'EACCES' });
   const readFile = ((path: Parameters<typeof fs.readFile>[0], ...rest: never[]) =>
-    String(path).includes('bloqueado')
-      ? Promise.reject(refused(path))
+    typeof path === 'string' && path.includes('bloqueado')
+      ? Promise.reject(refused())
       : fs.readFile(path, ...rest)) as typeof fs.readFile;
   const realpath = ((path: Parameters<typeof fs.realpath>[0], ...rest: never[]) =>
-    /[\\/]cerrado[\\/]/.test(String(path))
-      ? Promise.reject(refused(path))
+    typeof path === 'string' && /[\\/]cerrado[\\/]/.test(path)
+      ? Promise.reject(refused())
       : fs.realpath(path, ...rest)) as typeof fs.realpath;
   const mocked = { ...fs, readFile, realpath };
   return { ...mocked, default: mocked };
