@@ -1,13 +1,26 @@
 // @vitest-environment node
 import { cp, mkdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import { randomBytes } from 'node:crypto';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { chooseCoding, matchesEtag } from './delivery';
+import { Hono } from 'hono';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { chooseCoding, delivery, matchesEtag } from './delivery';
 import { startService, type RunningService } from './service_app';
 import { defaultContentDir } from './service_settings';
 import { rawRequest, tempDir, type RawReply } from './test_support';
 import { openUserStore, type UserStore } from './user_store';
+
+// Every compression the service starts, so the cache's hits and misses can be counted.
+const compressed = vi.hoisted(() => ({ brotli: 0 }));
+vi.mock('node:zlib', async (importOriginal) => {
+  const zlib = await importOriginal<typeof import('node:zlib')>();
+  const brotliCompress = (...args: Parameters<typeof zlib.brotliCompress>) => {
+    compressed.brotli++;
+    return zlib.brotliCompress(...args);
+  };
+  return { ...zlib, brotliCompress };
+});
 
 const decoded = (r: RawReply) => {
   const coding = r.headers['content-encoding'];
@@ -32,6 +45,42 @@ describe('coding and validator rules', () => {
     expect(cases.map(([header]) => chooseCoding(header))).toEqual(cases.map(([, coding]) => coding));
   });
 
+  it.each<[string, string | null]>([
+    // A q of 0 refuses a coding, however it is written; the other stays on offer.
+    ['br;q=0, gzip', 'gzip'],
+    ['br;q=0.000, gzip;q=0.001', 'gzip'],
+    ['br;q=0, gzip;q=0', null],
+    ['br; q=0, gzip', 'gzip'],
+    // Spaces around the parameter's separator are allowed.
+    ['br ; q=0, gzip', 'gzip'],
+    ['br ;q=0, *', 'gzip'],
+    ['gzip ;q=0.5', 'gzip'],
+    [' br , gzip ', 'br'],
+    // "*" stands for every coding not named; a named one keeps its own q, even 0.
+    ['*', 'br'],
+    ['*;q=0', null],
+    ['*;q=0, gzip', 'gzip'],
+    ['br;q=0, *', 'gzip'],
+    ['gzip;q=0, *;q=0.5', 'br'],
+    ['identity, *;q=0', null],
+    // Names and parameters in upper case.
+    ['GZIP', 'gzip'],
+    ['BR;Q=0, GZIP', 'gzip'],
+    // Equal weights: brotli, the smaller.
+    ['gzip;q=0.5, br;q=0.5', 'br'],
+    ['gzip, br', 'br'],
+    // Blank members and blank headers offer nothing.
+    [', ,gzip,', 'gzip'],
+    ['', null],
+    ['  ', null],
+    [',', null],
+    // A weight that cannot be read refuses.
+    ['br;q=x, gzip', 'gzip'],
+    ['deflate, zstd', null],
+  ])('Accept-Encoding %j gives %j', (header, coding) => {
+    expect(chooseCoding(header)).toBe(coding);
+  });
+
   it('matches entity tags weakly, in lists and by "*"', () => {
     const cases: [string, boolean][] = [
       ['"abc-br"', true],
@@ -42,6 +91,75 @@ describe('coding and validator rules', () => {
       ['"abc-gzip"', false],
     ];
     expect(cases.map(([header]) => matchesEtag(header, '"abc-br"'))).toEqual(cases.map(([, m]) => m));
+  });
+});
+
+describe('delivery on its own', () => {
+  // Random hex: each body compresses to about half, and no two share anything.
+  const docs = Object.fromEntries(
+    ['a', 'b', 'c', 'd'].map((name) => [name, randomBytes(1500).toString('hex')] as const),
+  );
+  docs.big = randomBytes(6000).toString('hex');
+  const appWith = (cacheBytes?: number) => {
+    const app = new Hono();
+    app.use('*', delivery({ cacheBytes }));
+    app.get('/doc/:name', (c) =>
+      c.body(docs[c.req.param('name')] ?? '', 200, { 'Content-Type': 'text/plain; charset=utf-8' }),
+    );
+    app.get('/varied', (c) =>
+      c.body(docs.a!, 200, {
+        'Content-Type': 'text/plain; charset=utf-8',
+        ...(c.req.query('vary') === undefined ? {} : { Vary: c.req.query('vary')! }),
+      }),
+    );
+    return app;
+  };
+  const br = { 'accept-encoding': 'br' };
+
+  it.each<[string, string, number]>([
+    ['two that fit both stay', 'a b a b', 2],
+    ['a third evicts the oldest', 'a b c a', 4],
+    ['a third keeps the two newest', 'a b c b c', 3],
+    ['a use makes an entry the newest', 'a b a c a', 3],
+    ['the least recently used goes', 'a b a c b', 4],
+    ['two past the bound evict the two oldest', 'a b c d c d b', 5],
+    ['an entry larger than the bound is not kept', 'big big', 2],
+  ])('the compressed-copy cache at a bound of two entries: %s (%s)', async (_, order, compressions) => {
+    // Room for two of the four small bodies compressed, never three.
+    const sizes: number[] = [];
+    for (const name of ['a', 'b', 'c', 'd']) {
+      const res = await appWith().request(`/doc/${name}`, { headers: br });
+      sizes.push(Number(res.headers.get('content-length')));
+    }
+    const bound = 2 * Math.max(...sizes) + 100;
+    expect(3 * Math.min(...sizes)).toBeGreaterThan(bound);
+    const app = appWith(bound);
+    compressed.brotli = 0;
+    for (const name of order.split(' ')) {
+      const res = await app.request(`/doc/${name}`, { headers: br });
+      expect(res.headers.get('content-encoding')).toBe('br');
+      expect(brotliDecompressSync(Buffer.from(await res.arrayBuffer())).toString()).toBe(docs[name]);
+    }
+    expect(compressed.brotli).toBe(compressions);
+  });
+
+  it.each<[string | undefined, Record<string, string>, string]>([
+    [undefined, br, 'Accept-Encoding'],
+    ['Origin', br, 'Origin, Accept-Encoding'],
+    ['Origin', {}, 'Origin, Accept-Encoding'],
+    ['accept-encoding', br, 'accept-encoding'],
+    ['Origin, Accept-Encoding', { 'accept-encoding': 'gzip' }, 'Origin, Accept-Encoding'],
+    ['Origin,accept-encoding', br, 'Origin,accept-encoding'],
+    ['Accept-Language', br, 'Accept-Language, Accept-Encoding'],
+  ])("a route's Vary %j, asked with %j, goes out as %j", async (own, headers, expected) => {
+    const app = appWith();
+    const path = own === undefined ? '/varied' : `/varied?vary=${encodeURIComponent(own)}`;
+    const res = await app.request(path, { headers });
+    expect([res.status, res.headers.get('vary')]).toEqual([200, expected]);
+    const again = await app.request(path, {
+      headers: { ...headers, 'if-none-match': res.headers.get('etag')! },
+    });
+    expect([again.status, again.headers.get('vary')]).toEqual([304, expected]);
   });
 });
 
@@ -133,6 +251,37 @@ describe('delivery by the service', () => {
     expect(decoded(after).toString()).toBe(
       (await readFile(file, 'utf8')).replaceAll('%ORIGIN%', service.url),
     );
+  });
+
+  it.each<[string, Record<string, string>]>([
+    ['/', { 'accept-encoding': 'br' }],
+    ['/', { 'accept-encoding': 'gzip' }],
+    ['/', {}],
+    ['/pelisapp.json', { 'accept-encoding': 'gzip, br' }],
+    ['/assets/index-1a2b3c4d.js', { 'accept-encoding': 'gzip' }],
+    ['/config.php', { 'accept-encoding': 'br' }],
+    ['/iconos/512vistaluz.png', { 'accept-encoding': 'br' }],
+  ])('answers HEAD %s %j with the headers GET has, and no body', async (path, headers) => {
+    const got = await get(path, headers);
+    const head = await rawRequest(service.url, path, { method: 'HEAD', headers });
+    const { date: _, ...getHeaders } = got.headers;
+    const { date: __, ...headHeaders } = head.headers;
+    expect(got.status).toBe(200);
+    expect(got.body.length).toBeGreaterThan(0);
+    expect([head.status, head.body.length, headHeaders]).toEqual([200, 0, getHeaders]);
+    const held = await rawRequest(service.url, path, {
+      method: 'HEAD',
+      headers: { ...headers, 'if-none-match': got.headers.etag as string },
+    });
+    expect([held.status, held.headers.etag]).toEqual([304, got.headers.etag]);
+  });
+
+  it("names Origin and Accept-Encoding once each in a document's Vary", async () => {
+    const res = await get('/pelisapp.json', { 'accept-encoding': 'br', origin: service.url });
+    const names = String(res.headers.vary)
+      .split(',')
+      .map((v) => v.trim().toLowerCase());
+    expect(names.sort()).toEqual(['accept-encoding', 'origin']);
   });
 
   it('leaves media, small replies and the login as they were', async () => {

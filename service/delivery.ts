@@ -18,9 +18,13 @@ const minCompressBytes = 512;
 export function chooseCoding(acceptEncoding: string | undefined): Coding | null {
   const q = new Map<string, number>();
   for (const part of (acceptEncoding ?? '').split(',')) {
-    const [name, ...params] = part.trim().toLowerCase().split(';');
+    // Spaces may stand on either side of each ';'.
+    const [name, ...params] = part
+      .toLowerCase()
+      .split(';')
+      .map((p) => p.trim());
     if (!name) continue;
-    const qParam = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    const qParam = params.find((p) => p.startsWith('q='));
     const value = qParam ? Number(qParam.slice(2)) : 1;
     q.set(name, Number.isFinite(value) ? value : 0);
   }

@@ -1,0 +1,123 @@
+// @vitest-environment node
+import { describe, expect, it, vi } from 'vitest';
+import { CheckPool, type PoolResult } from './check_pool';
+import { LoginGuard, loginKeys } from './login_guard';
+import { loginMessages } from './login_route';
+import { startService } from './service_app';
+import { defaultContentDir } from './service_settings';
+import { rawRequest } from './test_support';
+import { openUserStore, type UserStore } from './user_store';
+
+/** A task that notes when it starts and finishes only when released. */
+function heldTask(value: string, started: string[]) {
+  let release: () => void = () => {};
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  const task = async () => {
+    started.push(value);
+    await gate;
+    return value;
+  };
+  return { task, release: () => release() };
+}
+
+describe('a check whose client leaves', () => {
+  it.each<[string, 'before' | 'waiting' | 'running', number, PoolResult<string>, string[]]>([
+    ['before it asks', 'before', 1, { ran: false, why: 'gone' }, ['a', 'c']],
+    ['while it waits its turn', 'waiting', 1, { ran: false, why: 'gone' }, ['a', 'c']],
+    ['once its check runs', 'running', 2, { ran: true, value: 'b' }, ['a', 'b', 'c']],
+  ])('%s: its place goes to the next, and the pool stays whole', async (_, when, queued, result, ran) => {
+    const pool = new CheckPool({ concurrency: 1, maxQueued: 2 });
+    const started: string[] = [];
+    const [a, b, c] = ['a', 'b', 'c'].map((v) => heldTask(v, started)) as [
+      ReturnType<typeof heldTask>,
+      ReturnType<typeof heldTask>,
+      ReturnType<typeof heldTask>,
+    ];
+    const leaving = new AbortController();
+    if (when === 'before') leaving.abort();
+    const runs = [pool.run(a.task), pool.run(b.task, leaving.signal), pool.run(c.task)];
+    if (when === 'waiting') leaving.abort();
+    // Whoever left before their turn frees their place in the queue at once.
+    expect(pool.pending).toEqual({ running: 1, queued });
+    a.release();
+    if (when === 'running') {
+      await vi.waitFor(() => expect(started).toContain('b'));
+      leaving.abort();
+    }
+    b.release();
+    await vi.waitFor(() => expect(started).toContain('c'));
+    c.release();
+    expect(await Promise.all(runs)).toEqual([{ ran: true, value: 'a' }, result, { ran: true, value: 'c' }]);
+    expect(started).toEqual(ran);
+    expect(pool.pending).toEqual({ running: 0, queued: 0 });
+    // Still one at a time: no place was lost or made up.
+    const [d, e] = ['d', 'e'].map((v) => heldTask(v, started)) as [
+      ReturnType<typeof heldTask>,
+      ReturnType<typeof heldTask>,
+    ];
+    const more = [pool.run(d.task), pool.run(e.task)];
+    expect(pool.pending).toEqual({ running: 1, queued: 1 });
+    d.release();
+    e.release();
+    await Promise.all(more);
+    expect(pool.pending).toEqual({ running: 0, queued: 0 });
+  });
+
+  it('is never checked nor counted against the name or the address when it leaves a login', async () => {
+    const inner = openUserStore(':memory:', { N: 2 ** 10, r: 8, p: 1 });
+    let release: () => void = () => {};
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const checked: string[] = [];
+    const users: UserStore = {
+      ...inner,
+      async verify(name, password) {
+        checked.push(name);
+        await gate;
+        return inner.verify(name, password);
+      },
+    };
+    const checks = new CheckPool({ concurrency: 1 });
+    const guard = new LoginGuard({ now: () => 1_000_000 });
+    const service = await startService({
+      users,
+      host: '127.0.0.1',
+      port: 0,
+      contentDir: defaultContentDir,
+      guard,
+      checks,
+      sleep: () => Promise.resolve(),
+    });
+    const login = (username: string, from: string, signal?: AbortSignal) =>
+      rawRequest(service.url, '/api/login_app.php', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json; charset=utf-8' },
+        body: JSON.stringify({ username, password: 'mal' }),
+        localAddress: from,
+        signal,
+      }).then((r) => (JSON.parse(r.body.toString()) as { message: string }).message);
+    const keys = (name: string, from: string) => {
+      const k = loginKeys(name, from);
+      return [...k.spaced, ...(k.delaying ?? [])].map((key) => guard.failures(key));
+    };
+    try {
+      const staying = login('ana', '127.0.4.1');
+      await vi.waitFor(() => expect(checked).toEqual(['ana']));
+      const leaving = new AbortController();
+      const left = login('ben', '127.0.4.2', leaving.signal).catch(() => 'gone');
+      await vi.waitFor(() => expect(checks.pending.queued).toBe(1));
+      expect(keys('ben', '127.0.4.2')).toEqual([1, 1, 1]);
+      leaving.abort();
+      expect(await left).toBe('gone');
+      await vi.waitFor(() => expect(keys('ben', '127.0.4.2')).toEqual([0, 0, 0]));
+      release();
+      expect(await staying).toBe(loginMessages.refused);
+      expect(checked).toEqual(['ana']);
+      expect(keys('ben', '127.0.4.2')).toEqual([0, 0, 0]);
+      // The one that was checked and refused does count.
+      expect(keys('ana', '127.0.4.1')).toEqual([1, 1, 1]);
+    } finally {
+      await service.close();
+      inner.close();
+    }
+  });
+});
