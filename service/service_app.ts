@@ -1,14 +1,14 @@
 import { isIP } from 'node:net';
 import { setTimeout as delay } from 'node:timers/promises';
 import type { Hono, MiddlewareHandler } from 'hono';
-import { addAppFileRoutes } from './app_files';
-import { addCatalogRoutes } from './catalog_routes';
-import { CheckPool } from './check_pool';
-import { LoginGuard } from './login_guard';
-import { addLoginRoute } from './login_route';
-import { logoPng } from './logo';
-import { addMediaRoutes, type MediaRouteOptions } from './media_routes';
-import { hostInUrl, serverApp, startServer, type RunningService, type ServerLimits } from './server_base';
+import { addAppFileRoutes } from './http/app_files';
+import { addCatalogRoutes } from './catalog/catalog_routes';
+import { CheckPool } from './auth/check_pool';
+import { LoginGuard } from './auth/login_guard';
+import { addLoginRoute } from './auth/login_route';
+import { logoPng } from './art/logo';
+import { addMediaRoutes, type MediaRouteOptions } from './streams/media_routes';
+import { hostInUrl, serverApp, startServer, type RunningService, type ServerLimits } from './http/server_base';
 import {
   defaultContentDir,
   defaultDistDir,
@@ -16,12 +16,12 @@ import {
   originOf,
   serviceHost,
   servicePort,
-} from './service_settings';
-import type { UserStore } from './user_store';
-import { bodyBytes } from './bytes';
-import { delivery } from './delivery';
+} from './config/service_settings';
+import type { UserStore } from './auth/user_store';
+import { bodyBytes } from './http/bytes';
+import { delivery } from './http/delivery';
 
-export type { RunningService } from './server_base';
+export type { RunningService } from './http/server_base';
 
 export interface ServiceAppOptions {
   users: UserStore;

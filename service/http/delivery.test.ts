@@ -4,10 +4,10 @@ import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { chooseCoding, matchesEtag } from './delivery';
-import { startService, type RunningService } from './service_app';
-import { defaultContentDir } from './service_settings';
-import { rawRequest, tempDir, type RawReply } from './test_support';
-import { openUserStore, type UserStore } from './user_store';
+import { startService, type RunningService } from '../service_app';
+import { defaultContentDir } from '../config/service_settings';
+import { rawRequest, tempDir, type RawReply } from '../test/test_support';
+import { openUserStore, type UserStore } from '../auth/user_store';
 
 const decoded = (r: RawReply) => {
   const coding = r.headers['content-encoding'];

@@ -9,7 +9,7 @@ export const recordingsPort = 1935;
 // The scheme and host that stream addresses in the sample documents are written with.
 export const defaultLegacyStreamPrefix = 'http://streams.vistaluz.invalid';
 
-const serviceDir = fileURLToPath(new URL('.', import.meta.url));
+const serviceDir = fileURLToPath(new URL('..', import.meta.url));
 
 export const defaultDistDir = resolve(serviceDir, '..', 'dist');
 export const defaultContentDir = resolve(serviceDir, 'content');

@@ -1,4 +1,4 @@
-import { recordingsPort, defaultLegacyStreamPrefix, portSetting } from './service/service_settings.ts';
+import { recordingsPort, defaultLegacyStreamPrefix, portSetting } from '../../service/config/service_settings.ts';
 
 export interface BuildSettings {
   loginUrl: string;

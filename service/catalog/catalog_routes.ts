@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 import type { Context, Hono } from 'hono';
-import { bodyBytes } from './bytes';
-import { readServedFile } from './served_file';
+import { bodyBytes } from '../http/bytes';
+import { readServedFile } from '../http/served_file';
 
 /** Written in documents where the service's own origin belongs; replaced when a document is served. */
 export const originToken = '%ORIGIN%';

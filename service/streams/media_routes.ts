@@ -1,8 +1,8 @@
 import { readdir } from 'node:fs/promises';
 import type { Context, Hono } from 'hono';
-import { requestedSpan } from './byte_range';
-import { bodyBytes } from './bytes';
-import { readServedFile } from './served_file';
+import { requestedSpan } from '../http/byte_range';
+import { bodyBytes } from '../http/bytes';
+import { readServedFile } from '../http/served_file';
 import { livePlaylist, readSegments, vodPlaylist, type Segment } from './hls_playlist';
 import { endlessStream, tsLoop, type PacingOptions } from './ts_loop';
 

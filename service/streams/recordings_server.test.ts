@@ -5,9 +5,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { hlsSegments, mediaTypes } from './media_routes';
 import { vodPlaylist } from './hls_playlist';
 import { startRecordingsServer } from './recordings_server';
-import type { RunningService } from './service_app';
-import { defaultMediaDir } from './service_settings';
-import { rawRequest, tempDir } from './test_support';
+import type { RunningService } from '../service_app';
+import { defaultMediaDir } from '../config/service_settings';
+import { rawRequest, tempDir } from '../test/test_support';
 
 const appOrigin = 'http://127.0.0.1:8470';
 const index = {
