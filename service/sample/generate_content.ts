@@ -2,7 +2,7 @@ import { mkdir, writeFile } from 'node:fs/promises';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defaultLegacyStreamPrefix } from '../config/service_settings';
-import { originToken } from '../catalog/catalog_routes';
+import { originToken } from '../catalog/origin_token';
 import { jsonText, ordered, rawNumber, type JsonValue } from './json_text';
 import {
   sampleChannels,

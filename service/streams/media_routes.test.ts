@@ -3,7 +3,7 @@ import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readSegments } from './hls_playlist';
-import { mediaTypes } from './media_routes';
+import { mediaTypes } from '../http/media_files';
 import { startService, type RunningService } from '../service_app';
 import { defaultMediaDir } from '../config/service_settings';
 import { rawRequest, tempDir } from '../test/test_support';

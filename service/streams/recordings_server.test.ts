@@ -2,7 +2,8 @@
 import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { hlsSegments, mediaTypes } from './media_routes';
+import { hlsSegments } from './hls_segments';
+import { mediaTypes } from '../http/media_files';
 import { vodPlaylist } from './hls_playlist';
 import { startRecordingsServer } from './recordings_server';
 import type { RunningService } from '../service_app';
