@@ -39,6 +39,7 @@ const noRequests = [
   },
 ];
 const tests = ['**/*.test.{ts,tsx}'];
+const noTestSupport = { group: ['**/test/*', '**/test_support'], message: 'Test support is for tests.' };
 
 export default tseslint.config(
   { ignores: ['dist', 'dist-*', 'node_modules', 'service/content', 'service/data', 'coverage'] },
@@ -99,6 +100,43 @@ export default tseslint.config(
         ].map((selector) => ({ selector, message: 'Take the colour from platform/ui/theme.' })),
       ],
     },
+  },
+  // The service's rooms: plumbing (http, config) knows no route; routes know no sample data; sample data
+  // knows only the catalog's placeholder. Product code never reaches into test support.
+  ...[
+    ['http', ['auth', 'catalog', 'streams', 'sample', 'art']],
+    ['config', ['http', 'auth', 'catalog', 'streams', 'sample', 'art']],
+    ['art', ['http', 'config', 'auth', 'catalog', 'streams', 'sample']],
+    ['auth', ['catalog', 'streams', 'sample', 'art']],
+    ['catalog', ['auth', 'streams', 'sample']],
+    ['streams', ['auth', 'catalog', 'sample', 'art']],
+    ['sample', ['http', 'auth', 'streams', 'art']],
+  ].map(([room, banned]) => ({
+    files: [`service/${room}/**/*.ts`],
+    ignores: tests,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            ...banned.map((other) => ({
+              group: [`../${other}/*`],
+              message: `service/${room} must not import service/${other}.`,
+            })),
+            { group: ['../service_app', '../main'], message: 'Rooms do not import the top of the service.' },
+            noTestSupport,
+            ...(room === 'sample'
+              ? [{ group: ['../catalog/*', '!../catalog/origin_token'], message: 'Only the placeholder.' }]
+              : []),
+          ],
+        },
+      ],
+    },
+  })),
+  {
+    files: ['service/*.ts', 'tooling/**/*.ts'],
+    ignores: tests,
+    rules: { 'no-restricted-imports': ['error', { patterns: [noTestSupport] }] },
   },
   {
     files: ['service/**/*.ts', 'scripts/**', 'bench/**', 'e2e/**'],

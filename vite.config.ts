@@ -1,10 +1,10 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import { appIcons, manifestIcons } from './app_icons.ts';
-import { buildSettings } from './build_settings.ts';
-import { contentOrigins, pagePolicy } from './csp.ts';
-import { precacheIntegrity } from './precache_integrity.ts';
+import { appIcons, manifestIcons } from './tooling/build/app_icons.ts';
+import { buildSettings } from './tooling/build/build_settings.ts';
+import { contentOrigins, pagePolicy } from './tooling/build/csp.ts';
+import { precacheIntegrity } from './tooling/build/precache_integrity.ts';
 
 // The theme's screen background, shown while the installed app starts.
 const SCREEN_BACKGROUND = '#0F0F0F';

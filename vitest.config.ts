@@ -5,7 +5,12 @@ export default mergeConfig(
   viteConfig({ command: 'serve', mode: 'test' }),
   defineConfig({
     test: {
-      include: ['src/**/*.test.{ts,tsx}', 'service/**/*.test.ts', 'scripts/**/*.test.ts', '*.test.ts'],
+      include: [
+        'src/**/*.test.{ts,tsx}',
+        'service/**/*.test.ts',
+        'scripts/**/*.test.ts',
+        'tooling/**/*.test.ts',
+      ],
       environment: 'jsdom',
       setupFiles: ['src/test/setup.ts'],
       restoreMocks: true,

@@ -8,10 +8,10 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { chromiumArgs, findChromium } from '../scripts/find_chromium.mjs';
 import { buildAppFor, freePort } from '../e2e/global_setup';
-import { BIG_GENRE, HLS_TITLE, LEADING_TITLES, writeLargeContent } from '../service/large_content';
+import { BIG_GENRE, HLS_TITLE, LEADING_TITLES, writeLargeContent } from '../service/sample/large_content';
 import { startService, type RunningService } from '../service/service_app';
-import { openUserStore, type UserStore } from '../service/user_store';
-import { portSetting } from '../service/service_settings';
+import { openUserStore, type UserStore } from '../service/auth/user_store';
+import { portSetting } from '../service/config/service_settings';
 
 const RUNS = Number(process.env.VISTALUZ_BENCH_RUNS ?? 5);
 const WIDTH = 1280;

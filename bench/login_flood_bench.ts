@@ -1,9 +1,9 @@
 // The catalog's reply time while logins flood the service: password checks must leave the thread pool
 // free enough for file reads.
-import { rawRequest } from '../service/test_support';
+import { rawRequest } from '../service/test/test_support';
 import { startService } from '../service/service_app';
-import { defaultContentDir } from '../service/service_settings';
-import { openUserStore } from '../service/user_store';
+import { defaultContentDir } from '../service/config/service_settings';
+import { openUserStore } from '../service/auth/user_store';
 
 const ms = (t: number): string => `${t.toFixed(1)} ms`;
 

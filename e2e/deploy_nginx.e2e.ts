@@ -5,8 +5,8 @@ import { delimiter, join, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startService, type RunningService } from '../service/service_app';
-import { openUserStore, type UserStore } from '../service/user_store';
-import { rawRequest } from '../service/test_support';
+import { openUserStore, type UserStore } from '../service/auth/user_store';
+import { rawRequest } from '../service/test/test_support';
 import { buildAppFor, freePort } from './global_setup';
 import { newPage, signIn, withChromium } from './browser';
 

@@ -4,9 +4,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { TestProject } from 'vitest/node';
-import { startRecordingsServer } from '../service/recordings_server';
+import { startRecordingsServer } from '../service/streams/recordings_server';
 import { startService, type RunningService } from '../service/service_app';
-import { openUserStore, type UserStore } from '../service/user_store';
+import { openUserStore, type UserStore } from '../service/auth/user_store';
 
 export const E2E_USER = 'prueba';
 export const E2E_PASSWORD = 'clave-de-prueba';

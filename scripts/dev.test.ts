@@ -3,7 +3,7 @@ import { spawn } from 'node:child_process';
 import { join } from 'node:path';
 import { expect, it } from 'vitest';
 import { freePort } from '../e2e/global_setup';
-import { rawRequest, tempDir } from '../service/test_support';
+import { rawRequest, tempDir } from '../service/test/test_support';
 
 it('npm run dev serves the app with hot reload beside the local service, which lets its page call it', async () => {
   const dir = await tempDir();

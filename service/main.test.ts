@@ -6,8 +6,8 @@ import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import Database from 'better-sqlite3';
-import { rawRequest, tempDir } from './test_support';
-import { openUserStore } from './user_store';
+import { rawRequest, tempDir } from './test/test_support';
+import { openUserStore } from './auth/user_store';
 
 const repo = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
 const tsx = join(repo, 'node_modules', '.bin', 'tsx');

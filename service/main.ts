@@ -1,18 +1,18 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { writeSampleContent } from './generate_content';
-import { writeLargeContent } from './large_content';
-import { startRecordingsServer } from './recordings_server';
+import { writeSampleContent } from './sample/generate_content';
+import { writeLargeContent } from './sample/large_content';
+import { startRecordingsServer } from './streams/recordings_server';
 import { startService, type RunningService } from './service_app';
-import { defaultContentDir, settingsFromEnv } from './service_settings';
+import { defaultContentDir, settingsFromEnv } from './config/service_settings';
 import {
   addUserCommand,
   listUsersCommand,
   removeUserCommand,
   setPasswordCommand,
   type Io,
-} from './user_commands';
-import { openUserStore } from './user_store';
+} from './auth/user_commands';
+import { openUserStore } from './auth/user_store';
 
 const usage = `Usage:
   tsx service/main.ts serve                    start the service: the app, login, catalog, images and

@@ -1,14 +1,20 @@
-import { isIP } from 'node:net';
 import { setTimeout as delay } from 'node:timers/promises';
-import type { Hono, MiddlewareHandler } from 'hono';
-import { addAppFileRoutes } from './app_files';
-import { addCatalogRoutes } from './catalog_routes';
-import { CheckPool } from './check_pool';
-import { LoginGuard } from './login_guard';
-import { addLoginRoute } from './login_route';
-import { logoPng } from './logo';
-import { addMediaRoutes, type MediaRouteOptions } from './media_routes';
-import { hostInUrl, serverApp, startServer, type RunningService, type ServerLimits } from './server_base';
+import type { Hono } from 'hono';
+import { addAppFileRoutes } from './http/app_files';
+import { allowHosts } from './http/allow_hosts';
+import { addCatalogRoutes } from './catalog/catalog_routes';
+import { CheckPool } from './auth/check_pool';
+import { LoginGuard } from './auth/login_guard';
+import { addLoginRoute } from './auth/login_route';
+import { logoPng } from './art/logo';
+import { addMediaRoutes, type MediaRouteOptions } from './streams/media_routes';
+import {
+  hostInUrl,
+  serverApp,
+  startServer,
+  type RunningService,
+  type ServerLimits,
+} from './http/server_base';
 import {
   defaultContentDir,
   defaultDistDir,
@@ -16,12 +22,12 @@ import {
   originOf,
   serviceHost,
   servicePort,
-} from './service_settings';
-import type { UserStore } from './user_store';
-import { bodyBytes } from './bytes';
-import { delivery } from './delivery';
+} from './config/service_settings';
+import type { UserStore } from './auth/user_store';
+import { bodyBytes } from './http/bytes';
+import { delivery } from './http/delivery';
 
-export type { RunningService } from './server_base';
+export type { RunningService } from './http/server_base';
 
 export interface ServiceAppOptions {
   users: UserStore;
@@ -46,28 +52,6 @@ export interface ServiceAppOptions {
 
 const sleepUnlessGone = (ms: number, signal: AbortSignal): Promise<void> =>
   delay(ms, undefined, { signal }).catch(() => undefined);
-
-const isIpLiteral = (hostname: string) => isIP(hostname.replace(/^\[(.*)\]$/, '$1')) !== 0;
-
-/**
- * Only requests addressed to this service by a name it knows: a page on a foreign name that resolves to
- * this machine (DNS rebinding) is refused. Addresses written as IPs and "localhost" cannot be rebound.
- */
-export const allowHosts =
-  (publicOrigin: string): MiddlewareHandler =>
-  async (c, next) => {
-    const own = new URL(publicOrigin).hostname;
-    let hostname: string;
-    try {
-      hostname = new URL(`http://${c.req.header('host') ?? ''}`).hostname;
-    } catch {
-      return c.text('Unknown host', 421);
-    }
-    if (hostname !== own && hostname !== 'localhost' && !isIpLiteral(hostname)) {
-      return c.text('Unknown host', 421);
-    }
-    await next();
-  };
 
 export function createServiceApp(o: ServiceAppOptions): Hono {
   const origin = originOf(o.publicOrigin, 'publicOrigin');

@@ -2,7 +2,7 @@
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { defaultMediaDir } from './service_settings';
+import { defaultMediaDir } from '../config/service_settings';
 import { endlessStream, readPcrBase, readTimestamp, tsLoop } from './ts_loop';
 
 const clip = await readFile(join(defaultMediaDir, 'clip.m2t'));

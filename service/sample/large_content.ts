@@ -1,7 +1,7 @@
 import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { defaultLegacyStreamPrefix } from './service_settings';
-import { originToken } from './catalog_routes';
+import { defaultLegacyStreamPrefix } from '../config/service_settings';
+import { originToken } from '../catalog/origin_token';
 import { seeded, writeSampleContent } from './generate_content';
 import { jsonText, ordered, type JsonValue } from './json_text';
 

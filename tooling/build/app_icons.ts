@@ -1,6 +1,6 @@
 import type { Plugin } from 'vite';
-import { drawLogo } from './service/logo.ts';
-import { encodePng } from './service/png.ts';
+import { drawLogo } from '../../service/art/logo.ts';
+import { encodePng } from '../../service/art/png.ts';
 
 // The installed app's icons, drawn from the service's logo art at build time, so they never drift from it.
 

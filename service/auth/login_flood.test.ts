@@ -3,9 +3,9 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { CheckPool } from './check_pool';
 import { LoginGuard } from './login_guard';
 import { loginMessages } from './login_route';
-import { startService, type RunningService } from './service_app';
-import { defaultContentDir } from './service_settings';
-import { rawRequest } from './test_support';
+import { startService, type RunningService } from '../service_app';
+import { defaultContentDir } from '../config/service_settings';
+import { rawRequest } from '../test/test_support';
 import { openUserStore, type UserStore } from './user_store';
 
 const cheap = { N: 2 ** 10, r: 8, p: 1 };

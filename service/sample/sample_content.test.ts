@@ -3,10 +3,10 @@ import { readFile, readdir } from 'node:fs/promises';
 import { join, relative } from 'node:path';
 import { createRequire } from 'node:module';
 import { describe, expect, it } from 'vitest';
-import { defaultLegacyStreamPrefix as legacy } from './service_settings';
+import { defaultLegacyStreamPrefix as legacy } from '../config/service_settings';
 import { sampleContent } from './generate_content';
 import { jsonText, ordered, rawNumber } from './json_text';
-import { defaultContentDir as content } from './service_settings';
+import { defaultContentDir as content } from '../config/service_settings';
 import { cardSvg, wrapWords } from './svg_art';
 
 type Rec = Record<string, unknown>;

@@ -9,7 +9,7 @@
 # .m2t on disk so that TypeScript tooling does not take them for sources; the service sends them as .ts.
 set -euo pipefail
 
-out="${1:-$(dirname "$0")/media}"
+out="${1:-$(dirname "$0")/../media}"
 command -v ffmpeg >/dev/null || { echo "ffmpeg is needed to write the test media" >&2; exit 1; }
 mkdir -p "$out/hls" "$out/multi"
 

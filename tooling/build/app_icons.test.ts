@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { iconFiles, manifestIcons } from './app_icons';
-import { decodePng } from './service/test_support';
+import { decodePng } from '../../service/test/test_support';
 
 const files = iconFiles();
 const png = (name: string) => decodePng(files.get(name)!);

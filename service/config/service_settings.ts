@@ -1,15 +1,10 @@
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-// Where the local service listens. The default app build points at the same place.
-export const serviceHost = process.env.VISTALUZ_HOST ?? '127.0.0.1';
-export const servicePort = Number(process.env.VISTALUZ_PORT ?? 8470);
-// The recordings stream server speaks plain HTTP, on port 1935 unless told otherwise.
-export const recordingsPort = 1935;
-// The scheme and host that stream addresses in the sample documents are written with.
-export const defaultLegacyStreamPrefix = 'http://streams.vistaluz.invalid';
+export { serviceHost, servicePort, recordingsPort, defaultLegacyStreamPrefix, portSetting } from './defaults';
+import { portSetting, recordingsPort, serviceHost, servicePort } from './defaults';
 
-const serviceDir = fileURLToPath(new URL('.', import.meta.url));
+const serviceDir = fileURLToPath(new URL('..', import.meta.url));
 
 export const defaultDistDir = resolve(serviceDir, '..', 'dist');
 export const defaultContentDir = resolve(serviceDir, 'content');
@@ -51,14 +46,6 @@ export function originOf(value: string, setting: string): string {
     throw new Error(`${setting} must be an origin only (scheme, host and port): ${value}`);
   }
   return url.origin;
-}
-
-export function portSetting(env: Record<string, string | undefined>, name: string, fallback: number): number {
-  const port = env[name] === undefined ? fallback : Number(env[name]);
-  if (!Number.isInteger(port) || port < 0 || port > 65535) {
-    throw new Error(`${name} must be a port number: ${env[name]}`);
-  }
-  return port;
 }
 
 function demoSetting(env: Record<string, string | undefined>): ServiceSettings['demo'] {

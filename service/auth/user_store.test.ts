@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { defaultScryptParams, openUserStore, userNameProblem, type UserStore } from './user_store';
-import { tempDir } from './test_support';
+import { tempDir } from '../test/test_support';
 
 // Cheap parameters keep the suite quick; the stored parameters are what verification uses.
 const cheap = { N: 2 ** 10, r: 8, p: 1 };

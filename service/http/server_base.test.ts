@@ -4,7 +4,7 @@ import { connect, type AddressInfo } from 'node:net';
 import { setTimeout as delay } from 'node:timers/promises';
 import { afterEach, describe, expect, it } from 'vitest';
 import { limitedServer, type ServerLimits } from './server_base';
-import { rawRequest } from './test_support';
+import { rawRequest } from '../test/test_support';
 
 const cleanups: (() => void)[] = [];
 afterEach(() => {

@@ -3,11 +3,11 @@ import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { Worker } from 'node:worker_threads';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startRecordingsServer } from './recordings_server';
-import { startService, type RunningService } from './service_app';
-import { defaultContentDir, defaultMediaDir } from './service_settings';
-import { rawRequest, tempDir } from './test_support';
-import { openUserStore, type UserStore } from './user_store';
+import { startRecordingsServer } from '../streams/recordings_server';
+import { startService, type RunningService } from '../service_app';
+import { defaultContentDir, defaultMediaDir } from '../config/service_settings';
+import { rawRequest, tempDir } from '../test/test_support';
+import { openUserStore, type UserStore } from '../auth/user_store';
 
 const hogAddress = '127.0.0.1';
 const clientAddress = '127.0.0.2';

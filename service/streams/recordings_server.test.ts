@@ -2,12 +2,13 @@
 import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { hlsSegments, mediaTypes } from './media_routes';
+import { hlsSegments } from './hls_segments';
+import { mediaTypes } from '../http/media_files';
 import { vodPlaylist } from './hls_playlist';
 import { startRecordingsServer } from './recordings_server';
-import type { RunningService } from './service_app';
-import { defaultMediaDir } from './service_settings';
-import { rawRequest, tempDir } from './test_support';
+import type { RunningService } from '../service_app';
+import { defaultMediaDir } from '../config/service_settings';
+import { rawRequest, tempDir } from '../test/test_support';
 
 const appOrigin = 'http://127.0.0.1:8470';
 const index = {

@@ -1,10 +1,8 @@
 import { join } from 'node:path';
 import type { Context, Hono } from 'hono';
-import { bodyBytes } from './bytes';
-import { readServedFile } from './served_file';
-
-/** Written in documents where the service's own origin belongs; replaced when a document is served. */
-export const originToken = '%ORIGIN%';
+import { bodyBytes } from '../http/bytes';
+import { originToken } from './origin_token';
+import { readServedFile } from '../http/served_file';
 
 const jsonType = 'application/json; charset=utf-8';
 // No charset: the playlist is Latin-1, and a reply without one is read as Latin-1.

@@ -6,10 +6,10 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { Hono } from 'hono';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { chooseCoding, delivery, matchesEtag } from './delivery';
-import { startService, type RunningService } from './service_app';
-import { defaultContentDir } from './service_settings';
-import { rawRequest, tempDir, type RawReply } from './test_support';
-import { openUserStore, type UserStore } from './user_store';
+import { startService, type RunningService } from '../service_app';
+import { defaultContentDir } from '../config/service_settings';
+import { rawRequest, tempDir, type RawReply } from '../test/test_support';
+import { openUserStore, type UserStore } from '../auth/user_store';
 
 // Every compression the service starts, so the cache's hits and misses can be counted.
 const compressed = vi.hoisted(() => ({ brotli: 0 }));

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { logoPng } from './logo';
-import { decodePng as decode } from './test_support';
+import { decodePng as decode } from '../test/test_support';
 
 describe('logo', () => {
   it('is a valid 512×512 PNG: transparent corners, a dark tile, an orange play mark', () => {

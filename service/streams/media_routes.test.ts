@@ -3,11 +3,11 @@ import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readSegments } from './hls_playlist';
-import { mediaTypes } from './media_routes';
-import { startService, type RunningService } from './service_app';
-import { defaultMediaDir } from './service_settings';
-import { rawRequest, tempDir } from './test_support';
-import { openUserStore, type UserStore } from './user_store';
+import { mediaTypes } from '../http/media_files';
+import { startService, type RunningService } from '../service_app';
+import { defaultMediaDir } from '../config/service_settings';
+import { rawRequest, tempDir } from '../test/test_support';
+import { openUserStore, type UserStore } from '../auth/user_store';
 
 const appOrigin = 'http://localhost:5173';
 let clock = 0;

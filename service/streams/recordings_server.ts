@@ -2,10 +2,17 @@ import { stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Hono } from 'hono';
 import { vodPlaylist } from './hls_playlist';
-import { hlsSegmentBytes, hlsSegments, mediaTypes, sendFile, sendPlaylist } from './media_routes';
-import { readServedFile } from './served_file';
-import { hostInUrl, serverApp, startServer, type RunningService, type ServerLimits } from './server_base';
-import { defaultContentDir, defaultMediaDir, recordingsPort } from './service_settings';
+import { hlsSegmentBytes, hlsSegments } from './hls_segments';
+import { mediaTypes, sendFile, sendPlaylist } from '../http/media_files';
+import { readServedFile } from '../http/served_file';
+import {
+  hostInUrl,
+  serverApp,
+  startServer,
+  type RunningService,
+  type ServerLimits,
+} from '../http/server_base';
+import { defaultContentDir, defaultMediaDir, recordingsPort } from '../config/service_settings';
 
 export interface RecordingsOptions {
   /** Origins whose pages may fetch the recordings (the app's own origin first). */

@@ -1,17 +1,10 @@
 import { readdir } from 'node:fs/promises';
 import type { Context, Hono } from 'hono';
-import { requestedSpan } from './byte_range';
-import { bodyBytes } from './bytes';
-import { readServedFile } from './served_file';
-import { livePlaylist, readSegments, vodPlaylist, type Segment } from './hls_playlist';
+import { mediaTypes, sendFile, sendPlaylist } from '../http/media_files';
+import { readServedFile } from '../http/served_file';
+import { livePlaylist, vodPlaylist } from './hls_playlist';
+import { hlsSegmentBytes, hlsSegments } from './hls_segments';
 import { endlessStream, tsLoop, type PacingOptions } from './ts_loop';
-
-export const mediaTypes = {
-  mp4: 'video/mp4',
-  playlist: 'application/vnd.apple.mpegurl',
-  ts: 'video/mp2t',
-  vtt: 'text/vtt; charset=utf-8',
-} as const;
 
 export interface MediaRouteOptions {
   /** Folder with the clips (see media/README.md). */
@@ -23,7 +16,6 @@ export interface MediaRouteOptions {
 }
 
 // Transport-stream files carry .m2t on disk and are sent as .ts.
-const hlsDir = 'hls';
 const rawClip = 'clip.m2t';
 const multiDir = 'multi';
 const clipName = /^clip[A-Za-z0-9_-]*\.mp4$/;
@@ -33,45 +25,6 @@ function hash(text: string): number {
   let h = 0x811c9dc5;
   for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), 0x01000193) >>> 0;
   return h;
-}
-
-/** A file, or the part of it that a Range header asks for. */
-export function sendFile(c: Context, bytes: Buffer, type: string): Response {
-  const headers = {
-    'Content-Type': type,
-    'Accept-Ranges': 'bytes',
-    'Cache-Control': 'public, max-age=3600',
-  };
-  const span = requestedSpan(c.req.header('range'), bytes.length);
-  if (span === 'unsatisfiable') {
-    return c.body(null, 416, { ...headers, 'Content-Range': `bytes */${bytes.length}` });
-  }
-  if (span === null) {
-    return c.body(bodyBytes(bytes), 200, { ...headers, 'Content-Length': String(bytes.length) });
-  }
-  const part = bytes.subarray(span.start, span.end + 1);
-  return c.body(bodyBytes(part), 206, {
-    ...headers,
-    'Content-Length': String(part.length),
-    'Content-Range': `bytes ${span.start}-${span.end}/${bytes.length}`,
-  });
-}
-
-/** A media playlist, always fetched afresh. */
-export const sendPlaylist = (c: Context, text: string): Response =>
-  c.body(text, 200, { 'Content-Type': mediaTypes.playlist, 'Cache-Control': 'no-cache' });
-
-/** The committed HLS VOD segments, in order; null when there are none. */
-export async function hlsSegments(mediaDir: string): Promise<Segment[] | null> {
-  const text = await readServedFile(mediaDir, hlsDir, 'index.m3u8');
-  const list = text ? readSegments(text.toString('utf8')) : [];
-  return list.length > 0 ? list : null;
-}
-
-/** The bytes of one listed segment; only a stem that the playlist lists is ever joined to a path. */
-export async function hlsSegmentBytes(mediaDir: string, stem: string): Promise<Buffer | null> {
-  const listed = (await hlsSegments(mediaDir))?.find((s) => s.stem === stem);
-  return listed ? readServedFile(mediaDir, hlsDir, `${listed.stem}.m2t`) : null;
 }
 
 type Handler = (c: Context, match: RegExpExecArray) => Response | Promise<Response>;

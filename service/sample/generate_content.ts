@@ -1,8 +1,8 @@
 import { mkdir, writeFile } from 'node:fs/promises';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { defaultLegacyStreamPrefix } from './service_settings';
-import { originToken } from './catalog_routes';
+import { defaultLegacyStreamPrefix } from '../config/service_settings';
+import { originToken } from '../catalog/origin_token';
 import { jsonText, ordered, rawNumber, type JsonValue } from './json_text';
 import {
   sampleChannels,
@@ -177,7 +177,7 @@ export async function writeSampleContent(dir: string): Promise<string[]> {
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  const dir = process.argv[2] ?? fileURLToPath(new URL('content', import.meta.url));
+  const dir = process.argv[2] ?? fileURLToPath(new URL('../content', import.meta.url));
   writeSampleContent(dir).then(
     (paths) => console.log(`Wrote ${paths.length} files into ${dir}`),
     (err: unknown) => {

@@ -1,4 +1,10 @@
-import { recordingsPort, defaultLegacyStreamPrefix, portSetting } from './service/service_settings.ts';
+import {
+  defaultLegacyStreamPrefix,
+  defaultServiceHost,
+  defaultServicePort,
+  portSetting,
+  recordingsPort,
+} from '../../service/config/defaults.ts';
 
 export interface BuildSettings {
   loginUrl: string;
@@ -26,8 +32,8 @@ const hostInUrl = (host: string) => {
  * service, VISTALUZ_RECORDINGS_HOST and VISTALUZ_RECORDINGS_PORT for its recordings stream server.
  */
 export function buildSettings(env: Record<string, string | undefined> = process.env): BuildSettings {
-  const host = hostInUrl(env.VISTALUZ_HOST ?? '127.0.0.1');
-  const local = `http://${host}:${portSetting(env, 'VISTALUZ_PORT', 8470)}`;
+  const host = hostInUrl(env.VISTALUZ_HOST ?? defaultServiceHost);
+  const local = `http://${host}:${portSetting(env, 'VISTALUZ_PORT', defaultServicePort)}`;
   // The service's recordings port; a build can follow it on loopback only (see below).
   const servicePort = portSetting(env, 'VISTALUZ_RECORDINGS_PORT', recordingsPort);
   const recordingsHost = env.VISTALUZ_RECORDINGS_HOST ? hostInUrl(env.VISTALUZ_RECORDINGS_HOST) : host;
