@@ -3,9 +3,9 @@ import { mkdir, symlink, writeFile } from 'node:fs/promises';
 import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { startService, type RunningService } from './service_app';
-import { rawRequest, tempDir } from './test_support';
-import { openUserStore, type UserStore } from './user_store';
+import { startService, type RunningService } from '../service_app';
+import { rawRequest, tempDir } from '../test/test_support';
+import { openUserStore, type UserStore } from '../auth/user_store';
 
 // Permissions do not stop root, so reads are refused by name: files named "bloqueado" cannot be read,
 // and nothing inside a folder named "cerrado" can be reached.

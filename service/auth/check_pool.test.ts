@@ -3,9 +3,9 @@ import { describe, expect, it, vi } from 'vitest';
 import { CheckPool, type PoolResult } from './check_pool';
 import { LoginGuard, loginKeys } from './login_guard';
 import { loginMessages } from './login_route';
-import { startService } from './service_app';
-import { defaultContentDir } from './service_settings';
-import { rawRequest } from './test_support';
+import { startService } from '../service_app';
+import { defaultContentDir } from '../config/service_settings';
+import { rawRequest } from '../test/test_support';
 import { openUserStore, type UserStore } from './user_store';
 
 /** A task that notes when it starts and finishes only when released. */
