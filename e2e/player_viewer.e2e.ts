@@ -173,6 +173,40 @@ describe('the player as a viewer meets it', () => {
     await page.context().close();
   });
 
+  it('an episode and a recorded chapter name themselves, with their poster', async () => {
+    const page = await pageAt(1280, 800, false);
+    await page.addInitScript(CAPTURE);
+    await signIn(page, baseUrl, inject('user'), inject('password'));
+    const card = page.getByRole('list', { name: '📺 Series de Estreno' }).getByRole('button').first();
+    const nombre = (await card.getAttribute('aria-label')) ?? '';
+    await card.click();
+    await page.getByRole('button', { name: 'Capítulo 1', exact: true }).click();
+    await playsOn(page);
+    const episode = await session(page);
+    expect(episode.title).toBe(`${nombre} — Capítulo 1`);
+    expect(episode.artwork).toEqual([expect.stringMatching(/^http:.*\/img\/series\/\d+\.svg$/)]);
+    expect(episode.state).toBe('playing');
+    await page.context().close();
+
+    const rec = await pageAt(1280, 800, false);
+    await rec.addInitScript(CAPTURE);
+    await signIn(rec, baseUrl, inject('user'), inject('password'));
+    await rec
+      .getByRole('list', { name: '🇵🇪 Categorías de Grabaciones' })
+      .getByRole('button', { name: 'NOTICIAS', exact: true })
+      .click();
+    await rec
+      .getByRole('list', { name: 'Programas' })
+      .getByRole('button', { name: 'Noticias de la Noche' })
+      .click();
+    await rec.locator('[data-day="20260705"]').click();
+    await playsOn(rec);
+    const chapter = await session(rec);
+    expect(chapter.title).toMatch(/^noticias_20260705/);
+    expect(chapter.artwork).toEqual([expect.stringMatching(/^http:.*\/img\/programas\/\d+\.svg$/)]);
+    await rec.context().close();
+  });
+
   it('a stream that is not there ends in "Reintentar" within 10 s; the button asks for it again', async () => {
     const page = await pageAt(800, 600, false);
     const asked: string[] = [];
