@@ -71,7 +71,8 @@ function video(o: { tracks?: FakeTextTrack[]; duration?: number; seekable?: [num
 }
 
 const subtitles = () => [
-  new FakeTextTrack('subtitles', 'Español', 'es'),
+  // Hidden: drawn by no one, so not the one chosen.
+  new FakeTextTrack('subtitles', 'Español', 'es', 'hidden'),
   new FakeTextTrack('metadata', 'id3', '', 'hidden'),
   new FakeTextTrack('captions', '', 'en', 'showing'),
   new FakeTextTrack('chapters', 'Capítulos', 'es'),
@@ -284,6 +285,9 @@ describe('a track name', () => {
     ['', undefined, 0, 'Pista 1'],
     [undefined, '', 3, 'Pista 4'],
     [undefined, 'no es un idioma', 1, 'Pista 2'],
+    // Undetermined (what a file without a language carries) and unknown codes name no language.
+    [undefined, 'und', 0, 'Pista 1'],
+    [undefined, 'zz', 2, 'Pista 3'],
   ])('%j in %j at %i reads "%s"', (name, lang, place, label) => {
     expect(trackLabel(name, lang, place)).toBe(label);
   });
