@@ -71,7 +71,8 @@ function same(a: StreamInfo, b: StreamInfo): boolean {
 
 const languageNames = (() => {
   try {
-    return new Intl.DisplayNames(['es'], { type: 'language' });
+    // No fallback: an unknown or undetermined code ("und") would read as itself, or as "Root".
+    return new Intl.DisplayNames(['es'], { type: 'language', fallback: 'none' });
   } catch {
     return null;
   }
