@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { EngineKind } from './engine_choice';
-import { elementDriver, type EngineDriver } from './element_driver';
-import type { DriverLoader } from './engines';
+import type { DriverLoader } from './driver_loader';
+import { elementDriver } from './element_driver';
+import type { EngineDriver } from './engine';
 import { createPlayerFrom, type MediaPlayer, type PlayerState } from './media_player';
 
 /** A real element whose media methods are replaced: jsdom plays nothing. Events follow asynchronously. */

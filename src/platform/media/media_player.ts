@@ -1,6 +1,6 @@
 import { chooseEngine, type EngineKind } from './engine_choice';
-import { emptyElement, type Engine } from './element_driver';
-import { loadBrowserDriver, type DriverLoader } from './engines';
+import { loadBrowserDriver, type DriverLoader } from './driver_loader';
+import { emptyElement, type Engine } from './engine';
 import { ignore } from './ignore';
 import { mediaSupport, type MediaSupport } from './media_library';
 import { CurrentTracks, elementTracks, type StreamTracks } from './stream_tracks';

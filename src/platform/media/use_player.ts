@@ -10,7 +10,7 @@ import { createPlayer, type MediaPlayer } from './media_player';
 export function prefetchStreamEngine(): void {
   // hls.js runs on Media Source Extensions; without them it is never loaded.
   if (typeof MediaSource === 'undefined') return;
-  void import('./hls_engine').catch(ignore);
+  void import('./hls_driver').catch(ignore);
 }
 
 /**

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import Hls, { ErrorTypes, Events } from 'hls.js';
-import { hlsDriver, RECOVERY_ATTEMPTS, type Timers } from './hls_engine';
+import { hlsDriver, RECOVERY_ATTEMPTS, type Timers } from './hls_driver';
 
 /** Stands in for hls.js (which jsdom cannot run) and logs what the driver asks of it. */
 class FakeHls {
