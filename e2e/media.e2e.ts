@@ -40,7 +40,7 @@ async function advances(page: Page): Promise<void> {
   await playsOn(page);
 }
 
-const engineChunk = /\/assets\/(hls|mpegts)_engine-/;
+const engineChunk = /\/assets\/(hls|mpegts)_driver-/;
 
 describe('playback in Chromium', () => {
   const streams: [what: string, path: string, engine: string][] = [

@@ -130,16 +130,16 @@ export function LoginScreen(): ReactNode {
           <LoginField
             label="Usuario"
             icon={<PersonIcon aria-hidden sx={{ color: ORANGE }} />}
-            value={state.usuario}
-            onChange={(t) => state.setUsuario(t)}
+            value={state.userName}
+            onChange={(t) => state.setUserName(t)}
             autoComplete="username"
             top={25}
           />
           <LoginField
             label="Contraseña"
             icon={<LockIcon aria-hidden sx={{ color: ORANGE }} />}
-            value={state.contrasena}
-            onChange={(t) => state.setContrasena(t)}
+            value={state.password}
+            onChange={(t) => state.setPassword(t)}
             autoComplete="current-password"
             password
             top={15}

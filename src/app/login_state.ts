@@ -2,14 +2,14 @@ import { ScreenState } from '../platform/state';
 import { signIn } from '../content/catalog_api';
 import { trimBlank } from '../content/white_space';
 
-export const MSG_CREDENCIALES = 'Error de credenciales';
-export const MSG_FALLO_CRITICO = 'Fallo crítico de conexión con Hostinger';
-export const msgServidor = (status: number): string => `El servidor remoto no responde (Error ${status})`;
+export const MSG_BAD_CREDENTIALS = 'Error de credenciales';
+export const MSG_CONNECTION_FAILED = 'Fallo crítico de conexión con Hostinger';
+export const msgServerDown = (status: number): string => `El servidor remoto no responde (Error ${status})`;
 
 /** The login screen's state: the two field texts, the loading flag and the last failure message. */
 export class LoginState extends ScreenState {
-  usuario = '';
-  contrasena = '';
+  userName = '';
+  password = '';
   loading = false;
   message = '';
 
@@ -17,12 +17,12 @@ export class LoginState extends ScreenState {
     super();
   }
 
-  setUsuario(text: string): void {
-    this.setState(() => (this.usuario = text));
+  setUserName(text: string): void {
+    this.setState(() => (this.userName = text));
   }
 
-  setContrasena(text: string): void {
-    this.setState(() => (this.contrasena = text));
+  setPassword(text: string): void {
+    this.setState(() => (this.password = text));
   }
 
   async _iniciarSesion(): Promise<void> {
@@ -32,19 +32,19 @@ export class LoginState extends ScreenState {
       this.message = '';
     });
     try {
-      const username = trimBlank(this.usuario);
-      const password = trimBlank(this.contrasena);
+      const username = trimBlank(this.userName);
+      const password = trimBlank(this.password);
       // Only a 200 answer is read: any other status is reported by its number, whatever its body.
       const reply = await signIn(username, password);
       if (reply.kind === 'signedIn') {
         this.onSignedIn();
       } else if (reply.kind === 'refused') {
-        this.setState(() => (this.message = reply.message ?? MSG_CREDENCIALES));
+        this.setState(() => (this.message = reply.message ?? MSG_BAD_CREDENTIALS));
       } else {
-        this.setState(() => (this.message = msgServidor(reply.status)));
+        this.setState(() => (this.message = msgServerDown(reply.status)));
       }
     } catch {
-      this.setState(() => (this.message = MSG_FALLO_CRITICO));
+      this.setState(() => (this.message = MSG_CONNECTION_FAILED));
     }
     this.setState(() => (this.loading = false));
   }

@@ -147,14 +147,14 @@ export async function fetchChannels(): Promise<{ channels: CatalogItem[] } | { s
  * The season document's address; the id in its text form, so a long integer keeps every digit, and as
  * one path segment, so no id reaches another document. Throws a RangeError for an id of "." or "..".
  */
-export function seasonUrl(serie: CatalogItem, temporada: number): string {
-  return `${settings.catalogUrl}/series/${pathSegment(textForm(valueAt(serie, 'id')))}/T${temporada}.json`;
+export function seasonUrl(series: CatalogItem, season: number): string {
+  return `${settings.catalogUrl}/series/${pathSegment(textForm(valueAt(series, 'id')))}/T${season}.json`;
 }
 
 /** One season's episodes: empty for a status other than 200 or a document that is not a list. */
-export async function fetchSeason(serie: CatalogItem, temporada: number): Promise<readonly JsonValue[]> {
+export async function fetchSeason(series: CatalogItem, season: number): Promise<readonly JsonValue[]> {
   // An id that cannot be an address segment fails like a season that cannot be loaded.
-  const reply = await httpGet(seasonUrl(serie, temporada), only200);
+  const reply = await httpGet(seasonUrl(series, season), only200);
   if (reply.status !== 200) return [];
   const doc = readJson(reply.body);
   return Array.isArray(doc) ? doc : [];

@@ -1,4 +1,5 @@
 import type { KaraokeTrack } from './records';
+import { isSpace } from './white_space';
 
 const EXTINF = '#EXTINF:';
 const EXTINF_LENGTH = EXTINF.length;
@@ -9,24 +10,6 @@ const EXTINF_LENGTH = EXTINF.length;
  */
 const TITLE_COMMA = /[^",\n]*(?:"[^"\n]*"[^",\n]*)*,/y;
 const FALLBACK_NAME = 'Karaoke Track';
-
-/** Unicode White_Space plus the byte-order mark. String.prototype.trim misses U+0085. */
-function isSpace(c: number): boolean {
-  if (c <= 0x20) return c === 0x20 || (c >= 0x09 && c <= 0x0d);
-  if (c < 0x85) return false;
-  return (
-    c === 0x85 ||
-    c === 0xa0 ||
-    c === 0x1680 ||
-    (c >= 0x2000 && c <= 0x200a) ||
-    c === 0x2028 ||
-    c === 0x2029 ||
-    c === 0x202f ||
-    c === 0x205f ||
-    c === 0x3000 ||
-    c === 0xfeff
-  );
-}
 
 // Compared code by code: startsWith with a position costs several times more per line.
 function isExtinfAt(t: string, i: number): boolean {

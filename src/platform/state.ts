@@ -1,4 +1,5 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
+import { Listeners } from './listeners';
 
 /**
  * A screen's companion state: plain fields plus named operations, rebuilt by `setState`.
@@ -10,7 +11,7 @@ export class ScreenState {
   mounted = false;
   private started = false;
   private version = 0;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
 
   /** Runs once, when the screen first appears (like a state's creation). */
   protected initState(): void {}
@@ -21,15 +22,12 @@ export class ScreenState {
       change();
     } finally {
       this.version++;
-      for (const l of this.listeners) l();
+      this.listeners.notify();
     }
   }
 
   /** @internal used by useScreenState */
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = (listener: () => void): (() => void) => this.listeners.add(listener);
   /** @internal used by useScreenState */
   readonly snapshot = (): number => this.version;
 

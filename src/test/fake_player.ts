@@ -1,3 +1,4 @@
+import { Listeners } from '../platform/listeners';
 import type { EngineKind } from '../platform/media/engine_choice';
 import { setPlayerFactoryForTests, type MediaPlayer, type PlayerState } from '../platform/media/media_player';
 import { EMPTY_INFO, TrackState, type StreamInfo, type StreamTracks } from '../platform/media/stream_tracks';
@@ -117,7 +118,7 @@ export class FakePlayer implements MediaPlayer {
   state: PlayerState = 'idle';
   address: string | null = null;
   engine: EngineKind | null = null;
-  private readonly listeners = new Set<(state: PlayerState) => void>();
+  private readonly listeners = new Listeners<[state: PlayerState]>();
 
   open(address: string): void {
     this.requests.push(`open ${address}`);
@@ -141,8 +142,7 @@ export class FakePlayer implements MediaPlayer {
   }
 
   subscribe(listener: (state: PlayerState) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.listeners.add(listener);
   }
 
   settled(): Promise<void> {
@@ -151,7 +151,7 @@ export class FakePlayer implements MediaPlayer {
 
   private setState(state: PlayerState): void {
     this.state = state;
-    for (const l of this.listeners) l(state);
+    this.listeners.notify(state);
   }
 }
 

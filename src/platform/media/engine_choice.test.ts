@@ -1,14 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { chooseEngine, type EngineKind } from './engine_choice';
 
-const everywhere = { mse: true, nativeHls: true };
-const mseOnly = { mse: true, nativeHls: false };
-const nativeOnly = { mse: false, nativeHls: true };
-const neither = { mse: false, nativeHls: false };
+const supports = {
+  everywhere: { mse: true, nativeHls: true },
+  mseOnly: { mse: true, nativeHls: false },
+  nativeOnly: { mse: false, nativeHls: true },
+  neither: { mse: false, nativeHls: false },
+};
 
 describe('chooseEngine', () => {
-  it('picks the engine by the path alone, ignoring case, query and fragment', () => {
-    const cases: [string, EngineKind][] = [
+  describe('picks the engine by the path alone, ignoring case, query and fragment', () => {
+    it.each<[string, EngineKind]>([
       ['http://127.0.0.1:8470/media/live/1/index.m3u8', 'hls.js'],
       ['http://host:1935/noticias/parte_20260705_2100/playlist.m3u8', 'hls.js'],
       ['https://cdn.example/LIVE/INDEX.M3U8?token=abc.mp4', 'hls.js'],
@@ -25,22 +27,22 @@ describe('chooseEngine', () => {
       ['http://host/noextension', 'element'],
       ['not a url at all.m3u8?x', 'hls.js'],
       ['', 'element'],
-    ];
-    for (const [address, kind] of cases) expect(chooseEngine(address, everywhere), address).toBe(kind);
+    ])('%j → %s', (address, kind) => {
+      expect(chooseEngine(address, supports.everywhere)).toBe(kind);
+    });
   });
 
-  it('uses the element for HLS only where hls.js cannot run, and never for raw TS while MSE exists', () => {
-    const cases: [typeof everywhere, string, EngineKind][] = [
-      [everywhere, 'a.m3u8', 'hls.js'],
-      [mseOnly, 'a.m3u8', 'hls.js'],
-      [nativeOnly, 'a.m3u8', 'native-hls'],
-      [neither, 'a.m3u8', 'element'],
-      [mseOnly, 'a.ts', 'mpegts.js'],
-      [nativeOnly, 'a.ts', 'element'],
-      [neither, 'a.mp4', 'element'],
-    ];
-    for (const [support, address, kind] of cases) {
-      expect(chooseEngine(address, support), `${address} ${JSON.stringify(support)}`).toBe(kind);
-    }
+  describe('uses the element for HLS only where hls.js cannot run, and never for raw TS while MSE exists', () => {
+    it.each<[keyof typeof supports, string, EngineKind]>([
+      ['everywhere', 'a.m3u8', 'hls.js'],
+      ['mseOnly', 'a.m3u8', 'hls.js'],
+      ['nativeOnly', 'a.m3u8', 'native-hls'],
+      ['neither', 'a.m3u8', 'element'],
+      ['mseOnly', 'a.ts', 'mpegts.js'],
+      ['nativeOnly', 'a.ts', 'element'],
+      ['neither', 'a.mp4', 'element'],
+    ])('%s, %s → %s', (support, address, kind) => {
+      expect(chooseEngine(address, supports[support])).toBe(kind);
+    });
   });
 });

@@ -1,3 +1,5 @@
+import { ignore } from './ignore';
+
 /** The parts of the page that full screen touches; the browser's by default, fakes in tests. */
 export interface FullscreenParts {
   doc: Pick<Document, 'fullscreenElement' | 'exitFullscreen' | 'addEventListener' | 'removeEventListener'>;
@@ -8,8 +10,6 @@ const browserParts = (): FullscreenParts => ({
   doc: document,
   orientation: typeof screen !== 'undefined' ? screen.orientation : undefined,
 });
-
-const ignore = () => {};
 
 /** Puts `element` in full screen (system bars hidden where the browser can). Refusals are ignored. */
 export function enterFullscreen(element: Element): void {

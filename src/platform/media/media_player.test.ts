@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { EngineKind } from './engine_choice';
-import { elementDriver, type EngineDriver } from './element_driver';
-import type { DriverLoader } from './engines';
+import type { DriverLoader } from './driver_loader';
+import { elementDriver } from './element_driver';
+import type { EngineDriver } from './engine';
 import { createPlayerFrom, type MediaPlayer, type PlayerState } from './media_player';
 
 /** A real element whose media methods are replaced: jsdom plays nothing. Events follow asynchronously. */
@@ -144,23 +145,20 @@ describe('player requests', () => {
     expect([r.player.engine, r.player.state, r.video.hasAttribute('src')]).toEqual([null, 'released', false]);
   });
 
-  it('goes on with later requests after one fails', async () => {
-    const cases = [
-      { what: 'engine code that does not arrive', parts: { failLoad: ['hls.js'] as EngineKind[] } },
-      { what: 'an engine that throws on attach', parts: { failAttach: ['http://h/a.m3u8'] } },
-    ];
-    for (const { what, parts } of cases) {
-      const r = rig(parts);
-      r.player.open('http://h/a.m3u8');
-      r.player.play();
-      await settle(r.player);
-      expect(r.player.state, what).toBe('failed');
-      r.player.open('http://h/b.mp4');
-      r.player.play();
-      await settle(r.player);
-      expect(r.log, what).toEqual(['attach http://h/b.mp4', 'play', 'play']);
-      expect(r.player.state, what).toBe('playing');
-    }
+  it.each([
+    { what: 'engine code that does not arrive', parts: { failLoad: ['hls.js'] as EngineKind[] } },
+    { what: 'an engine that throws on attach', parts: { failAttach: ['http://h/a.m3u8'] } },
+  ])('goes on with later requests after one fails: $what', async ({ parts }) => {
+    const r = rig(parts);
+    r.player.open('http://h/a.m3u8');
+    r.player.play();
+    await settle(r.player);
+    expect(r.player.state).toBe('failed');
+    r.player.open('http://h/b.mp4');
+    r.player.play();
+    await settle(r.player);
+    expect(r.log).toEqual(['attach http://h/b.mp4', 'play', 'play']);
+    expect(r.player.state).toBe('playing');
   });
 
   it('on release drops the requests still waiting and ignores every later one', async () => {
@@ -182,21 +180,15 @@ describe('player requests', () => {
     expect(r.video.hasAttribute('src')).toBe(false);
   });
 
-  it('opens nothing for an empty address, and the next open plays', async () => {
-    for (const address of ['', '   ']) {
-      const r = rig();
-      r.player.open(address);
-      r.player.play();
-      await settle(r.player);
-      expect([r.log, r.player.state, r.video.hasAttribute('src')], `"${address}"`).toEqual([
-        [],
-        'failed',
-        false,
-      ]);
-      r.player.open('http://h/b.mp4');
-      await settle(r.player);
-      expect(r.player.state).toBe('playing');
-    }
+  it.each(['', '   '])('opens nothing for the empty address %j, and the next open plays', async (address) => {
+    const r = rig();
+    r.player.open(address);
+    r.player.play();
+    await settle(r.player);
+    expect([r.log, r.player.state, r.video.hasAttribute('src')]).toEqual([[], 'failed', false]);
+    r.player.open('http://h/b.mp4');
+    await settle(r.player);
+    expect(r.player.state).toBe('playing');
   });
 
   it('reports a stream that fails while playing, but not a failure from the stream it replaced', async () => {

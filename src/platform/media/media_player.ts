@@ -1,8 +1,10 @@
 import { chooseEngine, type EngineKind } from './engine_choice';
-import { emptyElement, type Engine } from './element_driver';
-import { loadBrowserDriver, type DriverLoader } from './engines';
+import { loadBrowserDriver, type DriverLoader } from './driver_loader';
+import { emptyElement, type Engine } from './engine';
+import { ignore } from './ignore';
 import { mediaSupport, type MediaSupport } from './media_library';
 import { CurrentTracks, elementTracks, type StreamTracks } from './stream_tracks';
+import { Listeners } from '../listeners';
 import { ScreenWake, type WakeLockApi } from './wake_lock';
 
 /**
@@ -63,8 +65,6 @@ function browserParts(): PlayerParts {
   };
 }
 
-const ignore = () => {};
-
 class QueuedPlayer implements MediaPlayer {
   readonly video: HTMLVideoElement;
   state: PlayerState = 'idle';
@@ -79,7 +79,7 @@ class QueuedPlayer implements MediaPlayer {
   private generation = 0;
   private watchingPage = false;
   private readonly wake: ScreenWake;
-  private readonly listeners = new Set<(state: PlayerState) => void>();
+  private readonly listeners = new Listeners<[state: PlayerState]>();
 
   constructor(private readonly parts: PlayerParts) {
     this.video = parts.video;
@@ -111,8 +111,7 @@ class QueuedPlayer implements MediaPlayer {
   }
 
   subscribe(listener: (state: PlayerState) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.listeners.add(listener);
   }
 
   settled(): Promise<void> {
@@ -223,7 +222,7 @@ class QueuedPlayer implements MediaPlayer {
     else this.wake.letGo();
     if (state === this.state) return;
     this.state = state;
-    for (const listener of this.listeners) listener(state);
+    this.listeners.notify(state);
   }
 }
 

@@ -1,3 +1,4 @@
+import { Listeners } from '../listeners';
 /** One list of choices (qualities, sound tracks, subtitles), by label, with the one in use. */
 export interface Choices {
   readonly labels: readonly string[];
@@ -42,17 +43,16 @@ export const EMPTY_INFO: StreamInfo = {
 /** Keeps an info snapshot and tells listeners when it changes. */
 export class TrackState {
   info: StreamInfo = EMPTY_INFO;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
 
   subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.listeners.add(listener);
   }
 
   set(next: StreamInfo): void {
     if (same(next, this.info)) return;
     this.info = next;
-    for (const l of this.listeners) l();
+    this.listeners.notify();
   }
 }
 

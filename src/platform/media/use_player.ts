@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useIsLeavingScreen } from '../nav/navigator';
+import { ignore } from './ignore';
 import { createPlayer, type MediaPlayer } from './media_player';
 
 /**
@@ -9,7 +10,7 @@ import { createPlayer, type MediaPlayer } from './media_player';
 export function prefetchStreamEngine(): void {
   // hls.js runs on Media Source Extensions; without them it is never loaded.
   if (typeof MediaSource === 'undefined') return;
-  void import('./hls_engine').catch(() => {});
+  void import('./hls_driver').catch(ignore);
 }
 
 /**

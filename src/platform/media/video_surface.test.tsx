@@ -128,20 +128,17 @@ describe('full screen', () => {
   const video = container.appendChild(document.createElement('video'));
   const elsewhere = document.createElement('div');
 
-  it('allows only landscape while the surface or its video is in full screen', () => {
-    const cases: [what: string, steps: (Element | null)[], log: string[]][] = [
-      ['the surface', [container, null], ['lock landscape', 'unlock']],
-      ["the video's own switch", [video, null], ['lock landscape', 'unlock']],
-      ['another element', [elsewhere, null], []],
-      ['from the video to the surface', [video, container, null], ['lock landscape', 'unlock']],
-    ];
-    for (const [what, steps, log] of cases) {
-      const r = fullscreenRig();
-      const stop = landscapeInFullscreen(container, r.parts);
-      for (const el of steps) r.show(el);
-      stop();
-      expect(r.log, what).toEqual(log);
-    }
+  it.each<[what: string, steps: (Element | null)[], log: string[]]>([
+    ['the surface', [container, null], ['lock landscape', 'unlock']],
+    ["the video's own switch", [video, null], ['lock landscape', 'unlock']],
+    ['another element', [elsewhere, null], []],
+    ['from the video to the surface', [video, container, null], ['lock landscape', 'unlock']],
+  ])('allows only landscape while the surface or its video is in full screen: %s', (_what, steps, log) => {
+    const r = fullscreenRig();
+    const stop = landscapeInFullscreen(container, r.parts);
+    for (const el of steps) r.show(el);
+    stop();
+    expect(r.log).toEqual(log);
   });
 
   it('ignores a refused lock, and lifts a lock still held when the surface goes', async () => {

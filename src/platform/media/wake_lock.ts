@@ -1,3 +1,5 @@
+import { ignore } from './ignore';
+
 /** The part of the Wake Lock API we use. */
 export interface WakeLockApi {
   request(type: 'screen'): Promise<WakeLockSentinel>;
@@ -34,7 +36,7 @@ export class ScreenWake {
         this.asking = false;
         // Let go of it while it was on its way.
         if (!this.wanted) {
-          sentinel.release().catch(() => {});
+          sentinel.release().catch(ignore);
           return;
         }
         this.sentinel = sentinel;
@@ -49,6 +51,6 @@ export class ScreenWake {
     this.wanted = false;
     const sentinel = this.sentinel;
     this.sentinel = null;
-    if (sentinel && !sentinel.released) sentinel.release().catch(() => {});
+    if (sentinel && !sentinel.released) sentinel.release().catch(ignore);
   }
 }

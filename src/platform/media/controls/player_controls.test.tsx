@@ -33,29 +33,22 @@ const choose = (section: string, option: string) => {
   fireEvent.click(within(page).getByRole('menuitemradio', { name: option }));
 };
 describe('layout', () => {
-  it('seekable media get a timeline; live media a live mark instead', () => {
-    const cases: [what: string, setup: Parameters<typeof show>[0], live: boolean][] = [
-      ['a file', { duration: 125 }, false],
-      ['an engine that says live', { duration: 30, tracks: { live: true } }, true],
-      ['an element with no end', { duration: Infinity }, true],
-    ];
-    for (const [what, setup, live] of cases) {
-      const r = show(setup);
-      const seekBar = screen.queryByRole('slider', { name: 'Posición' });
-      expect([seekBar !== null, button('EN VIVO') !== null], what).toEqual([!live, live]);
-      if (!live) {
-        expect(screen.getByText('0:00 / 2:05')).toBeInTheDocument();
-        // The first 30 s are buffered: a quarter of the bar, less a little.
-        const range = screen.getByTestId('buffered').firstElementChild as HTMLElement;
-        expect([range.style.left, range.style.width]).toEqual(['0%', '24%']);
-      }
-      // Nothing of the browser's own controls, and nothing to download.
-      expect([r.video.controls, document.body.textContent?.includes('Download')], what).toEqual([
-        false,
-        false,
-      ]);
-      r.view.unmount();
+  it.each<[what: string, setup: Parameters<typeof show>[0], live: boolean]>([
+    ['a file', { duration: 125 }, false],
+    ['an engine that says live', { duration: 30, tracks: { live: true } }, true],
+    ['an element with no end', { duration: Infinity }, true],
+  ])('seekable media get a timeline; live media a live mark instead: %s', (_what, setup, live) => {
+    const r = show(setup);
+    const seekBar = screen.queryByRole('slider', { name: 'Posición' });
+    expect([seekBar !== null, button('EN VIVO') !== null]).toEqual([!live, live]);
+    if (!live) {
+      expect(screen.getByText('0:00 / 2:05')).toBeInTheDocument();
+      // The first 30 s are buffered: a quarter of the bar, less a little.
+      const range = screen.getByTestId('buffered').firstElementChild as HTMLElement;
+      expect([range.style.left, range.style.width]).toEqual(['0%', '24%']);
     }
+    // Nothing of the browser's own controls, and nothing to download.
+    expect([r.video.controls, document.body.textContent?.includes('Download')]).toEqual([false, false]);
   });
 
   it('shows nothing over the black surface until a stream is opened', () => {
@@ -79,30 +72,29 @@ describe('layout', () => {
     expect([r.video.currentTime, r.video.paused, mark.dataset.lit]).toEqual([110, false, 'true']);
   });
 
-  it('the settings menu offers quality with two levels or more, audio with two tracks or more, subtitles', () => {
-    const cases: [what: string, tracks: Partial<StreamInfo>, sections: string[]][] = [
-      [
-        'a stream with all of them',
-        {
-          quality: { labels: ['360p', '180p'], chosen: -1, playing: 0 },
-          audio: { labels: ['Español', 'English'], chosen: 0 },
-          subtitles: { labels: ['Español'], chosen: -1 },
-        },
-        ['Calidad', 'Audio', 'Subtítulos', 'Velocidad'],
-      ],
-      ['one sound track, one level', { audio: { labels: ['Español'], chosen: 0 } }, ['Velocidad']],
-    ];
-    for (const [what, tracks, sections] of cases) {
-      const r = show({ tracks });
+  it.each<[what: string, tracks: Partial<StreamInfo>, sections: string[]]>([
+    [
+      'a stream with all of them',
+      {
+        quality: { labels: ['360p', '180p'], chosen: -1, playing: 0 },
+        audio: { labels: ['Español', 'English'], chosen: 0 },
+        subtitles: { labels: ['Español'], chosen: -1 },
+      },
+      ['Calidad', 'Audio', 'Subtítulos', 'Velocidad'],
+    ],
+    ['one sound track, one level', { audio: { labels: ['Español'], chosen: 0 } }, ['Velocidad']],
+  ])(
+    'the settings menu offers quality with two levels or more, audio with two tracks or more, subtitles: %s',
+    (_what, tracks, sections) => {
+      show({ tracks });
       fireEvent.click(button('Ajustes')!);
       const menu = screen.getByRole('menu', { name: 'Ajustes' });
       const titles = within(menu)
         .getAllByRole('menuitem')
         .map((item) => item.querySelector('.MuiListItemText-primary')?.textContent);
-      expect(titles, what).toEqual(sections);
-      r.view.unmount();
-    }
-  });
+      expect(titles).toEqual(sections);
+    },
+  );
 
   const full: Partial<StreamInfo> = {
     quality: { labels: ['360p', '180p'], chosen: 0, playing: 0 },
@@ -175,30 +167,29 @@ describe('touch style', () => {
     expect(shown()).toBe(false);
   });
 
-  it('a tap shows or hides the controls; a double tap on a side third seeks, not on live', () => {
-    vi.useFakeTimers();
-    const cases: [what: string, setup: Parameters<typeof show>[0], x: number, time: number][] = [
-      ['right third', { duration: 120 }, 350, 40],
-      ['left third', { duration: 120 }, 50, 20],
-      ['middle', { duration: 120 }, 200, 30],
-      ['live', { duration: Infinity, tracks: { live: true } }, 350, 30],
-    ];
-    for (const [what, setup, x, time] of cases) {
+  it.each<[what: string, setup: Parameters<typeof show>[0], x: number, time: number]>([
+    ['right third', { duration: 120 }, 350, 40],
+    ['left third', { duration: 120 }, 50, 20],
+    ['middle', { duration: 120 }, 200, 30],
+    ['live', { duration: Infinity, tracks: { live: true } }, 350, 30],
+  ])(
+    'a tap shows or hides the controls; a double tap on a side third seeks, not on live: %s',
+    (_what, setup, x, time) => {
+      vi.useFakeTimers();
       const r = show(setup);
       act(() => r.video.media({ currentTime: 30 }));
       r.layer.getBoundingClientRect = () => ({ left: 0, width: 400 }) as DOMRect;
       fireEvent.click(r.layer, { clientX: x });
-      expect(shown(), what).toBe(false);
+      expect(shown()).toBe(false);
       // A seeking pair leaves the controls as they were; two single taps hide and show them.
       fireEvent.click(r.layer, { clientX: x });
-      expect([r.video.currentTime, shown()], what).toEqual([time, true]);
+      expect([r.video.currentTime, shown()]).toEqual([time, true]);
       act(() => void vi.advanceTimersByTime(1000));
       // Taps far apart are two single taps.
       fireEvent.click(r.layer, { clientX: x });
-      expect(r.video.currentTime, what).toBe(time);
-      r.view.unmount();
-    }
-  });
+      expect(r.video.currentTime).toBe(time);
+    },
+  );
 });
 
 describe('keys', () => {
@@ -269,34 +260,43 @@ describe('keys', () => {
     expect([space, r.video.paused]).toEqual([true, true]);
   });
 
-  it('paused, the arrows walk picture, timeline and buttons, and leave the player at its edges', () => {
-    const r = show({ duration: 120 });
-    const seek = screen.getByRole('slider', { name: 'Posición' });
-    const row = screen.getAllByRole('button');
-    const [play, last] = [button('Reproducir')!, row[row.length - 1]!];
-    // [key, from, focus after, kept by the player (false: left to the screen's own arrows)]
-    const steps: [string, Element, Element, boolean][] = [
-      ['ArrowDown', r.layer, seek, true],
-      ['ArrowDown', seek, play, true],
-      ['ArrowRight', play, button('Silenciar')!, true],
-      ['ArrowLeft', button('Silenciar')!, play, true],
-      ['ArrowUp', last, seek, true],
-      ['ArrowUp', seek, r.layer, true],
-      ['ArrowUp', r.layer, r.layer, false],
-      ['ArrowDown', play, play, false],
-      ['ArrowLeft', play, play, false],
-      ['ArrowRight', last, last, false],
-    ];
-    for (const [key, from, to, kept] of steps) {
-      (from as HTMLElement).focus();
+  // The places the arrows walk between, found in a freshly shown player.
+  type Place = 'the picture' | 'the timeline' | 'Reproducir' | 'Silenciar' | 'the last button';
+  const placeIn = (layer: HTMLElement, place: Place): HTMLElement => {
+    if (place === 'the picture') return layer;
+    if (place === 'the timeline') return screen.getByRole('slider', { name: 'Posición' });
+    if (place === 'the last button') return screen.getAllByRole('button').at(-1)!;
+    return button(place)!;
+  };
+
+  // [key, from, focus after, kept by the player (false: left to the screen's own arrows)]
+  it.each<[string, Place, Place, boolean]>([
+    ['ArrowDown', 'the picture', 'the timeline', true],
+    ['ArrowDown', 'the timeline', 'Reproducir', true],
+    ['ArrowRight', 'Reproducir', 'Silenciar', true],
+    ['ArrowLeft', 'Silenciar', 'Reproducir', true],
+    ['ArrowUp', 'the last button', 'the timeline', true],
+    ['ArrowUp', 'the timeline', 'the picture', true],
+    ['ArrowUp', 'the picture', 'the picture', false],
+    ['ArrowDown', 'Reproducir', 'Reproducir', false],
+    ['ArrowLeft', 'Reproducir', 'Reproducir', false],
+    ['ArrowRight', 'the last button', 'the last button', false],
+  ])(
+    'paused, the arrows walk picture, timeline and buttons, and leave the player at its edges: %s from %s',
+    (key, fromPlace, toPlace, kept) => {
+      const r = show({ duration: 120 });
+      const from = placeIn(r.layer, fromPlace);
+      from.focus();
       let notPrevented = true;
       act(() => void (notPrevented = fireEvent.keyDown(from, { key })));
-      const where = `${key} from ${from.getAttribute('aria-label') ?? 'the picture'}`;
-      expect([document.activeElement, !notPrevented], where).toEqual([to, kept]);
-    }
-    // Nothing is seeked, and the volume stays, while walking.
-    expect([r.video.currentTime, r.video.volume]).toEqual([0, 1]);
+      expect([document.activeElement, !notPrevented]).toEqual([placeIn(r.layer, toPlace), kept]);
+      // Nothing is seeked, and the volume stays, while walking.
+      expect([r.video.currentTime, r.video.volume]).toEqual([0, 1]);
+    },
+  );
 
+  it('in full screen the arrows keep the focus in the player at its edges', () => {
+    const r = show({ duration: 120 });
     // In full screen nothing else shows, so the edges keep the focus in the player.
     Object.defineProperty(document, 'fullscreenElement', {
       configurable: true,
@@ -307,13 +307,14 @@ describe('keys', () => {
     Object.defineProperty(document, 'fullscreenElement', { configurable: true, value: null });
   });
 
-  it('with nothing opened yet, every arrow is left to the screen', () => {
-    render(<VideoSurface player={new FakePlayer()} />);
-    const layer = screen.getByTestId('player-controls');
-    for (const key of ['ArrowUp', 'ArrowDown', 'ArrowLeft', 'ArrowRight']) {
-      expect(fireEvent.keyDown(layer, { key }), key).toBe(true);
-    }
-  });
+  it.each(['ArrowUp', 'ArrowDown', 'ArrowLeft', 'ArrowRight'])(
+    'with nothing opened yet, %s is left to the screen',
+    (key) => {
+      render(<VideoSurface player={new FakePlayer()} />);
+      const layer = screen.getByTestId('player-controls');
+      expect(fireEvent.keyDown(layer, { key })).toBe(true);
+    },
+  );
 });
 
 describe('the bar', () => {

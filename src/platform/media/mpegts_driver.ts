@@ -1,5 +1,6 @@
 import mpegts from 'mpegts.js';
-import { elementDriver, emptyElement, type EngineDriver } from './element_driver';
+import { elementDriver } from './element_driver';
+import { emptyElement, type EngineDriver } from './engine';
 import { elementTracks } from './stream_tracks';
 
 /** The newest buffered moment: a live stream downloads ahead of the picture as it is sent. */

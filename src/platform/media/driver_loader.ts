@@ -1,5 +1,6 @@
 import type { EngineKind } from './engine_choice';
-import { elementDriver, type EngineDriver } from './element_driver';
+import { elementDriver } from './element_driver';
+import type { EngineDriver } from './engine';
 import type { MediaSupport } from './media_library';
 
 /** Gets the driver for a kind, loading its library the first time it is needed. */
@@ -11,8 +12,8 @@ const loaded = new Map<EngineKind, Promise<EngineDriver>>();
 export const loadBrowserDriver: DriverLoader = (kind, support) => {
   let driver = loaded.get(kind);
   if (!driver) {
-    if (kind === 'hls.js') driver = import('./hls_engine').then((m) => m.loadHlsDriver(support));
-    else if (kind === 'mpegts.js') driver = import('./mpegts_engine').then((m) => m.loadMpegtsDriver());
+    if (kind === 'hls.js') driver = import('./hls_driver').then((m) => m.loadHlsDriver(support));
+    else if (kind === 'mpegts.js') driver = import('./mpegts_driver').then((m) => m.loadMpegtsDriver());
     else driver = Promise.resolve(elementDriver(kind));
     // A chunk that failed to arrive (the network was down) is asked for again next time.
     driver.catch(() => loaded.delete(kind));

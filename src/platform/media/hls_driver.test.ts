@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import Hls, { ErrorTypes, Events } from 'hls.js';
-import { hlsDriver, RECOVERY_ATTEMPTS, type Timers } from './hls_engine';
+import { hlsDriver, RECOVERY_ATTEMPTS, type Timers } from './hls_driver';
 
 /** Stands in for hls.js (which jsdom cannot run) and logs what the driver asks of it. */
 class FakeHls {
@@ -98,39 +98,31 @@ function rig() {
 }
 
 describe('hls.js recovery', () => {
-  it('answers each kind of error once', () => {
-    const cases: [
-      what: string,
-      setup: (r: ReturnType<typeof rig>) => void,
-      log: string[],
-      waits: number[],
-    ][] = [
-      ['a passing network error', (r) => r.fatal(ErrorTypes.NETWORK_ERROR, false), [], []],
-      ['a fatal media error', (r) => r.fatal(ErrorTypes.MEDIA_ERROR), ['recoverMediaError'], []],
-      [
-        'a network error before the manifest came',
-        (r) => r.fatal(ErrorTypes.NETWORK_ERROR),
-        ['loadSource http://h/a.m3u8'],
-        [1000],
-      ],
-      [
-        'a network error during playback',
-        (r) => {
-          r.hls.levels = [{}];
-          r.fatal(ErrorTypes.NETWORK_ERROR);
-        },
-        ['startLoad'],
-        [1000],
-      ],
-      ['any other fatal error', (r) => r.fatal(ErrorTypes.OTHER_ERROR), ['destroy'], []],
-    ];
-    for (const [what, setup, log, waits] of cases) {
-      const r = rig();
-      setup(r);
-      expect(r.wait(), what).toEqual(waits);
-      expect(r.hls.log, what).toEqual(log);
-      expect(r.failures(), what).toBe(what === 'any other fatal error' ? 1 : 0);
-    }
+  it.each<[what: string, setup: (r: ReturnType<typeof rig>) => void, log: string[], waits: number[]]>([
+    ['a passing network error', (r) => r.fatal(ErrorTypes.NETWORK_ERROR, false), [], []],
+    ['a fatal media error', (r) => r.fatal(ErrorTypes.MEDIA_ERROR), ['recoverMediaError'], []],
+    [
+      'a network error before the manifest came',
+      (r) => r.fatal(ErrorTypes.NETWORK_ERROR),
+      ['loadSource http://h/a.m3u8'],
+      [1000],
+    ],
+    [
+      'a network error during playback',
+      (r) => {
+        r.hls.levels = [{}];
+        r.fatal(ErrorTypes.NETWORK_ERROR);
+      },
+      ['startLoad'],
+      [1000],
+    ],
+    ['any other fatal error', (r) => r.fatal(ErrorTypes.OTHER_ERROR), ['destroy'], []],
+  ])('answers each kind of error once: %s', (what, setup, log, waits) => {
+    const r = rig();
+    setup(r);
+    expect(r.wait()).toEqual(waits);
+    expect(r.hls.log).toEqual(log);
+    expect(r.failures()).toBe(what === 'any other fatal error' ? 1 : 0);
   });
 
   it('gives up after a few fatal errors in a row, waiting longer each time; progress resets the count', () => {

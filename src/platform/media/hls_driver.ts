@@ -1,5 +1,6 @@
 import Hls, { type ErrorData, type Level, type MediaPlaylist } from 'hls.js';
-import { elementDriver, emptyElement, type EngineDriver } from './element_driver';
+import { elementDriver } from './element_driver';
+import { emptyElement, type EngineDriver } from './engine';
 import type { MediaSupport } from './media_library';
 import { EMPTY_INFO, TrackState, trackLabel, type StreamTracks } from './stream_tracks';
 
