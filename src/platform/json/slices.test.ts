@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { jsonKeys, readJson, type JsonObject } from './json';
-import { readJsonInSlices } from './json_slices';
+import { readJsonInSlices } from './slices';
 
 // Read in slices of 16 kB, so there are many cuts; strings hold brackets, quotes and backslashes
 // that a cut must not fall inside, objects hold index keys whose order must survive, and the ids pass
