@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { jsonKeys, readJson, type JsonObject } from './json';
-import { readJsonInSlices } from './slices';
+import { JsonSliceReader, readJsonInSlices } from './slices';
 
 // Read in slices of 16 kB, so there are many cuts; strings hold brackets, quotes and backslashes
 // that a cut must not fall inside, objects hold index keys whose order must survive, and the ids pass
@@ -39,5 +39,93 @@ describe('readJsonInSlices', () => {
   ])('rejects as readJson does: %s', async (_name, bad) => {
     expect(() => readJson(bad)).toThrow(SyntaxError);
     await expect(readJsonInSlices(bad, SLICE)).rejects.toThrow(SyntaxError);
+  });
+});
+
+/** Feeds the text in pieces of `piece` characters, then reads it out (value, or the error's type). */
+async function readInPieces(text: string, sliceChars: number, piece: number) {
+  const reader = new JsonSliceReader(sliceChars);
+  for (let at = 0; at < text.length; at += piece) reader.write(text.slice(at, at + piece));
+  try {
+    return { value: await reader.end(), cuts: reader.cuts };
+  } catch (error) {
+    return { error: (error as Error).name, cuts: reader.cuts };
+  }
+}
+
+function wholeRead(text: string) {
+  try {
+    return { value: readJson(text) };
+  } catch (error) {
+    return { error: (error as Error).name };
+  }
+}
+
+const PIECES = [1, 2, 3, 5, 7, 64];
+
+describe('JsonSliceReader', () => {
+  // Cut at every comma between elements (slices of one character), in pieces of every size: what
+  // comes out is what readJson gives for the whole text, value or SyntaxError.
+  it.each([
+    ['an array with blanks around', ' \n[1, [2, 3], {"a": [4]}, "x"]\r\n\t'],
+    ['the empty array', '[]'],
+    ['the empty array with blanks', ' [ \n ] '],
+    ['an object, read whole', ' {"b": [1, 2], "0": {"c": 3}} '],
+    ['a scalar', ' 12345678901234567890 '],
+    ['a text', '"[1,2]"'],
+    ['text after the array', '[1, 2] x'],
+    ['a second closing bracket', '[1, 2]]'],
+    ['a brace closing the array', '[1, 2}'],
+    ['a stray comma before the end', '[1, 2,]'],
+    ['a stray comma at the start', '[, 1]'],
+    ['two commas', '[1,, 2]'],
+    ['an unclosed array', '[1, 2'],
+    ['only blanks', ' \n '],
+    ['nothing', ''],
+    ['a missing comma', '[1 2, 3]'],
+    ['an unclosed text', '[1, "a]'],
+  ])('takes the shapes readJson takes: %s', async (_name, text) => {
+    for (const piece of PIECES) {
+      const { value, error } = await readInPieces(text, 1, piece);
+      expect({ piece, ...(error ? { error } : { value }) }).toEqual({ piece, ...wholeRead(text) });
+    }
+  });
+
+  // Quotes after runs of backslashes and brackets inside texts, with a piece edge at every position.
+  it.each([
+    ['an escaped quote', '["a\\"],[", "b"]'],
+    ['an escaped backslash before the closing quote', '["a\\\\", "]", "c"]'],
+    ['three backslashes and a quote', '["x\\\\\\"],{", {"k": "]}"}, 3]'],
+    ['a run of backslashes across pieces', '["\\\\\\\\\\\\\\\\", ["\\\\"], "\\"\\""]'],
+    ['brackets and commas in keys', '[{"],[": 1, "{,}": [2]}, {"\\"": "\\\\"}]'],
+  ])('keeps texts whole whatever piece edge falls in them: %s', async (_name, text) => {
+    const whole = readJson(text);
+    for (let edge = 1; edge < text.length; edge++) {
+      const reader = new JsonSliceReader(1);
+      reader.write(text.slice(0, edge));
+      reader.write(text.slice(edge));
+      expect({ edge, value: await reader.end() }).toEqual({ edge, value: whole });
+    }
+    for (const piece of PIECES) {
+      expect({ piece, value: (await readInPieces(text, 1, piece)).value }).toEqual({ piece, value: whole });
+    }
+  });
+
+  it.each<[string, string, number, number[]]>([
+    // A cut is the first comma between elements once a slice holds at least sliceChars characters.
+    ['after enough characters', '[1,22,333,4444,55555]', 4, [5, 14]],
+    ['at every comma for slices of one', '[1,22,333]', 1, [2, 5]],
+    ['never inside nested values', '[[1,2,3,4],{"a":1,"b":2},5]', 1, [10, 24]],
+    ['never inside texts', '["a,b,c,d","e,f",7]', 1, [10, 16]],
+    ['none in a text too short', '[1,22,333]', 100, []],
+    ['none in an object', '{"a":[1,2],"b":3}', 1, []],
+  ])('cuts %s', async (_name, text, sliceChars, cuts) => {
+    for (const piece of PIECES) {
+      expect({ piece, ...(await readInPieces(text, sliceChars, piece)) }).toEqual({
+        piece,
+        value: readJson(text),
+        cuts,
+      });
+    }
   });
 });
