@@ -84,6 +84,11 @@ describe('JsonSliceReader', () => {
     ['nothing', ''],
     ['a missing comma', '[1 2, 3]'],
     ['an unclosed text', '[1, "a]'],
+    ['objects, a stray comma before the end', '[{"a":1},{"b":2},]'],
+    ['objects, two commas', '[{"a":1},,{"b":2}]'],
+    ['objects, unclosed', '[{"a":1},{"b":2}'],
+    ['objects, one brace too many', '[{"a":1},{"b":2}}]'],
+    ['objects, a text left open', '[{"a":"},{"},{"b":2}]'],
   ])('takes the shapes readJson takes: %s', async (_name, text) => {
     for (const piece of PIECES) {
       const { value, error } = await readInPieces(text, 1, piece);
@@ -112,19 +117,22 @@ describe('JsonSliceReader', () => {
   });
 
   it.each<[string, string, number, number[]]>([
-    // A cut is the first comma between elements once a slice holds at least sliceChars characters.
-    ['after enough characters', '[1,22,333,4444,55555]', 4, [5, 14]],
-    ['at every comma for slices of one', '[1,22,333]', 1, [2, 5]],
-    ['never inside nested values', '[[1,2,3,4],{"a":1,"b":2},5]', 1, [10, 24]],
-    ['never inside texts', '["a,b,c,d","e,f",7]', 1, [10, 16]],
-    ['none in a text too short', '[1,22,333]', 100, []],
-    ['none in an object', '{"a":[1,2],"b":3}', 1, []],
+    // A cut is the first "},{" once a slice holds at least sliceChars characters.
+    ['after enough characters', '[{"a":1},{"b":22},{"c":333},{"d":4444}]', 10, [17]],
+    ['at every object for slices of one', '[{"a":1},{"b":22},{"c":333},{"d":4444}]', 1, [8, 17, 27]],
+    ['not inside a text: that slice is read with the next', '[{"s":"},{"},{"t":1}]', 1, [12]],
+    ['not inside a nested array', '[{"a":[{},{}]},{"b":2}]', 1, [14]],
+    ['with blanks between the objects', '[{"a":1} ,\n {"b":2}]', 1, [9]],
+    ['not between other elements', '[1,22,333]', 1, []],
+    ['not in a text too short', '[{"a":1},{"b":22}]', 100, []],
+    ['not in an object', '{"a":[{},{}],"b":{}}', 1, []],
   ])('cuts %s', async (_name, text, sliceChars, cuts) => {
+    expect(await readInPieces(text, sliceChars, text.length)).toEqual({ value: readJson(text), cuts });
+    // However the text comes in, the values are the same.
     for (const piece of PIECES) {
-      expect({ piece, ...(await readInPieces(text, sliceChars, piece)) }).toEqual({
+      expect({ piece, value: (await readInPieces(text, sliceChars, piece)).value }).toEqual({
         piece,
         value: readJson(text),
-        cuts,
       });
     }
   });

@@ -6,31 +6,36 @@ import type { JsonValue } from './values';
 /** About how much text one task reads: some 15 ms at full speed, under 100 ms on a TV-stick core. */
 const SLICE_CHARS = 1 << 20;
 
-// Outside strings, only these mark anything for the cuts.
-const MARKS = /["[\]{},]/g;
+/**
+ * Where one object element of an array may end and the next begin. Only a guess: the same characters
+ * can stand inside a text or a nested array, and then the slice does not read (below).
+ */
+const BETWEEN_OBJECTS = /\}[ \t\n\r]*,[ \t\n\r]*\{/g;
 
 /**
- * readJson for a text that comes in pieces. A top-level array is cut, as its pieces arrive, at commas
- * between elements into slices of about sliceChars, and each slice is read with readJson in a task of
- * its own while the rest is still coming; any other text is read whole at the end. The result is
- * readJson's, errors included: each slice is a non-empty run of whole elements, so the text is valid
- * exactly when every slice is, and the values are those of the whole.
+ * readJson for a text that comes in pieces. A top-level array of objects is cut, as its pieces
+ * arrive, into slices of about sliceChars, and each slice is read with readJson in a task of its own
+ * while the rest is still coming; any other text is read whole at the end.
+ *
+ * The text is not scanned for its structure: a cut is made at the first "},{" past the slice's size,
+ * and the slice read as "[" + slice + "]". A slice that reads is a run of whole values, balanced and
+ * outside any text, so the comma after it lies between two elements of the array; one that does not
+ * read (a cut inside a text or a nested array) is read again together with the next slice. The
+ * values are thus those of the whole text, and the text fails exactly where readJson fails.
  */
 export class JsonSliceReader {
-  private mode: 'lead' | 'array' | 'tail' | 'whole' = 'lead';
+  private mode: 'lead' | 'array' | 'whole' = 'lead';
   /** The text since the last cut (in 'whole' mode: all of it). */
   private pieces: string[] = [];
   private pieceChars = 0;
-  private depth = 0;
-  private inString = false;
-  /** Backslashes that end the text so far, inside a string: they decide whether a quote that follows is escaped. */
-  private backslashes = 0;
   private consumed = 0;
-  /** Where the cuts fell, as offsets of the commas in the whole text. */
+  /** Where the cuts fell that held, as offsets of their commas in the whole text. */
   readonly cuts: number[] = [];
 
   private readonly out: JsonValue[] = [];
-  private readonly queue: { text: string; mayBeEmpty: boolean }[] = [];
+  private readonly queue: { text: string; comma: number }[] = [];
+  /** Slices that did not read on their own, waiting for the next one. */
+  private carried: string | null = null;
   private reading: Promise<void> | null = null;
   private failure: { error: unknown } | null = null;
 
@@ -40,32 +45,43 @@ export class JsonSliceReader {
     const base = this.consumed;
     this.consumed += chunk.length;
     if (this.failure !== null) return;
-    let i = 0;
+    let from = 0;
     if (this.mode === 'lead') {
-      while (i < chunk.length && isSpace(chunk.charCodeAt(i))) i++;
-      if (i === chunk.length) {
-        this.keep(chunk);
-        return;
-      }
-      if (chunk.charCodeAt(i) !== OPEN_BRACKET) {
-        this.mode = 'whole';
-      } else {
+      while (from < chunk.length && isSpace(chunk.charCodeAt(from))) from++;
+      if (from === chunk.length) return this.keep(chunk);
+      if (chunk.charCodeAt(from) === OPEN_BRACKET) {
         this.mode = 'array';
         this.pieces = [];
         this.pieceChars = 0;
-        i++;
+        from++;
+      } else {
+        this.mode = 'whole';
       }
     }
     if (this.mode === 'whole') return this.keep(chunk);
-    if (this.mode === 'tail') return this.checkTail(chunk, i);
-    this.scan(chunk, i, base);
+    for (;;) {
+      // Only past the slice's size is a cut looked for, so most of the text is never searched.
+      BETWEEN_OBJECTS.lastIndex = Math.max(from, from + this.sliceChars - this.pieceChars);
+      const m = BETWEEN_OBJECTS.exec(chunk);
+      if (m === null) break;
+      const comma = chunk.indexOf(',', m.index);
+      this.keep(chunk.slice(from, comma));
+      this.cut(base + comma);
+      from = comma + 1;
+    }
+    this.keep(chunk.slice(from));
   }
 
   /** The value of the whole text; rejects with readJson's SyntaxError where readJson would throw. */
   async end(): Promise<JsonValue> {
+    if (this.failure === null && this.mode !== 'array') return readJson(this.pieces.join(''));
     if (this.failure === null) {
-      if (this.mode === 'lead' || this.mode === 'whole') return readJson(this.pieces.join(''));
-      if (this.mode === 'array') this.fail(new SyntaxError('Unterminated JSON array'));
+      // The rest must be the last elements and the array's closing bracket.
+      const rest = this.pieces.join('');
+      let close = rest.length - 1;
+      while (close >= 0 && isSpace(rest.charCodeAt(close))) close--;
+      if (rest.charCodeAt(close) !== CLOSE_BRACKET) this.fail(new SyntaxError('Unterminated JSON array'));
+      else this.queueSlice(rest.slice(0, close), -1);
     }
     while (this.reading !== null) await this.reading;
     if (this.failure !== null) throw this.failure.error;
@@ -77,73 +93,17 @@ export class JsonSliceReader {
     this.pieceChars += text.length;
   }
 
-  private scan(c: string, start: number, base: number): void {
-    let i = start;
-    let from = start;
-    const n = c.length;
-    while (i < n) {
-      if (this.inString) {
-        const q = c.indexOf('"', i);
-        if (q === -1) {
-          let k = n - 1;
-          while (k >= i && c.charCodeAt(k) === BACKSLASH) k--;
-          this.backslashes = k < i ? this.backslashes + (n - i) : n - 1 - k;
-          break;
-        }
-        // The run of backslashes before the quote; one that reaches back into the last piece goes on there.
-        let k = q - 1;
-        while (k >= i && c.charCodeAt(k) === BACKSLASH) k--;
-        const run = q - 1 - k + (k < i ? this.backslashes : 0);
-        this.backslashes = 0;
-        i = q + 1;
-        if (run % 2 === 0) this.inString = false;
-        continue;
-      }
-      MARKS.lastIndex = i;
-      const m = MARKS.exec(c);
-      if (m === null) break;
-      const at = m.index;
-      i = at + 1;
-      const ch = c.charCodeAt(at);
-      if (ch === QUOTE) {
-        this.inString = true;
-        this.backslashes = 0;
-      } else if (ch === OPEN_BRACKET || ch === OPEN_BRACE) {
-        this.depth++;
-      } else if (ch === CLOSE_BRACKET || ch === CLOSE_BRACE) {
-        if (this.depth > 0) {
-          this.depth--;
-          continue;
-        }
-        // The array's own closing bracket: what came since the last cut is the last slice.
-        this.keep(c.slice(from, at));
-        if (ch === CLOSE_BRACE) return this.fail(new SyntaxError('Unexpected "}" in JSON array'));
-        this.mode = 'tail';
-        this.slice(true);
-        return this.checkTail(c, i);
-      } else if (this.depth === 0 && this.pieceChars + (at - from) >= this.sliceChars) {
-        this.keep(c.slice(from, at));
-        this.cuts.push(base + at);
-        this.slice(false);
-        from = i;
-      }
-    }
-    this.keep(c.slice(from));
-  }
-
-  private checkTail(c: string, from: number): void {
-    for (let i = from; i < c.length; i++) {
-      if (!isSpace(c.charCodeAt(i))) return this.fail(new SyntaxError('Unexpected text after JSON'));
-    }
-  }
-
-  private slice(last: boolean): void {
+  private cut(comma: number): void {
     const text = this.pieces.join('');
     this.pieces = [];
     this.pieceChars = 0;
-    // Only a text without cuts may be the empty array: after a cut an empty slice is a stray comma.
-    this.queue.push({ text, mayBeEmpty: last && this.cuts.length === 0 });
-    if (this.reading === null) this.reading = this.readQueued();
+    this.queueSlice(text, comma);
+  }
+
+  /** A slice ending at the comma at `comma`; -1 for the last one. */
+  private queueSlice(text: string, comma: number): void {
+    this.queue.push({ text, comma });
+    this.reading ??= this.readQueued();
   }
 
   private async readQueued(): Promise<void> {
@@ -151,15 +111,20 @@ export class JsonSliceReader {
       await nextTask();
       const slice = this.queue.shift();
       if (slice === undefined || this.failure !== null) continue;
+      const last = slice.comma === -1;
+      const text = this.carried === null ? slice.text : `${this.carried},${slice.text}`;
+      let part: JsonValue[];
       try {
-        const part = readJson(`[${slice.text}]`) as JsonValue[];
-        if (part.length === 0 && !slice.mayBeEmpty) {
-          throw new SyntaxError('Unexpected "]" after ","');
-        }
-        for (const v of part) this.out.push(v);
+        part = readJson(`[${text}]`) as JsonValue[];
       } catch (error) {
-        this.fail(error);
+        if (last) this.fail(error);
+        else this.carried = text;
+        continue;
       }
+      // Never empty but for "[]" itself: a cut is made only between two objects.
+      this.carried = null;
+      for (const v of part) this.out.push(v);
+      if (!last) this.cuts.push(slice.comma);
     }
     this.reading = null;
   }
@@ -171,7 +136,7 @@ export class JsonSliceReader {
   }
 }
 
-/** readJsonInSlices for a text already whole: fed as pieces of the slice size, so it is read the same way. */
+/** A text already whole, read as JsonSliceReader reads one in pieces (fed in pieces of the slice size). */
 export async function readJsonInSlices(text: string, sliceChars = SLICE_CHARS): Promise<JsonValue> {
   const reader = new JsonSliceReader(sliceChars);
   for (let at = 0; at < text.length; at += sliceChars) reader.write(text.slice(at, at + sliceChars));
