@@ -1,5 +1,5 @@
 import { nextTask } from '../next_task';
-import { BACKSLASH, CLOSE_BRACE, CLOSE_BRACKET, OPEN_BRACE, OPEN_BRACKET, QUOTE, isSpace } from './chars';
+import { CLOSE_BRACKET, OPEN_BRACKET, isSpace } from './chars';
 import { readJson } from './json';
 import type { JsonValue } from './values';
 
