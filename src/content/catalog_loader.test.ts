@@ -253,6 +253,17 @@ describe('cargarTodoElSistema', () => {
     server.route('/api.php', { destroy: true });
     await load();
     expect(server.paths()).toEqual(['/config.php', '/api.php']);
+    // A body that does not decode fails at its last byte, before the next request would go out.
+    server.requests.length = 0;
+    server.route('/api.php', DOCS['/api.php']!);
+    server.route('/pelisapp.json', {
+      body: Buffer.from([0x5b, 0x22, 0xff, 0x22, 0x5d]),
+      parts: 2,
+      pauseMs: 5,
+    });
+    const { state } = await load();
+    expect(server.paths()).toEqual(['/config.php', '/api.php', '/pelisapp.json']);
+    expect(summary(state)).toEqual(NO_DOCUMENTS);
     server.requests.length = 0;
     await load({ obtain: failingStore });
     expect(server.paths()).toEqual([]);
