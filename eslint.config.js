@@ -34,7 +34,7 @@ const layer = (from, banned, paths = bannedPaths, extra = [], ignores = []) => (
 // Requests and document shapes live in content/catalog_api and content/records, not in screens.
 const noRequests = [
   {
-    group: ['**/platform/http', '**/platform/json'],
+    group: ['**/platform/http', '**/platform/json/**'],
     message: 'Use content/catalog_api and content/records.',
   },
 ];

@@ -3,7 +3,7 @@ import { filterByCaption } from '../src/content/caption_search';
 import { _obtenerItemsFavoritos, favoriteKeyOf } from '../src/content/favourites';
 import { parseM3UKaraoke } from '../src/content/karaoke_playlist';
 import { textOr, type CatalogItem } from '../src/content/records';
-import { readJson } from '../src/platform/json';
+import { readJson } from '../src/platform/json/json';
 import { literalFavourites } from '../src/test/favourites_literal';
 
 const N = 100_000;

@@ -1,7 +1,7 @@
 import { pathToFileURL } from 'node:url';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
-import { readJson } from '../src/platform/json';
+import { readJson } from '../src/platform/json/json';
 
 /** A full collection, for the heap figures: node's own with --expose-gc, else switched on here. */
 const gc: () => void =

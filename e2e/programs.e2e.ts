@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { jsonEntries, readJson, type JsonObject } from '../src/platform/json';
+import { jsonEntries, readJson, type JsonObject } from '../src/platform/json/json';
 import { newPage, settle, signIn, withChromium } from './browser';
 
 const browser = withChromium({ artifacts: true });

@@ -3,7 +3,7 @@ import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { settings } from '../../src/content/settings';
 import { httpGet } from '../../src/platform/http';
-import { readJson, jsonKeys, isJsonObject } from '../../src/platform/json';
+import { readJson, jsonKeys, isJsonObject } from '../../src/platform/json/json';
 import { createPlayer, type MediaPlayer } from '../../src/platform/media/media_player';
 import { VideoSurface } from '../../src/platform/media/video_surface';
 

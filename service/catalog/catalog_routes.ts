@@ -1,6 +1,8 @@
+import { stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Context, Hono } from 'hono';
 import { bodyBytes } from '../http/bytes';
+import { prepareBody, sendPrepared, type PreparedBody } from '../http/delivery';
 import { originToken } from './origin_token';
 import { readServedFile } from '../http/served_file';
 
@@ -45,6 +47,30 @@ export function addCatalogRoutes(app: Hono, contentDir: string, publicOrigin: st
     return bytes ? send(c, withOrigin(bytes), type) : c.notFound();
   };
 
+  // The main documents run to tens of megabytes: each is kept ready, compressed, from the start, and
+  // made again only once its file has changed.
+  const copies = new Map<string, { stamp: string; body: Promise<PreparedBody | null> }>();
+  const stampOf = async (file: string) => {
+    try {
+      const s = await stat(join(contentDir, file));
+      return `${s.mtimeMs} ${s.size} ${s.ino}`;
+    } catch {
+      return 'absent';
+    }
+  };
+  const copyOf = async (file: string) => {
+    const stamp = await stampOf(file);
+    const kept = copies.get(file);
+    if (kept?.stamp === stamp) return kept.body;
+    const body = readServedFile(contentDir, file).then((bytes) =>
+      bytes ? prepareBody(bodyBytes(withOrigin(bytes))) : null,
+    );
+    // A copy that could not be made is made again at the next request.
+    body.catch(() => copies.delete(file));
+    copies.set(file, { stamp, body });
+    return body;
+  };
+
   app.get('/config.php', async (c) => {
     const own = await readServedFile(contentDir, 'config.php');
     if (own) return send(c, withOrigin(own), jsonType);
@@ -52,7 +78,12 @@ export function addCatalogRoutes(app: Hono, contentDir: string, publicOrigin: st
   });
 
   for (const [path, doc] of Object.entries(documents)) {
-    app.get(path, (c) => serveDocument(c, doc.file, doc.type));
+    void copyOf(doc.file).catch(() => {});
+    app.get(path, async (c) => {
+      const body = await copyOf(doc.file);
+      if (!body) return c.notFound();
+      return sendPrepared(c, body, { 'Content-Type': doc.type, 'Cache-Control': 'no-cache' });
+    });
   }
 
   app.get('/series/:id/:file', (c) => {

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { promisify } from 'node:util';
 import { brotliCompress, constants as zlib, gzip as gzipCallback } from 'node:zlib';
-import type { MiddlewareHandler } from 'hono';
+import type { Context, MiddlewareHandler } from 'hono';
 import { bodyBytes } from './bytes';
 
 // Delivery as a production server does it: compressed text, validators on every answer, and 304s for
@@ -99,6 +99,40 @@ const vary = (existing: string | null, name: string) =>
       ? `${existing}, ${name}`
       : name;
 
+/** A body with its tag and its compressed copies, made once, so answers need neither hashing nor compressing. */
+export interface PreparedBody {
+  tag: string;
+  identity: Uint8Array<ArrayBuffer>;
+  encoded: Record<Coding, Uint8Array<ArrayBuffer>> | null;
+}
+
+const tagOf = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('base64url').slice(0, 27);
+
+/** Tags and compresses a body (text of at least the compression threshold) ahead of its requests. */
+export async function prepareBody(bytes: Uint8Array<ArrayBuffer>): Promise<PreparedBody> {
+  if (bytes.length < minCompressBytes) return { tag: tagOf(bytes), identity: bytes, encoded: null };
+  const [br, gz] = await Promise.all([encode(bytes, 'br'), encode(bytes, 'gzip')]);
+  return { tag: tagOf(bytes), identity: bytes, encoded: { br: bodyBytes(br), gzip: bodyBytes(gz) } };
+}
+
+/** Answers a GET or HEAD from a prepared body, as `delivery` would answer the same bytes. */
+export function sendPrepared(c: Context, body: PreparedBody, headers: Record<string, string>): Response {
+  const coding = body.encoded ? chooseCoding(c.req.header('accept-encoding')) : null;
+  const etag = `"${body.tag}${coding ? `-${coding}` : ''}"`;
+  const out = new Headers(headers);
+  out.set('ETag', etag);
+  if (body.encoded) out.set('Vary', vary(out.get('Vary'), 'Accept-Encoding'));
+  const ifNoneMatch = c.req.header('if-none-match');
+  if (ifNoneMatch !== undefined && matchesEtag(ifNoneMatch, etag)) {
+    out.delete('Content-Type');
+    return new Response(null, { status: 304, headers: out });
+  }
+  const bytes = coding ? body.encoded![coding] : body.identity;
+  if (coding) out.set('Content-Encoding', coding);
+  out.set('Content-Length', String(bytes.length));
+  return new Response(bytes, { status: 200, headers: out });
+}
+
 /**
  * For GET and HEAD answers with status 200: an ETag from the bytes, a 304 when the request already
  * names it (or, for files, is as new as their Last-Modified), and brotli or gzip for text types. Media
@@ -115,6 +149,8 @@ export function delivery(o: { except?: string; cacheBytes?: number } = {}): Midd
     if ((method !== 'GET' && method !== 'HEAD') || res.status !== 200 || !res.body) return;
     const h = res.headers;
     if (
+      // Answered from a prepared body by its route.
+      h.has('ETag') ||
       h.has('Content-Encoding') ||
       h.has('Content-Range') ||
       h.has('Accept-Ranges') ||
@@ -123,7 +159,7 @@ export function delivery(o: { except?: string; cacheBytes?: number } = {}): Midd
       return;
 
     const bytes = new Uint8Array(await res.arrayBuffer());
-    const tag = createHash('sha256').update(bytes).digest('base64url').slice(0, 27);
+    const tag = tagOf(bytes);
     const compressible =
       compressibleType.test(h.get('Content-Type') ?? '') && bytes.length >= minCompressBytes;
     const coding = compressible ? chooseCoding(c.req.header('accept-encoding')) : null;

@@ -72,9 +72,24 @@ function LoginField({
 }
 
 // The home and every screen behind it come in a chunk of their own, fetched while the form shows, so
-// the sign-in page starts with only what it needs.
+// the sign-in page starts with only what it needs: after the form's first frame, once the page is
+// idle, so that it never competes with the sign-in's own scripts.
 let homeModule: Promise<typeof import('../screens/home/main_catalog_screen')> | null = null;
 const loadHome = () => (homeModule ??= import('../screens/home/main_catalog_screen'));
+
+function afterFirstFrameIdle(run: () => void): () => void {
+  let idle: number | null = null;
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const frame = requestAnimationFrame(() => {
+    if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(run, { timeout: 1000 });
+    else timer = setTimeout(run, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (idle !== null) cancelIdleCallback(idle);
+    if (timer !== null) clearTimeout(timer);
+  };
+}
 
 /** Sign-in: user name and password, sent to the login server; success opens the home screen. */
 export function LoginScreen(): ReactNode {
@@ -89,7 +104,7 @@ export function LoginScreen(): ReactNode {
         );
       }),
   );
-  useEffect(() => void loadHome().catch(() => (homeModule = null)), []);
+  useEffect(() => afterFirstFrameIdle(() => void loadHome().catch(() => (homeModule = null))), []);
   const width = useLogicalWidth();
 
   return (

@@ -1,7 +1,8 @@
-import { httpGet, httpPost, only200, type HttpResponse } from '../platform/http';
-import { isJsonObject, readJson, writeJson, type JsonObject, type JsonValue } from '../platform/json';
-import { nextTask, readJsonInSlices } from '../platform/json_slices';
-import { parseM3UKaraoke } from './karaoke_playlist';
+import { httpGet, httpGetStreamed, httpPost, only200, type TextSink } from '../platform/http';
+import { isJsonObject, readJson, writeJson, type JsonObject, type JsonValue } from '../platform/json/json';
+import { JsonSliceReader } from '../platform/json/slices';
+import { nextTask } from '../platform/next_task';
+import { KaraokeReader } from './karaoke_playlist';
 import { pathSegment } from './path_segment';
 import { strictText, textForm, valueAt, type CatalogItem, type KaraokeTrack } from './records';
 import { settings } from './settings';
@@ -9,7 +10,21 @@ import { settings } from './settings';
 // Every request and path of the login and catalog servers. Each request is made once; only a 200
 // answer has its body read, any other status comes back with an empty body for its caller to report.
 
-export type Get = typeof httpGet;
+/** A GET whose 200 body goes to the sink as it arrives (see httpGetStreamed). */
+export type Get = typeof httpGetStreamed;
+
+const is200 = (status: number) => status === 200;
+
+/** Collects a body whole, for the small documents. */
+class TextCollector implements TextSink {
+  private readonly parts: string[] = [];
+  write(text: string): void {
+    this.parts.push(text);
+  }
+  text(): string {
+    return this.parts.join('');
+  }
+}
 
 export const LOGIN_PATH = '/api/login_app.php';
 
@@ -42,10 +57,11 @@ function asObject(doc: JsonValue, what: string): JsonObject {
 }
 
 /** The current stream domain of the configuration; null for a status other than 200. */
-export async function fetchStreamDomain(get: Get = httpGet): Promise<string | null> {
-  const config = await get(`${settings.catalogUrl}/config.php`, only200);
-  if (config.status !== 200) return null;
-  const doc = asObject(readJson(config.body), 'configuration');
+export async function fetchStreamDomain(get: Get = httpGetStreamed): Promise<string | null> {
+  const body = new TextCollector();
+  const status = await get(`${settings.catalogUrl}/config.php`, is200, body);
+  if (status !== 200) return null;
+  const doc = asObject(readJson(body.text()), 'configuration');
   return strictText(doc, 'dominio_iptv_actual', settings.legacyStreamPrefix);
 }
 
@@ -58,36 +74,49 @@ export function valueOf<T>(read: { value: T } | { error: unknown }): T {
   return read.value;
 }
 
-// The body is read from the next task on, one slice per task, so the caller can make its next
-// request meanwhile and the page keeps its frames.
-function readLater<T>(reply: HttpResponse, parse: (body: string) => T | Promise<T>): DocumentRead<T> {
-  if (reply.status !== 200) return Promise.resolve(null);
-  return (async () => {
-    await nextTask();
-    try {
-      return { value: await parse(reply.body) };
-    } catch (error) {
-      return { error };
-    }
-  })();
+/** Reads a body as it arrives; `end` gives the document once the last byte has been written. */
+interface DocumentReader<T> extends TextSink {
+  end(): T | Promise<T>;
 }
 
-/** Returned once the reply has come; `read` then goes on while the caller makes its next request. */
+/** Returned once the reply's last byte is in hand; `read` then goes on while the caller makes its next request. */
 export interface Requested<T> {
   read: DocumentRead<T>;
 }
 
-async function request<T>(
-  get: Get,
-  path: string,
-  parse: (body: string) => T | Promise<T>,
-): Promise<Requested<T>> {
-  const reply = await get(`${settings.catalogUrl}${path}`, only200);
-  return { read: readLater(reply, parse) };
+// The body is read as its bytes arrive (a large array in slices, one task each, so the page keeps
+// its frames); what is left is finished from the next task on, while the caller makes its next
+// request. A failure to read is kept for the caller to apply; a transport or charset failure rejects.
+async function request<T>(get: Get, path: string, reader: DocumentReader<T>): Promise<Requested<T>> {
+  const status = await get(`${settings.catalogUrl}${path}`, is200, reader);
+  if (status !== 200) return { read: Promise.resolve(null) };
+  return {
+    read: (async () => {
+      await nextTask();
+      try {
+        return { value: await reader.end() };
+      } catch (error) {
+        return { error };
+      }
+    })(),
+  };
 }
 
-export const requestRecordingsIndex = (get: Get = httpGet): Promise<Requested<JsonObject>> =>
-  request(get, '/api.php', async (body) => asObject(await readJsonInSlices(body), 'recordings index'));
+/** A JSON document read in slices as it arrives, then checked or shaped by `then`. */
+function jsonReader<T>(then: (doc: JsonValue) => T | Promise<T>): DocumentReader<T> {
+  const json = new JsonSliceReader();
+  return {
+    write: (text) => json.write(text),
+    end: async () => then(await json.end()),
+  };
+}
+
+export const requestRecordingsIndex = (get: Get = httpGetStreamed): Promise<Requested<JsonObject>> =>
+  request(
+    get,
+    '/api.php',
+    jsonReader((doc) => asObject(doc, 'recordings index')),
+  );
 
 const OTHER_GENRE = 'Otros';
 
@@ -117,22 +146,28 @@ function genreIndexOf(movies: readonly JsonValue[]): GenreIndex {
 /** The movie list with its genre index, built ahead in a task of its own; null for valid JSON of another shape. */
 export type MovieCatalog = { movies: CatalogItem[]; genres: GenreIndex } | null;
 
-export const requestMovies = (get: Get = httpGet): Promise<Requested<MovieCatalog>> =>
-  request(get, '/pelisapp.json', async (body) => {
-    const doc = await readJsonInSlices(body);
-    await nextTask();
-    return Array.isArray(doc) ? { movies: doc as CatalogItem[], genres: genreIndexOf(doc) } : null;
-  });
+export const requestMovies = (get: Get = httpGetStreamed): Promise<Requested<MovieCatalog>> =>
+  request(
+    get,
+    '/pelisapp.json',
+    jsonReader(async (doc) => {
+      await nextTask();
+      return Array.isArray(doc) ? { movies: doc as CatalogItem[], genres: genreIndexOf(doc) } : null;
+    }),
+  );
 
-export const requestSeries = (get: Get = httpGet): Promise<Requested<CatalogItem[]>> =>
-  request(get, '/series.json', async (body) => {
-    const doc = await readJsonInSlices(body);
-    if (!Array.isArray(doc)) throw new TypeError('series catalog is not an array');
-    return doc as CatalogItem[];
-  });
+export const requestSeries = (get: Get = httpGetStreamed): Promise<Requested<CatalogItem[]>> =>
+  request(
+    get,
+    '/series.json',
+    jsonReader((doc) => {
+      if (!Array.isArray(doc)) throw new TypeError('series catalog is not an array');
+      return doc as CatalogItem[];
+    }),
+  );
 
-export const requestKaraoke = (get: Get = httpGet): Promise<Requested<KaraokeTrack[]>> =>
-  request(get, '/karaoke.m3u', parseM3UKaraoke);
+export const requestKaraoke = (get: Get = httpGetStreamed): Promise<Requested<KaraokeTrack[]>> =>
+  request(get, '/karaoke.m3u', new KaraokeReader());
 
 /** The channel list, or the status of an answer other than 200. Rejects on a transport or shape failure. */
 export async function fetchChannels(): Promise<{ channels: CatalogItem[] } | { status: number }> {

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { httpGet } from '../platform/http';
-import { jsonKeys } from '../platform/json';
+import { httpGetStreamed } from '../platform/http';
+import { jsonKeys } from '../platform/json/json';
 import { obtainPreferences } from '../platform/prefs';
 import { LoopbackServer, type Reply } from '../test/loopback_server';
 import { useSettings } from '../test/settings';
@@ -113,7 +113,10 @@ const UP_TO_MOVIES: Summary = { ...FULL, series: 0, karaoke: 0 };
 const MOVIES_FAILED: Summary = { ...NO_DOCUMENTS, recordings: FULL.recordings };
 
 const failingStore = () => Promise.reject(new Error('storage unavailable'));
-const refusedAt = (path: string) => (url: string) => httpGet(url.endsWith(path) ? refusingUrl + path : url);
+const refusedAt =
+  (path: string): CatalogDeps['get'] =>
+  (url, readBodyIf, sink) =>
+    httpGetStreamed(url.endsWith(path) ? refusingUrl + path : url, readBodyIf, sink);
 
 describe('cargarTodoElSistema', () => {
   it('asks one document at a time, in order, and applies them in one update', async () => {
@@ -134,6 +137,19 @@ describe('cargarTodoElSistema', () => {
     expect(rebuilds).toBe(1);
     expect(summary(state)).toEqual(FULL);
     expect(state.loading).toBe(false);
+  });
+
+  it('sends each request only once the previous answer is complete, in order', async () => {
+    // Answers that take a while to arrive, in parts: a request sent before the previous answer's
+    // last byte would overlap it.
+    for (const path of PATHS) server.route(path, { ...DOCS[path]!, parts: 4, pauseMs: 8 });
+    server.spans.length = 0;
+    const { state } = await load();
+    const spans = server.spans;
+    expect(spans.map((s) => s.path)).toEqual(PATHS);
+    for (let i = 1; i < spans.length; i++)
+      expect(spans[i]!.opened).toBeGreaterThanOrEqual(spans[i - 1]!.closed);
+    expect(summary(state)).toEqual(FULL);
   });
 
   it.each<[string, Record<string, Reply>, CatalogDeps, Summary]>([
@@ -237,6 +253,17 @@ describe('cargarTodoElSistema', () => {
     server.route('/api.php', { destroy: true });
     await load();
     expect(server.paths()).toEqual(['/config.php', '/api.php']);
+    // A body that does not decode fails at its last byte, before the next request would go out.
+    server.requests.length = 0;
+    server.route('/api.php', DOCS['/api.php']!);
+    server.route('/pelisapp.json', {
+      body: Buffer.from([0x5b, 0x22, 0xff, 0x22, 0x5d]),
+      parts: 2,
+      pauseMs: 5,
+    });
+    const { state } = await load();
+    expect(server.paths()).toEqual(['/config.php', '/api.php', '/pelisapp.json']);
+    expect(summary(state)).toEqual(NO_DOCUMENTS);
     server.requests.length = 0;
     await load({ obtain: failingStore });
     expect(server.paths()).toEqual([]);
@@ -289,10 +316,10 @@ describe('cargarTodoElSistema', () => {
     const answered = new Promise<void>((r) => (karaokeAnswered = r));
     const state = new MainCatalogState({
       random: () => 0,
-      get: async (url) => {
-        const res = await httpGet(url);
+      get: async (url, readBodyIf, sink) => {
+        const status = await httpGetStreamed(url, readBodyIf, sink);
         if (url.endsWith('/karaoke.m3u')) karaokeAnswered();
-        return res;
+        return status;
       },
     });
     let rebuilds = 0;

@@ -1,6 +1,6 @@
-import { httpGet } from '../platform/http';
-import { isJsonObject } from '../platform/json';
-import { nextTask } from '../platform/json_slices';
+import { httpGetStreamed } from '../platform/http';
+import { isJsonObject } from '../platform/json/json';
+import { nextTask } from '../platform/next_task';
 import { obtainPreferences, type PreferenceStore } from '../platform/prefs';
 import { ScreenState } from '../platform/state';
 import {
@@ -17,7 +17,7 @@ import { settings } from './settings';
 
 export interface CatalogDeps {
   obtain?: () => Promise<PreferenceStore>;
-  get?: typeof httpGet;
+  get?: typeof httpGetStreamed;
   random?: () => number;
 }
 
@@ -34,13 +34,13 @@ export class MainCatalogState extends ScreenState {
   loading = true;
 
   private readonly obtain: () => Promise<PreferenceStore>;
-  private readonly get: typeof httpGet;
+  private readonly get: typeof httpGetStreamed;
   private readonly random: () => number;
 
   constructor(deps: CatalogDeps = {}) {
     super();
     this.obtain = deps.obtain ?? obtainPreferences;
-    this.get = deps.get ?? httpGet;
+    this.get = deps.get ?? httpGetStreamed;
     this.random = deps.random ?? Math.random;
   }
 
@@ -63,8 +63,9 @@ export class MainCatalogState extends ScreenState {
       const domain = await fetchStreamDomain(this.get);
       if (domain !== null && this.mounted) this.currentStreamDomain = domain;
 
-      // Each document is read while the next one is requested; what was read is then applied in one
-      // update, in document order.
+      // Each document is read as it arrives, and what is left of it while the next one is requested
+      // (the next request goes out once the last byte is in hand); what was read is then applied in
+      // one update, in document order.
       const recordingsRead = (await requestRecordingsIndex(this.get)).read;
       const moviesRead = (await requestMovies(this.get)).read;
       const seriesRead = (await requestSeries(this.get)).read;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readJson, type JsonValue } from '../platform/json';
+import { readJson, type JsonValue } from '../platform/json/json';
 import { obtainPreferences, type PreferenceStore } from '../platform/prefs';
 import { literalFavourites } from '../test/favourites_literal';
 import { FAVORITES_KEY, FavoriteToggleState, _obtenerItemsFavoritos, favoriteKeyOf } from './favourites';

@@ -1,4 +1,4 @@
-import { isJsonObject } from '../platform/json';
+import { isJsonObject } from '../platform/json/json';
 import { obtainPreferences, type PreferenceStore } from '../platform/prefs';
 import { ScreenState } from '../platform/state';
 import { textForm, valueAt, type CatalogItem, type FavoriteEntry } from './records';

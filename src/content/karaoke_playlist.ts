@@ -44,27 +44,61 @@ function isHttpAt(t: string, i: number): boolean {
  * whole line is the name.
  */
 export function parseM3UKaraoke(text: string): KaraokeTrack[] {
-  const tracks: KaraokeTrack[] = [];
-  const length = text.length;
-  let pending = '';
-  let lineStart = 0;
-  while (lineStart <= length) {
-    let lineEnd = text.indexOf('\n', lineStart);
-    if (lineEnd === -1) lineEnd = length;
-    let s = lineStart;
-    let e = lineEnd;
-    while (s < e && isSpace(text.charCodeAt(s))) s++;
-    while (e > s && isSpace(text.charCodeAt(e - 1))) e--;
-    // Both markers are free of spaces and line feeds, so a match at s lies inside [s, e).
-    if (isExtinfAt(text, s)) {
-      // The comma found is before e: only white space, never a comma or a quote, follows e in the line.
-      TITLE_COMMA.lastIndex = s + EXTINF_LENGTH;
-      pending = TITLE_COMMA.test(text) ? text.slice(TITLE_COMMA.lastIndex, e) : text.slice(s, e);
-    } else if (isHttpAt(text, s)) {
-      tracks.push({ nombre: pending === '' ? FALLBACK_NAME : pending, url: text.slice(s, e) });
-      pending = '';
+  const reader = new KaraokeReader();
+  reader.write(text);
+  return reader.end();
+}
+
+/**
+ * parseM3UKaraoke for a playlist that comes in pieces: the whole lines of each piece are read as it
+ * comes, the partial line at its end waits for the next piece. The tracks are parseM3UKaraoke's of the
+ * whole text.
+ */
+export class KaraokeReader {
+  private readonly tracks: KaraokeTrack[] = [];
+  private pending = '';
+  private rest = '';
+
+  write(chunk: string): void {
+    const text = this.rest === '' ? chunk : this.rest + chunk;
+    const last = text.lastIndexOf('\n');
+    if (last === -1) {
+      this.rest = text;
+      return;
     }
-    lineStart = lineEnd + 1;
+    this.readLines(text, last);
+    this.rest = text.slice(last + 1);
   }
-  return tracks;
+
+  end(): KaraokeTrack[] {
+    this.readLines(this.rest, this.rest.length);
+    this.rest = '';
+    return this.tracks;
+  }
+
+  /** The lines of text up to `length`, which is a line feed's position or the end of the text. */
+  private readLines(text: string, length: number): void {
+    const tracks = this.tracks;
+    let pending = this.pending;
+    let lineStart = 0;
+    while (lineStart <= length) {
+      let lineEnd = text.indexOf('\n', lineStart);
+      if (lineEnd === -1 || lineEnd > length) lineEnd = length;
+      let s = lineStart;
+      let e = lineEnd;
+      while (s < e && isSpace(text.charCodeAt(s))) s++;
+      while (e > s && isSpace(text.charCodeAt(e - 1))) e--;
+      // Both markers are free of spaces and line feeds, so a match at s lies inside [s, e).
+      if (isExtinfAt(text, s)) {
+        // The comma found is before e: only white space, never a comma or a quote, follows e in the line.
+        TITLE_COMMA.lastIndex = s + EXTINF_LENGTH;
+        pending = TITLE_COMMA.test(text) ? text.slice(TITLE_COMMA.lastIndex, e) : text.slice(s, e);
+      } else if (isHttpAt(text, s)) {
+        tracks.push({ nombre: pending === '' ? FALLBACK_NAME : pending, url: text.slice(s, e) });
+        pending = '';
+      }
+      lineStart = lineEnd + 1;
+    }
+    this.pending = pending;
+  }
 }

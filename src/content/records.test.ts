@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readJson, type JsonValue } from '../platform/json';
+import { readJson, type JsonValue } from '../platform/json/json';
 import {
   addressOr,
   categoriesOf,

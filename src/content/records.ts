@@ -5,7 +5,7 @@ import {
   writeJson,
   type JsonObject,
   type JsonValue,
-} from '../platform/json';
+} from '../platform/json/json';
 
 export type { JsonObject, JsonValue };
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { LoopbackServer } from '../test/loopback_server';
-import { httpGet, httpPost } from './http';
+import { httpGet, httpGetStreamed, httpPost } from './http';
 
 const server = new LoopbackServer();
 beforeAll(async () => {
@@ -13,39 +13,48 @@ afterAll(async () => {
 const utf8 = (s: string): Buffer => Buffer.from(s, 'utf8');
 const bytes = (...b: number[]): Buffer => Buffer.from(b);
 
+const CHARSETS: [string, string | null, Buffer, string][] = [
+  ['utf-8 declared', 'text/plain; charset=utf-8', utf8('ñandú €'), 'ñandú €'],
+  ['JSON without charset is UTF-8', 'application/json', utf8('{"t":"año"}'), '{"t":"año"}'],
+  ['+json without charset is UTF-8', 'application/vnd.catalogo+json', utf8('"ü"'), '"ü"'],
+  ['text without charset is Latin-1', 'text/plain', bytes(0xe9, 0x93), 'é\u0093'],
+  ['no content type is Latin-1', null, bytes(0xe9, 0x93), 'é\u0093'],
+  ['unknown label is Latin-1', 'text/plain; charset=no-such-label', bytes(0xe9, 0x93), 'é\u0093'],
+  ['unknown label on JSON is Latin-1 too', 'application/json; charset=nope', bytes(0xe9), 'é'],
+  ['empty label counts as none', 'application/json; charset=', utf8('ñ'), 'ñ'],
+  ['quoted label', 'text/html; charset="UTF-8"', utf8('ñ'), 'ñ'],
+  ['quoted label without its closing quote', 'text/html; charset="utf-8', utf8('ñ'), 'ñ'],
+  ['upper-case names', 'TEXT/PLAIN; CHARSET=UTF-8', utf8('ñ'), 'ñ'],
+  ['no blank before the charset', 'text/plain;charset=utf-8', utf8('ñ'), 'ñ'],
+  ['charset after another parameter', 'text/plain; format=flowed; charset=utf-8', utf8('ñ'), 'ñ'],
+  ['iso-8859-1 is true Latin-1', 'text/plain; charset=ISO-8859-1', bytes(0x93, 0xff), '\u0093ÿ'],
+  ['latin1 is true Latin-1', 'text/plain; charset=latin1', bytes(0x80), '\u0080'],
+  ['us-ascii widens bytes', 'text/plain; charset=us-ascii', bytes(0x41, 0xe9), 'Aé'],
+  [
+    'windows-1252 uses its own table',
+    'text/plain; charset=windows-1252',
+    bytes(0x80, 0x93, 0x81),
+    '€“\u0081',
+  ],
+  [
+    'windows-1252 keeps the bytes outside 0x80–0x9F',
+    'text/plain; charset=windows-1252',
+    bytes(0x41, 0x80, 0xe9),
+    'A€é',
+  ],
+  ['iso-8859-2', 'text/plain; charset=iso-8859-2', bytes(0xa3), 'Ł'],
+  ['utf-16le', 'text/plain; charset=utf-16le', bytes(0x41, 0x00, 0xf1, 0x00), 'Añ'],
+];
+
+/** The body as httpGetStreamed hands it over, piece by piece. */
+async function streamed(url: string, pass = (s: number) => s === 200) {
+  const pieces: string[] = [];
+  const status = await httpGetStreamed(url, pass, { write: (t) => pieces.push(t) });
+  return { status, body: pieces.join(''), pieces: pieces.length };
+}
+
 describe('httpGet decodes the body by the declared charset', () => {
-  it.each([
-    ['utf-8 declared', 'text/plain; charset=utf-8', utf8('ñandú €'), 'ñandú €'],
-    ['JSON without charset is UTF-8', 'application/json', utf8('{"t":"año"}'), '{"t":"año"}'],
-    ['+json without charset is UTF-8', 'application/vnd.catalogo+json', utf8('"ü"'), '"ü"'],
-    ['text without charset is Latin-1', 'text/plain', bytes(0xe9, 0x93), 'é\u0093'],
-    ['no content type is Latin-1', null, bytes(0xe9, 0x93), 'é\u0093'],
-    ['unknown label is Latin-1', 'text/plain; charset=no-such-label', bytes(0xe9, 0x93), 'é\u0093'],
-    ['unknown label on JSON is Latin-1 too', 'application/json; charset=nope', bytes(0xe9), 'é'],
-    ['empty label counts as none', 'application/json; charset=', utf8('ñ'), 'ñ'],
-    ['quoted label', 'text/html; charset="UTF-8"', utf8('ñ'), 'ñ'],
-    ['quoted label without its closing quote', 'text/html; charset="utf-8', utf8('ñ'), 'ñ'],
-    ['upper-case names', 'TEXT/PLAIN; CHARSET=UTF-8', utf8('ñ'), 'ñ'],
-    ['no blank before the charset', 'text/plain;charset=utf-8', utf8('ñ'), 'ñ'],
-    ['charset after another parameter', 'text/plain; format=flowed; charset=utf-8', utf8('ñ'), 'ñ'],
-    ['iso-8859-1 is true Latin-1', 'text/plain; charset=ISO-8859-1', bytes(0x93, 0xff), '\u0093ÿ'],
-    ['latin1 is true Latin-1', 'text/plain; charset=latin1', bytes(0x80), '\u0080'],
-    ['us-ascii widens bytes', 'text/plain; charset=us-ascii', bytes(0x41, 0xe9), 'Aé'],
-    [
-      'windows-1252 uses its own table',
-      'text/plain; charset=windows-1252',
-      bytes(0x80, 0x93, 0x81),
-      '€“\u0081',
-    ],
-    [
-      'windows-1252 keeps the bytes outside 0x80–0x9F',
-      'text/plain; charset=windows-1252',
-      bytes(0x41, 0x80, 0xe9),
-      'A€é',
-    ],
-    ['iso-8859-2', 'text/plain; charset=iso-8859-2', bytes(0xa3), 'Ł'],
-    ['utf-16le', 'text/plain; charset=utf-16le', bytes(0x41, 0x00, 0xf1, 0x00), 'Añ'],
-  ])('%s', async (name, contentType, body, text) => {
+  it.each(CHARSETS)('%s', async (name, contentType, body, text) => {
     const path = `/charset/${encodeURIComponent(name)}`;
     server.route(path, { contentType, body });
     expect(await httpGet(server.url + path)).toEqual({ status: 200, body: text });
@@ -58,6 +67,48 @@ describe('httpGet decodes the body by the declared charset', () => {
     const { body } = await httpGet(server.url + '/big');
     expect(body.length).toBe(big.length);
     expect([65_535, 65_536, 131_072, 200_000].map((i) => body.charCodeAt(i))).toEqual([255, 0, 0, 64]);
+  });
+});
+
+describe('httpGetStreamed decodes the body piece by piece as it arrives', () => {
+  // One byte at a time: sequences of several bytes are cut, and each byte of a single-byte charset is
+  // checked for 0x80–0x9F on its own.
+  it.each(CHARSETS)('%s', async (name, contentType, body, text) => {
+    const path = `/streamed/${encodeURIComponent(name)}`;
+    server.route(path, { contentType, body, parts: body.length, pauseMs: 5 });
+    const got = await streamed(server.url + path);
+    expect({ status: got.status, body: got.body }).toEqual({ status: 200, body: text });
+  });
+
+  it('hands over a large body in more than one piece', async () => {
+    const text = 'ñandú '.repeat(20_000);
+    server.route('/streamed-big', {
+      contentType: 'text/plain; charset=utf-8',
+      body: utf8(text),
+      parts: 4,
+      pauseMs: 5,
+    });
+    const got = await streamed(server.url + '/streamed-big');
+    expect(got.body).toBe(text);
+    expect(got.pieces).toBeGreaterThan(1);
+  });
+
+  it.each([
+    ['a byte invalid in a later piece', bytes(0x41, 0x42, 0xff), 3],
+    ['a sequence cut short at the end', bytes(0x41, 0xc3), 2],
+  ])('rejects %s', async (name, body, parts) => {
+    const path = `/streamed-bad/${encodeURIComponent(name)}`;
+    server.route(path, { contentType: 'application/json', body, parts, pauseMs: 5 });
+    await expect(streamed(server.url + path)).rejects.toThrow(TypeError);
+  });
+
+  it('hands over nothing for a status that does not pass', async () => {
+    server.route('/streamed-404', {
+      status: 404,
+      contentType: 'text/plain; charset=utf-8',
+      body: bytes(0xff),
+    });
+    expect(await streamed(server.url + '/streamed-404')).toEqual({ status: 404, body: '', pieces: 0 });
   });
 });
 

@@ -43,28 +43,84 @@ async function read(res: Response, options: GetOptions): Promise<HttpResponse> {
     return { status: res.status, body: '' };
   }
   const bytes = new Uint8Array(await res.arrayBuffer());
-  return { status: res.status, body: decodeBody(bytes, res.headers.get('content-type')) };
+  const decoder = bodyDecoder(res.headers.get('content-type'));
+  return { status: res.status, body: decoder.write(bytes) + decoder.end() };
 }
 
-function decodeBody(bytes: Uint8Array, contentType: string | null): string {
+/** Takes a body's text piece by piece as it is decoded. */
+export interface TextSink {
+  write(text: string): void;
+}
+
+/**
+ * One GET whose body, when its status passes `readBodyIf`, is decoded as its bytes arrive and handed
+ * to the sink piece by piece. Resolves with the status once the last byte is in hand and decoded;
+ * rejects on a transport failure or bytes the charset does not allow, as httpGet does. Any other status
+ * has its body cancelled unread.
+ */
+export async function httpGetStreamed(
+  url: string,
+  readBodyIf: (status: number) => boolean,
+  sink: TextSink,
+): Promise<number> {
+  const res = await fetch(url, { ...BASE, method: 'GET' });
+  if (!readBodyIf(res.status)) {
+    await res.body?.cancel().catch(() => {});
+    return res.status;
+  }
+  const decoder = bodyDecoder(res.headers.get('content-type'));
+  const reader = res.body?.getReader();
+  try {
+    for (;;) {
+      const next = await reader?.read();
+      if (next === undefined || next.done) break;
+      const text = decoder.write(next.value);
+      if (text !== '') sink.write(text);
+    }
+    const tail = decoder.end();
+    if (tail !== '') sink.write(tail);
+  } catch (error) {
+    await reader?.cancel().catch(() => {});
+    throw error;
+  }
+  return res.status;
+}
+
+interface BodyDecoder {
+  /** The text of these bytes, as far as it is complete; throws on bytes the charset does not allow. */
+  write(bytes: Uint8Array): string;
+  /** What the last bytes left; throws on a sequence cut short. */
+  end(): string;
+}
+
+const streamed = (decoder: TextDecoder): BodyDecoder => ({
+  write: (bytes) => decoder.decode(bytes, { stream: true }),
+  end: () => decoder.decode(),
+});
+
+// Single bytes need no state between pieces: each piece gets its own 0x80–0x9F check.
+const singleByte = (high: Uint16Array | null): BodyDecoder => ({
+  write: (bytes) => latin1(bytes, high),
+  end: () => '',
+});
+
+function bodyDecoder(contentType: string | null): BodyDecoder {
   const { essence, charset } = parseContentType(contentType ?? '');
   if (charset === null) {
-    return isJsonType(essence)
-      ? new TextDecoder('utf-8', { fatal: true }).decode(bytes)
-      : latin1(bytes, null);
+    return isJsonType(essence) ? streamed(new TextDecoder('utf-8', { fatal: true })) : singleByte(null);
   }
   let decoder: TextDecoder;
   try {
     decoder = new TextDecoder(charset, { fatal: true });
   } catch {
-    return latin1(bytes, null); // a label this platform does not know
+    return singleByte(null); // a label this platform does not know
   }
   if (decoder.encoding === 'windows-1252') {
     // Browsers resolve the whole Latin-1/ASCII family of labels to windows-1252, and Node decodes
     // windows-1252 as Latin-1; decode both ourselves so every platform reads the same text.
-    return latin1(bytes, CP1252_LABELS.has(charset.toLowerCase()) ? CP1252_HIGH : null);
+    return singleByte(CP1252_LABELS.has(charset.toLowerCase()) ? CP1252_HIGH : null);
   }
-  return decoder.decode(bytes);
+  return streamed(decoder);
 }
 
 function isJsonType(essence: string): boolean {

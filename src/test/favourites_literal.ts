@@ -1,4 +1,4 @@
-import { isJsonObject } from '../platform/json';
+import { isJsonObject } from '../platform/json/json';
 import { textForm, type CatalogItem, type FavoriteEntry } from '../content/records';
 
 /** The favourites row found the slow, obvious way: a search from the start of the list for every key. */

@@ -1,4 +1,4 @@
-import { createServer, type IncomingMessage, type Server } from 'node:http';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 export interface Reply {
@@ -10,6 +10,16 @@ export interface Reply {
   hang?: boolean;
   /** Drops the connection without an answer. */
   destroy?: boolean;
+  /** Sends the body in this many parts, with a pause of `pauseMs` before each. */
+  parts?: number;
+  pauseMs?: number;
+}
+
+/** When a request arrived and when its answer's last byte was sent (performance.now()). */
+export interface RequestSpan {
+  path: string;
+  opened: number;
+  closed: number;
 }
 
 export interface SeenRequest {
@@ -21,9 +31,21 @@ export interface SeenRequest {
 
 export type Route = Reply | ((req: SeenRequest) => Reply | Promise<Reply>);
 
+async function sendBody(res: ServerResponse, body: Buffer, parts: number, pauseMs: number) {
+  const size = Math.ceil(body.length / parts);
+  for (let at = 0; at < body.length; at += size) {
+    if (pauseMs > 0) await new Promise((r) => setTimeout(r, pauseMs));
+    if (res.destroyed) return;
+    res.write(body.subarray(at, at + size));
+  }
+  res.end();
+}
+
 /** A real HTTP server on 127.0.0.1 that answers from a table of routes and records every request. */
 export class LoopbackServer {
   readonly requests: SeenRequest[] = [];
+  /** Every answered request, as it was under way. */
+  readonly spans: RequestSpan[] = [];
   routes = new Map<string, Route>();
   private server: Server | null = null;
   private readonly sockets = new Set<import('node:net').Socket>();
@@ -36,6 +58,8 @@ export class LoopbackServer {
 
   async start(): Promise<this> {
     this.server = createServer((req, res) => {
+      const opened = performance.now();
+      res.on('finish', () => this.spans.push({ path: req.url ?? '', opened, closed: performance.now() }));
       const chunks: Buffer[] = [];
       req.on('data', (c: Buffer) => chunks.push(c));
       req.on('end', () => {
@@ -70,7 +94,7 @@ export class LoopbackServer {
             reply.contentType === undefined ? 'application/json; charset=utf-8' : reply.contentType;
           if (type !== null) headers['content-type'] = type;
           res.writeHead(reply.status ?? 200, headers);
-          res.end(reply.body ?? '');
+          void sendBody(res, Buffer.from(reply.body ?? ''), reply.parts ?? 1, reply.pauseMs ?? 0);
         });
       });
     });

@@ -1,4 +1,4 @@
-import { memo, useRef, type ReactNode } from 'react';
+import { memo, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { observeRectLazily } from './observe_rect';
 
@@ -18,9 +18,30 @@ const SCROLLER_STYLE = {
 } as const;
 
 /**
+ * True once the element has been laid out by a frame of its own. The virtualizer, given its scroll
+ * element, scrolls it to its offset and reads its sizes on the spot: done in the update that mounts the
+ * page, that forces a layout of the whole new page before its first frame.
+ */
+function useAttachedAfterLayout(ref: RefObject<HTMLElement | null>): boolean {
+  const [attached, setAttached] = useState(typeof ResizeObserver === 'undefined');
+  useEffect(() => {
+    const el = ref.current;
+    if (attached || !el) return;
+    // The first report comes with the first layout that includes the element.
+    const observer = new ResizeObserver(() => {
+      observer.disconnect();
+      setAttached(true);
+    });
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [ref, attached]);
+  return attached;
+}
+
+/**
  * A horizontally scrolling row that mounts only the items in view (plus a few either side).
- * Every item has the same width, its trailing gap included. Mounting reads no layout: the row starts
- * at its beginning and the window's width until its size is reported. Pass a stable renderItem (and
+ * Every item has the same width, its trailing gap included. Mounting reads no layout and scrolls nothing:
+ * the row starts at its beginning and the window's width until its first layout has been reported. Pass a stable renderItem (and
  * keep the row's other props stable) so that a parent's re-render skips the row.
  */
 export const LazyRow = memo(function LazyRow({
@@ -41,11 +62,14 @@ export const LazyRow = memo(function LazyRow({
   itemKey?: (index: number) => string | number;
 }): ReactNode {
   const scroller = useRef<HTMLDivElement>(null);
+  const attached = useAttachedAfterLayout(scroller);
+  // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     horizontal: true,
     count,
     estimateSize: () => itemWidth,
-    getScrollElement: () => scroller.current,
+    // Until then the row draws from its start at the window's width.
+    getScrollElement: () => (attached ? scroller.current : null),
     paddingStart: startPadding,
     overscan: 3,
     initialOffset: 0,

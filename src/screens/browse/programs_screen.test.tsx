@@ -2,7 +2,7 @@ import { StrictMode } from 'react';
 import { describe, expect, it } from 'vitest';
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { readJson, type JsonObject } from '../../platform/json';
+import { readJson, type JsonObject } from '../../platform/json/json';
 import { renderScreen } from '../../test/render';
 import { PlayerScreen } from '../player/player_screen';
 import { ProgramsScreen } from './programs_screen';

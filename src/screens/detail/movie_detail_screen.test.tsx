@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { installFakePlayers } from '../../test/fake_player';
-import { readJson } from '../../platform/json';
+import { readJson } from '../../platform/json/json';
 import type { CatalogItem } from '../../content/records';
 import { renderScreen, setLogicalWidth } from '../../test/render';
 import { MoviePlayerScreen } from '../player/movie_player_screen';

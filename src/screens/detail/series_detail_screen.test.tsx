@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { installFakePlayers } from '../../test/fake_player';
-import { readJson } from '../../platform/json';
+import { readJson } from '../../platform/json/json';
 import type { CatalogItem } from '../../content/records';
 import { LoopbackServer, type Reply } from '../../test/loopback_server';
 import { useSettings } from '../../test/settings';

@@ -2,7 +2,7 @@ import { StrictMode } from 'react';
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import type { JsonValue } from '../../platform/json';
+import type { JsonValue } from '../../platform/json/json';
 import { FakePlayer, installFakePlayers } from '../../test/fake_player';
 import { renderScreen, setLogicalWidth } from '../../test/render';
 import { useSettings } from '../../test/settings';

@@ -1,10 +1,10 @@
-import { COLON, COMMA, DOT, LOWER_E, MINUS, OPEN_BRACKET, UPPER_E, isDigit, skipSpace } from './json/chars';
-import { readExact } from './json/exact_reader';
-import { attachOrder, jsonKeys } from './json/key_order';
-import type { JsonObject, JsonValue } from './json/values';
+import { COLON, COMMA, DOT, LOWER_E, MINUS, OPEN_BRACKET, UPPER_E, isDigit, skipSpace } from './chars';
+import { readExact } from './exact_reader';
+import { attachOrder, jsonKeys } from './key_order';
+import type { JsonObject, JsonValue } from './values';
 
-export type { JsonObject, JsonValue } from './json/values';
-export { jsonKeys } from './json/key_order';
+export type { JsonObject, JsonValue } from './values';
+export { jsonKeys } from './key_order';
 
 /**
  * Reads a JSON text. Objects are plain objects whose member order (see jsonKeys) is the document's;
