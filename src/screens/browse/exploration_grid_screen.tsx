@@ -6,7 +6,7 @@ import { useNav } from '../../platform/nav/navigator';
 import { useScreenState } from '../../platform/state';
 import { LazyGrid } from '../../platform/ui/lazy_grid';
 import { NetImage } from '../../platform/ui/net_image';
-import { useGridList } from '../../platform/ui/deferred_list';
+import { useGridList } from '../../platform/ui/grid_list';
 import { useImageKeep } from '../../platform/ui/image_keep';
 import { usePressRipple } from '../../platform/ui/press_ripple';
 import { SearchField } from '../../platform/ui/search_field';

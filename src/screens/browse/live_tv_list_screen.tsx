@@ -11,7 +11,7 @@ import { focusables, focusInView } from '../../platform/nav/spatial';
 import { useScreenState } from '../../platform/state';
 import { LazyGrid, type LazyGridHandle } from '../../platform/ui/lazy_grid';
 import { NetImage } from '../../platform/ui/net_image';
-import { useGridList } from '../../platform/ui/deferred_list';
+import { useGridList } from '../../platform/ui/grid_list';
 import { recordKey } from '../../platform/ui/record_key';
 import { SearchField } from '../../platform/ui/search_field';
 import { StatusArea } from '../../platform/ui/status_area';

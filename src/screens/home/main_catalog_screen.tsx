@@ -19,7 +19,7 @@ import { LazyRow } from '../../platform/ui/lazy_row';
 import { AfterFirstFrame, LazySection, LazySectionsRoot } from '../../platform/ui/lazy_sections';
 import { NetImage } from '../../platform/ui/net_image';
 import { visuallyHidden } from '../../platform/ui/visually_hidden';
-import { MainCatalogState } from '../../content/catalog_loader';
+import { MainCatalogState } from '../../content/main_catalog_state';
 import { _obtenerItemsFavoritos } from '../../content/favourites';
 import { addressOr, categoriesOf, textOr, type CatalogItem, type KaraokeTrack } from '../../content/records';
 import { logoUrl } from '../../content/settings';
