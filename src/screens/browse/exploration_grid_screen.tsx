@@ -70,7 +70,7 @@ const PosterTile = memo(function PosterTile({
   onOpen: (item: CatalogItem) => void;
   onPosterLoad: (src: string) => void;
 }): ReactNode {
-  const imagen = posterOf(item);
+  const poster = posterOf(item);
   const caption = captionOf(item);
   const { handlers, ripple } = usePressRipple();
   return (
@@ -84,7 +84,7 @@ const PosterTile = memo(function PosterTile({
       >
         <div data-testid="tile-poster" className="vl-tile-poster">
           <NetImage
-            src={imagen}
+            src={poster}
             fallback={<PosterPlaceholder radius={0} iconColor={PLACEHOLDER_ICON} />}
             lazy
             onLoad={onPosterLoad}
@@ -167,7 +167,7 @@ export function ExplorationGridScreen({
     (item: CatalogItem) =>
       void nav.push(
         esSerie ? (
-          <SeriesDetailScreen serie={item} corregirRutaUrl={corregirRutaUrl} />
+          <SeriesDetailScreen series={item} corregirRutaUrl={corregirRutaUrl} />
         ) : (
           <MovieDetailScreen movie={item} />
         ),

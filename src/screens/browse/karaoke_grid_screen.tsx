@@ -48,7 +48,7 @@ const TrackTile = memo(function TrackTile({
   track: KaraokeTrack;
   onPlay: (track: KaraokeTrack) => void;
 }): ReactNode {
-  const nombre = trackName(track);
+  const name = trackName(track);
   const onPlay = () => play(track);
   return (
     <Card
@@ -62,7 +62,7 @@ const TrackTile = memo(function TrackTile({
       }}
     >
       <KaraokeCardArea
-        nombre={nombre}
+        nombre={name}
         onTap={onPlay}
         nameSx={{
           ml: '8px',

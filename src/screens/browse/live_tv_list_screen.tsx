@@ -80,13 +80,13 @@ const ChannelTile = memo(function ChannelTile({
   channel: CatalogItem;
   onOpen: (channel: CatalogItem) => void;
 }): ReactNode {
-  const nombre = channelName(channel);
+  const name = channelName(channel);
   const onOpen = () => openChannel(channel);
   return (
     <Card sx={{ height: '100%', borderRadius: '8px' }}>
       <CardActionArea
         onClick={onOpen}
-        aria-label={nombre === '' ? 'Canal sin nombre' : nombre}
+        aria-label={name === '' ? 'Canal sin nombre' : name}
         sx={{ height: '100%', p: '8px', borderRadius: '8px', display: 'flex', flexDirection: 'column' }}
       >
         <Box
@@ -127,7 +127,7 @@ const ChannelTile = memo(function ChannelTile({
             overflowWrap: 'anywhere',
           }}
         >
-          {nombre}
+          {name}
         </Typography>
       </CardActionArea>
     </Card>

@@ -54,12 +54,12 @@ export class ProgramsState extends SearchListState<string> {
 }
 
 function ProgrammeCard({ programme, onOpen }: { programme: CatalogItem; onOpen: () => void }): ReactNode {
-  const titulo = programmeTitle(programme);
+  const title = programmeTitle(programme);
   return (
     <Card sx={{ height: '100%' }}>
       <CardActionArea
         onClick={onOpen}
-        aria-label={titulo === '' ? 'Programa sin título' : titulo}
+        aria-label={title === '' ? 'Programa sin título' : title}
         sx={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}
       >
         <Box sx={{ flex: 1, minHeight: 0 }}>
@@ -86,7 +86,7 @@ function ProgrammeCard({ programme, onOpen }: { programme: CatalogItem; onOpen: 
             textOverflow: 'ellipsis',
           }}
         >
-          {titulo}
+          {title}
         </Typography>
       </CardActionArea>
     </Card>

@@ -58,8 +58,8 @@ import {
 
 const ROW_LIMIT = 12;
 
-export const MSG_CURSOS = 'Sección de cursos en construcción...';
-export const MSG_TUTORIALES = 'Sección de tutoriales en construcción...';
+export const MSG_COURSES = 'Sección de cursos en construcción...';
+export const MSG_TUTORIALS = 'Sección de tutoriales en construcción...';
 
 function SectionHeader({ text, color, top }: { text: string; color?: string; top: number }): ReactNode {
   return (
@@ -125,36 +125,36 @@ const PosterRow = memo(function PosterRow({
 
 /** One genre: its title with "Ver todo" and its row; re-rendered only when its own inputs change. */
 const GenreSection = memo(function GenreSection({
-  genero,
-  peliculas,
+  genre,
+  movies,
   corrector,
   openMovie,
   actualizarFavoritos,
 }: {
-  genero: string;
-  peliculas: CatalogItem[];
+  genre: string;
+  movies: CatalogItem[];
   corrector: (url: string) => string;
   openMovie: (movie: CatalogItem) => void;
   actualizarFavoritos: () => Promise<void>;
 }): ReactNode {
   const nav = useNav();
-  const titulo = `🎬 ${genero}`;
+  const title = `🎬 ${genre}`;
   return (
-    <Box component="section" aria-labelledby={rowTitleId(titulo)}>
+    <Box component="section" aria-labelledby={rowTitleId(title)}>
       {_buildRowTitulo(
         nav,
-        titulo,
+        title,
         <ExplorationGridScreen
-          title={`Películas de ${genero}`}
-          items={peliculas}
+          title={`Películas de ${genre}`}
+          items={movies}
           esSerie={false}
           corregirRutaUrl={corrector}
         />,
         actualizarFavoritos,
       )}
       <PosterRow
-        label={titulo}
-        records={peliculas}
+        label={title}
+        records={movies}
         captionKey={movieCaptionKey}
         onTap={openMovie}
         limit={ROW_LIMIT}
@@ -169,7 +169,7 @@ export function MainCatalogScreen(): ReactNode {
   const nav = useNav();
   const appScreens = useAppScreens();
   const narrow = isNarrow(useLogicalWidth());
-  const [mensaje, setMensaje] = useState<{ text: string; id: number } | null>(null);
+  const [message, setMessage] = useState<{ text: string; id: number } | null>(null);
   const scroller = useRef<HTMLElement>(null);
 
   // Stable, so that the memoised sections skip re-rendering when only the favourites change.
@@ -179,14 +179,14 @@ export function MainCatalogScreen(): ReactNode {
     [nav, state],
   );
   const play = useCallback(
-    (url: string, titulo: string, poster?: string) =>
-      void nav.push(<MoviePlayerScreen url={url} titulo={titulo} poster={poster} />),
+    (url: string, title: string, poster?: string) =>
+      void nav.push(<MoviePlayerScreen url={url} titulo={title} poster={poster} />),
     [nav],
   );
   const openMovie = useCallback((movie: CatalogItem) => open(<MovieDetailScreen movie={movie} />), [open]);
   const openSeries = useCallback(
-    (serie: CatalogItem) =>
-      open(<SeriesDetailScreen serie={serie} corregirRutaUrl={state.corregirRutaUrl} />),
+    (record: CatalogItem) =>
+      open(<SeriesDetailScreen series={record} corregirRutaUrl={state.corregirRutaUrl} />),
     [open, state],
   );
   const actualizarFavoritos = useCallback(() => state.actualizarFavoritos(), [state]);
@@ -203,17 +203,17 @@ export function MainCatalogScreen(): ReactNode {
     );
   }
 
-  const favoritos = _obtenerItemsFavoritos(state.favoriteKeys, state.allMovies, state.allSeries);
+  const favourites = _obtenerItemsFavoritos(state.favoriteKeys, state.allMovies, state.allSeries);
   const corrector = state.corregirRutaUrl;
-  const rowTitle = (titulo: string, target: ReactElement) =>
-    _buildRowTitulo(nav, titulo, target, actualizarFavoritos);
+  const rowTitle = (title: string, target: ReactElement) =>
+    _buildRowTitulo(nav, title, target, actualizarFavoritos);
 
   const recommended = state.recommendedMovie;
-  const categorias = categoriesOf(state.recordingsIndex);
-  const generos = [...state.genreIndex];
+  const categories = categoriesOf(state.recordingsIndex);
+  const genres = [...state.genreIndex];
   const series = state.allSeries;
   const karaoke = state.karaokeTracks;
-  let cards = Math.min(favoritos.length, 12);
+  let cards = Math.min(favourites.length, 12);
   const eagerUpTo = eagerCards();
 
   return (
@@ -269,27 +269,27 @@ export function MainCatalogScreen(): ReactNode {
         <LazySectionsRoot scroller={scroller}>
           {recommended && <HeroBanner movie={recommended} narrow={narrow} onPlay={play} />}
 
-          {favoritos.length > 0 && (
+          {favourites.length > 0 && (
             <>
               <SectionHeader text="⭐ Mis Favoritos Guardados" color={ORANGE_ACCENT} top={20} />
               <PosterRow
                 label="⭐ Mis Favoritos Guardados"
-                records={favoritos.map((f) => f.data)}
-                captionKey={(i) => (favoritos[i]!.esSerie ? 'nombre' : 'titulo')}
-                onTap={(record, i) => (favoritos[i]!.esSerie ? openSeries(record) : openMovie(record))}
+                records={favourites.map((f) => f.data)}
+                captionKey={(i) => (favourites[i]!.esSerie ? 'nombre' : 'titulo')}
+                onTap={(record, i) => (favourites[i]!.esSerie ? openSeries(record) : openMovie(record))}
                 limit={Infinity}
               />
             </>
           )}
 
-          {generos.map(([genero, peliculas]) => {
+          {genres.map(([genre, movies]) => {
             const eager = cards < eagerUpTo;
-            cards += Math.min(peliculas.length, ROW_LIMIT);
+            cards += Math.min(movies.length, ROW_LIMIT);
             return (
-              <LazySection key={genero} eager={eager} height={GENRE_SECTION_HEIGHT}>
+              <LazySection key={genre} eager={eager} height={GENRE_SECTION_HEIGHT}>
                 <GenreSection
-                  genero={genero}
-                  peliculas={peliculas}
+                  genre={genre}
+                  movies={movies}
                   corrector={corrector}
                   openMovie={openMovie}
                   actualizarFavoritos={actualizarFavoritos}
@@ -332,36 +332,36 @@ export function MainCatalogScreen(): ReactNode {
                   ? _buildCourseCard(
                       COURSE_BLUE,
                       <SchoolIcon />,
-                      () => setMensaje({ text: MSG_CURSOS, id: Date.now() }),
+                      () => setMessage({ text: MSG_COURSES, id: Date.now() }),
                       'Aprende nuevas habilidades',
                       'CURSOS',
                     )
                   : _buildCourseCard(
                       COURSE_GREEN,
                       <MenuBookIcon />,
-                      () => setMensaje({ text: MSG_TUTORIALES, id: Date.now() }),
+                      () => setMessage({ text: MSG_TUTORIALS, id: Date.now() }),
                       'Guías paso a paso',
                       'TUTORIALES',
                     )
               }
             />
 
-            {categorias.length > 0 && (
+            {categories.length > 0 && (
               <>
                 <SectionHeader text="🇵🇪 Categorías de Grabaciones" top={25} />
                 <LazyRow
                   label="🇵🇪 Categorías de Grabaciones"
-                  count={categorias.length}
+                  count={categories.length}
                   itemWidth={categoryWidth(narrow) + CARD_GAP}
                   height={110}
                   renderItem={(i) => {
-                    const [nombre, categoria] = categorias[i]!;
+                    const [name, category] = categories[i]!;
                     return (
                       <CategoryCard
-                        nombre={nombre}
+                        nombre={name}
                         narrow={narrow}
                         onTap={() =>
-                          void nav.push(<ProgramsScreen categoryName={nombre} category={categoria} />)
+                          void nav.push(<ProgramsScreen categoryName={name} category={category} />)
                         }
                       />
                     );
@@ -399,11 +399,11 @@ export function MainCatalogScreen(): ReactNode {
       </Box>
 
       <Snackbar
-        key={mensaje?.id}
-        open={mensaje !== null}
-        message={mensaje?.text}
+        key={message?.id}
+        open={message !== null}
+        message={message?.text}
         autoHideDuration={4000}
-        onClose={(_e, reason) => reason !== 'clickaway' && setMensaje(null)}
+        onClose={(_e, reason) => reason !== 'clickaway' && setMessage(null)}
         anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
       />
     </Box>
