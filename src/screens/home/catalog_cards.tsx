@@ -42,7 +42,7 @@ export function _buildRowTitulo(
   target: ReactElement,
   actualizarFavoritos: () => Promise<void>,
 ): ReactNode {
-  const verTodo = async () => {
+  const seeAll = async () => {
     await nav.push(target);
     await actualizarFavoritos();
   };
@@ -54,7 +54,7 @@ export function _buildRowTitulo(
       <Button
         variant="text"
         aria-describedby={rowTitleId(title)}
-        onClick={() => void verTodo().catch(() => {})}
+        onClick={() => void seeAll().catch(() => {})}
         className="vl-ver-todo"
       >
         Ver todo
