@@ -17,7 +17,7 @@ describe('row emoji font', () => {
 
   it('is cut for exactly the emoji the home screen shows, and stays small', () => {
     // Run "npx tsx scripts/row_emoji_font.ts" after changing the row titles.
-    const points = emojiCodePoints(readFileSync(homeScreenSource, 'utf8'));
+    const points = emojiCodePoints(homeScreenSource());
     expect(readFileSync(cssFile, 'utf8')).toBe(fontFaceCss(points));
     const woff2 = readFileSync(fontFile);
     expect(woff2.toString('latin1', 0, 4)).toBe('wOF2');

@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { readFileSync, writeFileSync } from 'node:fs';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { EMOJI_FAMILY } from '../src/platform/ui/theme.ts';
 
@@ -9,7 +9,7 @@ import { EMOJI_FAMILY } from '../src/platform/ui/theme.ts';
 // whenever the titles change.
 
 const root = fileURLToPath(new URL('..', import.meta.url));
-export const homeScreenSource = `${root}src/screens/home/main_catalog_screen.tsx`;
+const homeScreenDir = `${root}src/screens/home/`;
 export const fontFile = `${root}src/app/fonts/row_emoji.woff2`;
 export const cssFile = `${root}src/app/row_emoji_font.css`;
 const sourceFont = `${root}node_modules/@fontsource/noto-color-emoji/files/noto-color-emoji-emoji-400-normal.woff2`;
@@ -24,6 +24,14 @@ export function emojiCodePoints(text: string): number[] {
   }
   return [...found].sort((a, b) => a - b);
 }
+
+/** The home screen's source, all its rows' files together (tests aside). */
+export const homeScreenSource = (): string =>
+  readdirSync(homeScreenDir)
+    .filter((name) => /\.tsx?$/.test(name) && !/\.test\.tsx?$/.test(name))
+    .sort()
+    .map((name) => readFileSync(homeScreenDir + name, 'utf8'))
+    .join('\n');
 
 const hex = (cp: number) => cp.toString(16).toUpperCase();
 
@@ -44,7 +52,7 @@ export function fontFaceCss(points: readonly number[]): string {
 }
 
 function main(): void {
-  const points = emojiCodePoints(readFileSync(homeScreenSource, 'utf8'));
+  const points = emojiCodePoints(homeScreenSource());
   execFileSync(
     process.env.PYTHON ?? 'python3',
     [

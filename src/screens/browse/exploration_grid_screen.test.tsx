@@ -144,7 +144,7 @@ describe('ExplorationGridScreen', () => {
       'serr',
       'Los Serrano',
       SeriesDetailScreen,
-      { serie: SERIES[2], corregirRutaUrl: corrector },
+      { series: SERIES[2], corregirRutaUrl: corrector },
     ],
   ] as const)(
     'series flag %s: a tile opens its record’s detail; back finds the grid as left',

@@ -1,25 +1,21 @@
 import { memo, useCallback, type ReactNode } from 'react';
-import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import SearchIcon from '@mui/icons-material/Search';
 import { useNav } from '../../platform/nav/navigator';
 import { useScreenState } from '../../platform/state';
 import { LazyGrid } from '../../platform/ui/lazy_grid';
 import { NetImage } from '../../platform/ui/net_image';
-import { useGridList } from '../../platform/ui/deferred_list';
+import { useGridList } from '../../platform/ui/grid_list';
 import { useImageKeep } from '../../platform/ui/image_keep';
 import { usePressRipple } from '../../platform/ui/press_ripple';
-import { SearchField } from '../../platform/ui/search_field';
-import { StatusArea } from '../../platform/ui/status_area';
 import { filterByCaption, prepareCaptionSearch } from '../../content/caption_search';
 import { addressOr, textOr, type CatalogItem } from '../../content/records';
 import { MovieDetailScreen } from '../detail/movie_detail_screen';
 import { SeriesDetailScreen } from '../detail/series_detail_screen';
 import { PosterPlaceholder } from '../common/poster_placeholder';
-import { FIELD_FILL, GridTopBar } from './grid_top_bar';
-import { SearchListState } from './search_list_state';
+import { SearchListState } from '../common/search_list_state';
+import { SearchResults, SearchScreen } from '../common/search_screen';
 import './poster_tile.css';
-import { GREY, ORANGE, WHITE, WHITE_70 } from '../../platform/ui/theme';
+import { GREY, WHITE } from '../../platform/ui/theme';
 
 export interface ExplorationGridProps {
   title: string;
@@ -47,22 +43,12 @@ export class ExplorationGridState extends SearchListState<CatalogItem> {
     super(items);
   }
 
-  get shownItems(): readonly CatalogItem[] {
-    return this.shown;
-  }
-
   protected override initState(): void {
     prepareCaptionSearch(this.items, this.caption);
   }
 
   /** The query as typed, blanks included; the empty one shows every item. */
-  readonly _filtrarCatalogo = (query: string): void => {
-    this.setState(() => {
-      this.shown = filterByCaption(this.items, this.caption, query);
-    });
-  };
-
-  protected readonly filtrar = this._filtrarCatalogo;
+  readonly _filtrarCatalogo = this.filterBy((query) => filterByCaption(this.items, this.caption, query));
 }
 
 /**
@@ -84,7 +70,7 @@ const PosterTile = memo(function PosterTile({
   onOpen: (item: CatalogItem) => void;
   onPosterLoad: (src: string) => void;
 }): ReactNode {
-  const imagen = posterOf(item);
+  const poster = posterOf(item);
   const caption = captionOf(item);
   const { handlers, ripple } = usePressRipple();
   return (
@@ -98,7 +84,7 @@ const PosterTile = memo(function PosterTile({
       >
         <div data-testid="tile-poster" className="vl-tile-poster">
           <NetImage
-            src={imagen}
+            src={poster}
             fallback={<PosterPlaceholder radius={0} iconColor={PLACEHOLDER_ICON} />}
             lazy
             onLoad={onPosterLoad}
@@ -143,12 +129,13 @@ const PosterResults = memo(function PosterResults({
   );
   const itemOf = useCallback((i: number) => shown[i], [shown]);
   return (
-    <>
-      <StatusArea>
-        {shown.length === 0 && (
+    <SearchResults
+      status={
+        shown.length === 0 && (
           <Typography sx={{ color: GREY, textAlign: 'center' }}>No se encontraron resultados</Typography>
-        )}
-      </StatusArea>
+        )
+      }
+    >
       {shown.length > 0 && (
         <LazyGrid
           label="Resultados"
@@ -161,7 +148,7 @@ const PosterResults = memo(function PosterResults({
           itemOf={itemOf}
         />
       )}
-    </>
+    </SearchResults>
   );
 });
 
@@ -180,7 +167,7 @@ export function ExplorationGridScreen({
     (item: CatalogItem) =>
       void nav.push(
         esSerie ? (
-          <SeriesDetailScreen serie={item} corregirRutaUrl={corregirRutaUrl} />
+          <SeriesDetailScreen series={item} corregirRutaUrl={corregirRutaUrl} />
         ) : (
           <MovieDetailScreen movie={item} />
         ),
@@ -189,21 +176,11 @@ export function ExplorationGridScreen({
   );
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <GridTopBar title={title}>
-        <SearchField
-          value={state.query}
-          onChange={state.editarBusqueda}
-          placeholder="Buscar contenido..."
-          label="Buscar contenido"
-          icon={<SearchIcon aria-hidden sx={{ color: ORANGE }} />}
-          fill={FIELD_FILL}
-          clearColor={WHITE_70}
-        />
-      </GridTopBar>
-      <Box component="main" aria-label={title} sx={{ flex: 1, minHeight: 0 }}>
-        <PosterResults list={state.shownItems} sourceSize={items.length} caption={caption} onOpen={open} />
-      </Box>
-    </Box>
+    <SearchScreen
+      title={title}
+      search={{ state, placeholder: 'Buscar contenido...', label: 'Buscar contenido' }}
+    >
+      <PosterResults list={state.shown} sourceSize={items.length} caption={caption} onOpen={open} />
+    </SearchScreen>
   );
 }

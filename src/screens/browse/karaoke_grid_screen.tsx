@@ -1,22 +1,19 @@
 import { memo, useCallback, type ReactNode } from 'react';
-import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
 import MusicNoteIcon from '@mui/icons-material/MusicNote';
 import { useNav } from '../../platform/nav/navigator';
 import { useScreenState } from '../../platform/state';
 import { LazyGrid } from '../../platform/ui/lazy_grid';
-import { useGridList } from '../../platform/ui/deferred_list';
+import { useGridList } from '../../platform/ui/grid_list';
 import { recordKey } from '../../platform/ui/record_key';
-import { SearchField } from '../../platform/ui/search_field';
-import { StatusArea } from '../../platform/ui/status_area';
 import { filterByCaption, prepareCaptionSearch } from '../../content/caption_search';
 import type { KaraokeTrack } from '../../content/records';
 import { KaraokeCardArea } from '../common/karaoke_card_area';
 import { MoviePlayerScreen } from '../player/movie_player_screen';
-import { FIELD_FILL, GridTopBar } from './grid_top_bar';
-import { SearchListState } from './search_list_state';
-import { GREY, GREY_10, KARAOKE_CARD, ORANGE, WHITE_70 } from '../../platform/ui/theme';
+import { SearchListState } from '../common/search_list_state';
+import { SearchResults, SearchScreen } from '../common/search_screen';
+import { GREY, GREY_10, KARAOKE_CARD } from '../../platform/ui/theme';
 
 export interface KaraokeGridProps {
   tracks: KaraokeTrack[];
@@ -35,22 +32,12 @@ export class KaraokeGridState extends SearchListState<KaraokeTrack> {
     super(tracks);
   }
 
-  get shownTracks(): readonly KaraokeTrack[] {
-    return this.shown;
-  }
-
   protected override initState(): void {
     prepareCaptionSearch(this.tracks, trackName);
   }
 
   /** The query as typed, blanks included; the empty one shows every track. */
-  readonly _filtrarKaraoke = (query: string): void => {
-    this.setState(() => {
-      this.shown = filterByCaption(this.tracks, trackName, query);
-    });
-  };
-
-  protected readonly filtrar = this._filtrarKaraoke;
+  readonly _filtrarKaraoke = this.filterBy((query) => filterByCaption(this.tracks, trackName, query));
 }
 
 /** Rendered again only when its track or the player opener changes. */
@@ -61,7 +48,7 @@ const TrackTile = memo(function TrackTile({
   track: KaraokeTrack;
   onPlay: (track: KaraokeTrack) => void;
 }): ReactNode {
-  const nombre = trackName(track);
+  const name = trackName(track);
   const onPlay = () => play(track);
   return (
     <Card
@@ -75,7 +62,7 @@ const TrackTile = memo(function TrackTile({
       }}
     >
       <KaraokeCardArea
-        nombre={nombre}
+        nombre={name}
         onTap={onPlay}
         nameSx={{
           ml: '8px',
@@ -102,7 +89,7 @@ const TrackTile = memo(function TrackTile({
 export function KaraokeGridScreen({ tracks, corregirRutaUrl }: KaraokeGridProps): ReactNode {
   const state = useScreenState(() => new KaraokeGridState(tracks));
   const nav = useNav();
-  const shown = useGridList(state.shownTracks, tracks.length);
+  const shown = useGridList(state.shown, tracks.length);
 
   // Not awaited: nothing happens here when the player closes.
   const play = useCallback(
@@ -116,26 +103,19 @@ export function KaraokeGridScreen({ tracks, corregirRutaUrl }: KaraokeGridProps)
   const itemKey = useCallback((i: number) => recordKey(shown[i]!), [shown]);
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <GridTopBar title="Buscador de Karaoke">
-        <SearchField
-          value={state.query}
-          onChange={state.editarBusqueda}
-          placeholder="Busca una canción..."
-          label="Busca una canción"
-          icon={<MusicNoteIcon aria-hidden sx={{ color: ORANGE }} />}
-          fill={FIELD_FILL}
-          clearColor={WHITE_70}
-        />
-      </GridTopBar>
-      <Box component="main" aria-label="Buscador de Karaoke" sx={{ flex: 1, minHeight: 0 }}>
-        <StatusArea>
-          {shown.length === 0 && (
+    <SearchScreen
+      title="Buscador de Karaoke"
+      search={{ state, placeholder: 'Busca una canción...', label: 'Busca una canción', icon: MusicNoteIcon }}
+    >
+      <SearchResults
+        status={
+          shown.length === 0 && (
             <Typography sx={{ color: GREY, textAlign: 'center' }}>
               No se encontraron pistas de karaoke
             </Typography>
-          )}
-        </StatusArea>
+          )
+        }
+      >
         {shown.length > 0 && (
           <LazyGrid
             label="Pistas de karaoke"
@@ -148,7 +128,7 @@ export function KaraokeGridScreen({ tracks, corregirRutaUrl }: KaraokeGridProps)
             itemKey={itemKey}
           />
         )}
-      </Box>
-    </Box>
+      </SearchResults>
+    </SearchScreen>
   );
 }

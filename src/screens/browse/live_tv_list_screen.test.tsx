@@ -154,12 +154,7 @@ describe('LiveTVListScreen loading', () => {
     reply.release();
     await loading;
     expect(rebuilt).not.toHaveBeenCalled();
-    expect([state.loading, state.allChannels, state.shownChannels, state.errorText]).toEqual([
-      true,
-      [],
-      [],
-      '',
-    ]);
+    expect([state.loading, state.allChannels, state.shown, state.errorText]).toEqual([true, [], [], '']);
   });
 });
 

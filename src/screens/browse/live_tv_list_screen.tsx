@@ -5,23 +5,20 @@ import CardActionArea from '@mui/material/CardActionArea';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import LiveTvIcon from '@mui/icons-material/LiveTv';
-import SearchIcon from '@mui/icons-material/Search';
 import { useNav } from '../../platform/nav/navigator';
 import { focusables, focusInView } from '../../platform/nav/spatial';
 import { useScreenState } from '../../platform/state';
 import { LazyGrid, type LazyGridHandle } from '../../platform/ui/lazy_grid';
 import { NetImage } from '../../platform/ui/net_image';
-import { useGridList } from '../../platform/ui/deferred_list';
+import { useGridList } from '../../platform/ui/grid_list';
 import { recordKey } from '../../platform/ui/record_key';
-import { SearchField } from '../../platform/ui/search_field';
-import { StatusArea } from '../../platform/ui/status_area';
 import { filterByCaption, prepareCaptionSearch } from '../../content/caption_search';
 import { fetchChannels } from '../../content/catalog_api';
 import { addressOr, textOr, type CatalogItem } from '../../content/records';
 import { isBlank } from '../../content/white_space';
-import { ScreenTopBar } from '../common/screen_top_bar';
+import { SearchListState } from '../common/search_list_state';
+import { SearchResults, SearchScreen } from '../common/search_screen';
 import { LivePlayerScreen, type ChannelLineup } from '../player/live_player_screen';
-import { SearchListState } from './search_list_state';
 import { GREY, GREY_900, ORANGE, RED_ACCENT } from '../../platform/ui/theme';
 
 const FIELD_FILL = GREY_900;
@@ -38,10 +35,6 @@ export class LiveTVListState extends SearchListState<CatalogItem> {
   loading = true;
   errorText = '';
   allChannels: readonly CatalogItem[] = [];
-
-  get shownChannels(): readonly CatalogItem[] {
-    return this.shown;
-  }
 
   protected override initState(): void {
     void this._cargarCanales();
@@ -74,13 +67,9 @@ export class LiveTVListState extends SearchListState<CatalogItem> {
   }
 
   /** Blanks alone show every channel; otherwise the query, blanks included, must appear in the name. */
-  readonly _filtrarCanales = (query: string): void => {
-    this.setState(() => {
-      this.shown = isBlank(query) ? this.allChannels : filterByCaption(this.allChannels, channelName, query);
-    });
-  };
-
-  protected readonly filtrar = this._filtrarCanales;
+  readonly _filtrarCanales = this.filterBy((query) =>
+    isBlank(query) ? this.allChannels : filterByCaption(this.allChannels, channelName, query),
+  );
 }
 
 /** Rendered again only when its channel or the player opener changes. */
@@ -91,13 +80,13 @@ const ChannelTile = memo(function ChannelTile({
   channel: CatalogItem;
   onOpen: (channel: CatalogItem) => void;
 }): ReactNode {
-  const nombre = channelName(channel);
+  const name = channelName(channel);
   const onOpen = () => openChannel(channel);
   return (
     <Card sx={{ height: '100%', borderRadius: '8px' }}>
       <CardActionArea
         onClick={onOpen}
-        aria-label={nombre === '' ? 'Canal sin nombre' : nombre}
+        aria-label={name === '' ? 'Canal sin nombre' : name}
         sx={{ height: '100%', p: '8px', borderRadius: '8px', display: 'flex', flexDirection: 'column' }}
       >
         <Box
@@ -138,7 +127,7 @@ const ChannelTile = memo(function ChannelTile({
             overflowWrap: 'anywhere',
           }}
         >
-          {nombre}
+          {name}
         </Typography>
       </CardActionArea>
     </Card>
@@ -157,7 +146,7 @@ function Centred({ children }: { children: ReactNode }): ReactNode {
 export function LiveTVListScreen(): ReactNode {
   const state = useScreenState(() => new LiveTVListState());
   const nav = useNav();
-  const shown = useGridList(state.shownChannels, state.allChannels.length);
+  const shown = useGridList(state.shown, state.allChannels.length);
 
   const grid = useRef<LazyGridHandle>(null);
 
@@ -237,25 +226,19 @@ export function LiveTVListScreen(): ReactNode {
   }
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <ScreenTopBar
-        icon={<LiveTvIcon aria-hidden sx={{ fontSize: 24, color: ORANGE }} />}
-        title="Vistaluz - En Vivo"
-      >
-        <SearchField
-          value={state.query}
-          onChange={state.editarBusqueda}
-          placeholder="Buscar canal de televisión..."
-          label="Buscar canal de televisión"
-          icon={<SearchIcon aria-hidden sx={{ color: ORANGE }} />}
-          fill={FIELD_FILL}
-          clearColor={GREY}
-        />
-      </ScreenTopBar>
-      <Box component="main" aria-label="Canales en vivo" sx={{ flex: 1, minHeight: 0 }}>
-        <StatusArea>{status}</StatusArea>
-        {body}
-      </Box>
-    </Box>
+    <SearchScreen
+      title="Vistaluz - En Vivo"
+      bar={{ icon: <LiveTvIcon aria-hidden sx={{ fontSize: 24, color: ORANGE }} /> }}
+      label="Canales en vivo"
+      search={{
+        state,
+        placeholder: 'Buscar canal de televisión...',
+        label: 'Buscar canal de televisión',
+        fill: FIELD_FILL,
+        clearColor: GREY,
+      }}
+    >
+      <SearchResults status={status}>{body}</SearchResults>
+    </SearchScreen>
   );
 }

@@ -135,7 +135,7 @@ describe('ProgramsScreen opening a programme', () => {
     const last = harness.navigated[harness.navigated.length - 1]!;
     expect(last.how).toBe('push');
     expect(last.screen.type).toBe(PlayerScreen);
-    return last.screen.props as { titulo: string; capitulos: unknown; categoria: string };
+    return last.screen.props as { titulo: string; capitulos: unknown; categoryName: string };
   }
 
   it('hands the player the title, the very chapter list and the category name unchanged', async () => {
@@ -146,7 +146,7 @@ describe('ProgramsScreen opening a programme', () => {
     expect(props.titulo).toBe('Noticias de la Noche');
     expect(props.capitulos).toBe((category['1017'] as JsonObject)['capitulos']);
     expect(props.capitulos).toEqual(CAPITULOS_1017);
-    expect(props.categoria).toBe('Noticias Mañana');
+    expect(props.categoryName).toBe('Noticias Mañana');
   });
 
   it.each([
@@ -156,7 +156,7 @@ describe('ProgramsScreen opening a programme', () => {
     const harness = openScreen();
     await userEvent.click(card(name));
     const props = pushedPlayer(harness);
-    expect(props).toEqual({ titulo, capitulos: [], categoria: 'noticias' });
+    expect(props).toEqual({ titulo, capitulos: [], categoryName: 'noticias' });
   });
 
   it.each([0, 1])(
@@ -168,7 +168,7 @@ describe('ProgramsScreen opening a programme', () => {
           name: 'Programa sin título',
         })[n]!,
       );
-      expect(pushedPlayer(harness)).toEqual({ titulo: '', capitulos: [], categoria: 'noticias' });
+      expect(pushedPlayer(harness)).toEqual({ titulo: '', capitulos: [], categoryName: 'noticias' });
     },
   );
 

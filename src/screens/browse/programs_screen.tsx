@@ -3,12 +3,10 @@ import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import Typography from '@mui/material/Typography';
-import SearchIcon from '@mui/icons-material/Search';
 import { useNav } from '../../platform/nav/navigator';
 import { useScreenState } from '../../platform/state';
 import { LazyGrid } from '../../platform/ui/lazy_grid';
 import { NetImage } from '../../platform/ui/net_image';
-import { SearchField } from '../../platform/ui/search_field';
 import { filterByCaption } from '../../content/caption_search';
 import {
   addressOr,
@@ -21,9 +19,9 @@ import {
   type RecordingsCategory,
 } from '../../content/records';
 import { PlayerScreen } from '../player/player_screen';
-import { FIELD_FILL, GridTopBar } from './grid_top_bar';
-import { SearchListState } from './search_list_state';
-import { GREY_900, ORANGE, WHITE } from '../../platform/ui/theme';
+import { SearchListState } from '../common/search_list_state';
+import { SearchScreen } from '../common/search_screen';
+import { GREY_900, WHITE } from '../../platform/ui/theme';
 
 export interface ProgramsProps {
   categoryName: string;
@@ -51,27 +49,17 @@ export class ProgramsState extends SearchListState<string> {
     this.caption = (key) => programmeTitle(programmeAt(category, key));
   }
 
-  get shownKeys(): readonly string[] {
-    return this.shown;
-  }
-
   /** The query as typed, blanks included, must appear in the title; the empty one shows all. */
-  readonly _filtrarGrabaciones = (query: string): void => {
-    this.setState(() => {
-      this.shown = filterByCaption(this.allKeys, this.caption, query);
-    });
-  };
-
-  protected readonly filtrar = this._filtrarGrabaciones;
+  readonly _filtrarGrabaciones = this.filterBy((query) => filterByCaption(this.allKeys, this.caption, query));
 }
 
 function ProgrammeCard({ programme, onOpen }: { programme: CatalogItem; onOpen: () => void }): ReactNode {
-  const titulo = programmeTitle(programme);
+  const title = programmeTitle(programme);
   return (
     <Card sx={{ height: '100%' }}>
       <CardActionArea
         onClick={onOpen}
-        aria-label={titulo === '' ? 'Programa sin título' : titulo}
+        aria-label={title === '' ? 'Programa sin título' : title}
         sx={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}
       >
         <Box sx={{ flex: 1, minHeight: 0 }}>
@@ -98,7 +86,7 @@ function ProgrammeCard({ programme, onOpen }: { programme: CatalogItem; onOpen: 
             textOverflow: 'ellipsis',
           }}
         >
-          {titulo}
+          {title}
         </Typography>
       </CardActionArea>
     </Card>
@@ -109,48 +97,43 @@ function ProgrammeCard({ programme, onOpen }: { programme: CatalogItem; onOpen: 
 export function ProgramsScreen({ categoryName, category }: ProgramsProps): ReactNode {
   const state = useScreenState(() => new ProgramsState(category));
   const nav = useNav();
-  const shown = state.shownKeys;
+  const shown = state.shown;
 
   const open = (programme: CatalogItem) =>
     void nav.push(
       <PlayerScreen
         titulo={programmeTitle(programme)}
         capitulos={programmeChapters(programme)}
-        categoria={categoryName}
+        categoryName={categoryName}
         poster={programmePoster(programme) || undefined}
       />,
     );
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <GridTopBar title={categoryName}>
-        <SearchField
-          value={state.query}
-          onChange={state.editarBusqueda}
-          placeholder="Buscar..."
-          label="Buscar programa"
-          icon={<SearchIcon aria-hidden sx={{ color: ORANGE }} />}
-          fill={FIELD_FILL}
-          clearColor={WHITE}
-          clearable={false}
-          sideInset={8}
-        />
-      </GridTopBar>
-      <Box component="main" aria-label={categoryName} sx={{ flex: 1, minHeight: 0 }}>
-        <LazyGrid
-          label="Programas"
-          count={shown.length}
-          maxTileWidth={140}
-          aspectRatio={0.64}
-          gap={12}
-          inset={15}
-          itemKey={(i) => shown[i]!}
-          renderItem={(i) => {
-            const programme = programmeAt(category, shown[i]!);
-            return <ProgrammeCard programme={programme} onOpen={() => open(programme)} />;
-          }}
-        />
-      </Box>
-    </Box>
+    <SearchScreen
+      title={categoryName}
+      search={{
+        state,
+        placeholder: 'Buscar...',
+        label: 'Buscar programa',
+        clearColor: WHITE,
+        clearable: false,
+        sideInset: 8,
+      }}
+    >
+      <LazyGrid
+        label="Programas"
+        count={shown.length}
+        maxTileWidth={140}
+        aspectRatio={0.64}
+        gap={12}
+        inset={15}
+        itemKey={(i) => shown[i]!}
+        renderItem={(i) => {
+          const programme = programmeAt(category, shown[i]!);
+          return <ProgrammeCard programme={programme} onOpen={() => open(programme)} />;
+        }}
+      />
+    </SearchScreen>
   );
 }

@@ -14,10 +14,10 @@ import { GREY_300, GREY_400, HOVER_ORANGE, ORANGE, WHITE } from '../../platform/
 
 /** The genre line's text, or null when the record has no genre. */
 export function genreLine(movie: CatalogItem): string | null {
-  const genero = valueAt(movie, 'genero_principal');
-  if (genero === undefined || genero === null) return null;
-  const anio = valueAt(movie, 'anio');
-  return `${textForm(genero)} • ${anio === undefined || anio === null ? '' : textForm(anio)}`;
+  const genre = valueAt(movie, 'genero_principal');
+  if (genre === undefined || genre === null) return null;
+  const year = valueAt(movie, 'anio');
+  return `${textForm(genre)} • ${year === undefined || year === null ? '' : textForm(year)}`;
 }
 
 /** One movie: poster, title with its favourite star, genre and year, "REPRODUCIR", description. */
@@ -27,13 +27,13 @@ export function MovieDetailScreen({ movie }: { movie: CatalogItem }): ReactNode 
   const narrow = isNarrow(useLogicalWidth());
   const headingId = useId();
   const titulo = textOr(movie, 'titulo', '');
-  const genero = genreLine(movie);
+  const genre = genreLine(movie);
   // Its player may need the HLS engine: fetched now, so that playing does not wait for it.
   useEffect(prefetchStreamEngine, []);
 
   // Read at the press, so the player gets the record's values as they are then; the stream starts
   // loading with the press, and the player screen comes up in the next task.
-  const reproducir = () => {
+  const play = () => {
     const url = addressOr(movie, 'stream');
     const titulo = textOr(movie, 'titulo', '');
     const poster = addressOr(movie, 'poster') || undefined;
@@ -58,15 +58,13 @@ export function MovieDetailScreen({ movie }: { movie: CatalogItem }): ReactNode 
         }}
       >
         <HeadingWithStar id={headingId} text={titulo} favorite={state} />
-        {genero !== null && (
-          <Typography sx={{ mb: '12px', fontSize: 14, fontWeight: 500, color: GREY_400 }}>
-            {genero}
-          </Typography>
+        {genre !== null && (
+          <Typography sx={{ mb: '12px', fontSize: 14, fontWeight: 500, color: GREY_400 }}>{genre}</Typography>
         )}
         <Button
           variant="contained"
           data-autofocus
-          onClick={reproducir}
+          onClick={play}
           sx={{
             bgcolor: ORANGE,
             color: WHITE,

@@ -60,10 +60,10 @@ beforeEach(() => {
   serve('/series/12/T3.json', { body: episodes(31, 32, 33) });
 });
 
-function renderSeries(serie: CatalogItem = SERIE) {
+function renderSeries(series: CatalogItem = SERIE) {
   const harness = renderScreen(
     <StrictMode>
-      <SeriesDetailScreen serie={serie} corregirRutaUrl={corrector} />
+      <SeriesDetailScreen series={series} corregirRutaUrl={corrector} />
     </StrictMode>,
   );
   return { ...harness, star: () => screen.getByRole('button', { name: 'Favorito' }) };
@@ -215,8 +215,8 @@ describe('SeriesDetailScreen', () => {
     release();
     await load;
     expect(rebuilds).toBe(before);
-    expect(state.episodios).toEqual([]);
-    expect(state.cargando).toBe(true);
+    expect(state.episodes).toEqual([]);
+    expect(state.loading).toBe(true);
   });
 
   it.each<[string, string, string, string, string]>([
@@ -238,7 +238,7 @@ describe('SeriesDetailScreen', () => {
     expect(pushed.how).toBe('push');
     expect(pushed.screen.type).toBe(MoviePlayerScreen);
     // The system's media controls get the episode as the list names it.
-    expect(pushed.screen.props).toEqual({ url, titulo, nombreMedio: `Río — ${caption}` });
+    expect(pushed.screen.props).toEqual({ url, titulo, mediaTitle: `Río — ${caption}` });
   });
 
   it('a series without a name plays under "null"', async () => {
@@ -248,7 +248,7 @@ describe('SeriesDetailScreen', () => {
     expect(navigated.at(-1)!.screen.props).toEqual({
       url: `${CURRENT}/s/E3.mp4`,
       titulo: 'null - C3',
-      nombreMedio: 'null — Capítulo 3',
+      mediaTitle: 'null — Capítulo 3',
     });
   });
 

@@ -27,26 +27,26 @@ import { prefetchStreamEngine, startStreamThen } from '../../platform/media/use_
 import { GREY_300, ORANGE } from '../../platform/ui/theme';
 
 export interface SeriesDetailProps {
-  serie: CatalogItem;
+  series: CatalogItem;
   corregirRutaUrl: (url: string) => string;
 }
 
 /** The seasons offered: 1 when "temporadas" is missing or not a whole number, none when it is 0 or less. */
-export function seasonCount(serie: CatalogItem): number {
-  return Math.max(0, intOr(serie, 'temporadas', 1));
+export function seasonCount(series: CatalogItem): number {
+  return Math.max(0, intOr(series, 'temporadas', 1));
 }
 
 /** The series' favourite flag plus the selected season and its episodes. */
 export class SeriesDetailState extends FavoriteToggleState {
-  temporada = 1;
-  episodios: readonly JsonValue[] = [];
+  season = 1;
+  episodes: readonly JsonValue[] = [];
   // The first drawing already shows the load that starts with the screen.
-  cargando = true;
+  loading = true;
   // Only the latest load may apply its outcome, so the list is always the selected season's document.
   private lastLoad = 0;
 
-  constructor(serie: CatalogItem) {
-    super(serie, true);
+  constructor(series: CatalogItem) {
+    super(series, true);
   }
 
   protected override initState(): void {
@@ -58,54 +58,54 @@ export class SeriesDetailState extends FavoriteToggleState {
   async cargarEpisodios(): Promise<void> {
     const load = ++this.lastLoad;
     this.setState(() => {
-      this.cargando = true;
+      this.loading = true;
     });
-    let episodios: readonly JsonValue[] = [];
+    let episodes: readonly JsonValue[] = [];
     try {
-      episodios = await fetchSeason(this.record, this.temporada);
+      episodes = await fetchSeason(this.record, this.season);
     } catch {
       // No connection or a body that is not JSON: an empty season.
     }
     if (load !== this.lastLoad) return;
     this.setState(() => {
-      this.episodios = episodios;
-      this.cargando = false;
+      this.episodes = episodes;
+      this.loading = false;
     });
   }
 
-  readonly elegirTemporada = (temporada: number): void => {
+  readonly chooseSeason = (season: number): void => {
     this.setState(() => {
-      this.temporada = temporada;
+      this.season = season;
     });
     void this.cargarEpisodios();
   };
 }
 
 /** A series: poster and season selector, name with its favourite star, description, episodes. */
-export function SeriesDetailScreen({ serie, corregirRutaUrl }: SeriesDetailProps): ReactNode {
-  const state = useScreenState(() => new SeriesDetailState(serie));
+export function SeriesDetailScreen({ series, corregirRutaUrl }: SeriesDetailProps): ReactNode {
+  const state = useScreenState(() => new SeriesDetailState(series));
   const nav = useNav();
   const narrow = isNarrow(useLogicalWidth());
   const headingId = useId();
-  const nombre = textOr(serie, 'nombre', '');
-  const temporadas = seasonCount(serie);
+  const nombre = textOr(series, 'nombre', '');
+  const seasons = seasonCount(series);
   // Its player may need the HLS engine: fetched now, so that playing does not wait for it.
   useEffect(prefetchStreamEngine, []);
 
   // The stream starts loading with the press; the player screen comes up in the next task.
-  const reproducir = (episodio: JsonValue) => {
-    const url = corregirRutaUrl(addressOr(episodio as CatalogItem, 'url'));
-    const nombreSerie = textForm(valueAt(serie, 'nombre'));
-    const numero = textForm(valueAt(episodio as CatalogItem, 'episodio'));
-    const titulo = `${nombreSerie} - C${numero}`;
+  const play = (episode: JsonValue) => {
+    const url = corregirRutaUrl(addressOr(episode as CatalogItem, 'url'));
+    const seriesName = textForm(valueAt(series, 'nombre'));
+    const number = textForm(valueAt(episode as CatalogItem, 'episodio'));
+    const titulo = `${seriesName} - C${number}`;
     // The system's media controls have room for the episode's name as the list writes it.
-    const nombreMedio = `${nombreSerie} — Capítulo ${numero}`;
-    const poster = addressOr(serie, 'poster') || undefined;
+    const mediaTitle = `${seriesName} — Capítulo ${number}`;
+    const poster = addressOr(series, 'poster') || undefined;
     startStreamThen(
       url,
       () =>
         void nav.push(
-          <MoviePlayerScreen url={url} titulo={titulo} nombreMedio={nombreMedio} poster={poster} />,
+          <MoviePlayerScreen url={url} titulo={titulo} mediaTitle={mediaTitle} poster={poster} />,
         ),
     );
   };
@@ -116,20 +116,20 @@ export function SeriesDetailScreen({ serie, corregirRutaUrl }: SeriesDetailProps
         data-testid="poster-block"
         sx={{ flexShrink: 0, display: 'flex', flexDirection: 'column', alignItems: 'center' }}
       >
-        <DetailPoster src={addressOr(serie, 'poster')} />
+        <DetailPoster src={addressOr(series, 'poster')} />
         <Select
           variant="standard"
-          value={temporadas === 0 ? '' : state.temporada}
-          disabled={temporadas === 0}
+          value={seasons === 0 ? '' : state.season}
+          disabled={seasons === 0}
           inputProps={{ 'aria-label': 'Temporada' }}
-          onChange={(e) => state.elegirTemporada(Number(e.target.value))}
+          onChange={(e) => state.chooseSeason(Number(e.target.value))}
         >
-          {Array.from({ length: temporadas }, (_, i) => i + 1).map((n) => (
+          {Array.from({ length: seasons }, (_, i) => i + 1).map((n) => (
             <MenuItem
               key={n}
               value={n}
               // The selector reports no change for the entry already shown; it still reloads.
-              onClick={() => n === state.temporada && state.elegirTemporada(n)}
+              onClick={() => n === state.season && state.chooseSeason(n)}
             >
               Temporada {n}
             </MenuItem>
@@ -149,22 +149,22 @@ export function SeriesDetailScreen({ serie, corregirRutaUrl }: SeriesDetailProps
       >
         <HeadingWithStar id={headingId} text={nombre} favorite={state} />
         <Typography sx={{ color: GREY_300, whiteSpace: 'pre-line' }}>
-          {textOr(serie, 'descripcion', '')}
+          {textOr(series, 'descripcion', '')}
         </Typography>
         <Box data-testid="episodes" sx={{ mt: '15px', alignSelf: 'stretch' }}>
-          <Box role="status">{state.cargando && <CircularProgress aria-label="Cargando capítulos" />}</Box>
-          {!state.cargando && state.episodios.length > 0 && (
+          <Box role="status">{state.loading && <CircularProgress aria-label="Cargando capítulos" />}</Box>
+          {!state.loading && state.episodes.length > 0 && (
             <Box component="ul" sx={{ m: 0, p: 0, listStyle: 'none' }}>
-              {state.episodios.map((episodio, i) => (
+              {state.episodes.map((episode, i) => (
                 <Box component="li" key={i} sx={{ my: '4px' }}>
                   <Card>
                     <CardActionArea
-                      onClick={() => reproducir(episodio)}
+                      onClick={() => play(episode)}
                       sx={{ display: 'flex', justifyContent: 'flex-start', gap: '16px', p: '16px' }}
                     >
                       <PlayCircleFilledIcon aria-hidden sx={{ color: ORANGE }} />
                       <Typography>
-                        Capítulo {textForm(valueAt(episodio as CatalogItem, 'episodio'))}
+                        Capítulo {textForm(valueAt(episode as CatalogItem, 'episodio'))}
                       </Typography>
                     </CardActionArea>
                   </Card>

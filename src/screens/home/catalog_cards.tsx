@@ -30,7 +30,7 @@ const lines = (n: number) =>
   }) as const;
 
 /** The id of a row title's heading, so its section and button can refer to it. */
-export const rowTitleId = (titulo: string): string => `vl-row-${encodeURIComponent(titulo)}`;
+export const rowTitleId = (title: string): string => `vl-row-${encodeURIComponent(title)}`;
 
 /**
  * A row title with its "Ver todo" button: pushes the given, already built screen, waits until it is
@@ -38,23 +38,23 @@ export const rowTitleId = (titulo: string): string => `vl-row-${encodeURICompone
  */
 export function _buildRowTitulo(
   nav: Nav,
-  titulo: string,
+  title: string,
   target: ReactElement,
   actualizarFavoritos: () => Promise<void>,
 ): ReactNode {
-  const verTodo = async () => {
+  const seeAll = async () => {
     await nav.push(target);
     await actualizarFavoritos();
   };
   return (
     <div className="vl-row-title">
-      <Typography component="h2" id={rowTitleId(titulo)} className="vl-row-title-text">
-        {titulo}
+      <Typography component="h2" id={rowTitleId(title)} className="vl-row-title-text">
+        {title}
       </Typography>
       <Button
         variant="text"
-        aria-describedby={rowTitleId(titulo)}
-        onClick={() => void verTodo().catch(() => {})}
+        aria-describedby={rowTitleId(title)}
+        onClick={() => void seeAll().catch(() => {})}
         className="vl-ver-todo"
       >
         Ver todo
@@ -64,11 +64,11 @@ export function _buildRowTitulo(
 }
 
 /** A poster with its one-line caption, one tap target. */
-export function _buildPosterItem(imagen: string, onTap: () => void, caption: string): ReactNode {
+export function _buildPosterItem(image: string, onTap: () => void, caption: string): ReactNode {
   return (
     <ButtonBase onClick={onTap} aria-label={caption === '' ? 'Sin título' : caption} className="vl-poster">
       <span className="vl-poster-image">
-        <NetImage src={imagen} fallback={<PosterPlaceholder />} />
+        <NetImage src={image} fallback={<PosterPlaceholder />} />
       </span>
       <Typography component="span" className="vl-poster-caption">
         {caption}
@@ -82,7 +82,7 @@ export function _buildCourseCard(
   color: string,
   icon: ReactElement,
   onTap: () => void,
-  subtitulo: string,
+  subtitle: string,
   etiqueta: string,
 ): ReactNode {
   return (
@@ -105,7 +105,7 @@ export function _buildCourseCard(
         <Typography sx={{ mt: '8px', color: WHITE, fontSize: 13, fontWeight: 700, letterSpacing: '0.8px' }}>
           {etiqueta}
         </Typography>
-        <Typography sx={{ mt: '2px', color: WHITE_70, fontSize: 10 }}>{subtitulo}</Typography>
+        <Typography sx={{ mt: '2px', color: WHITE_70, fontSize: 10 }}>{subtitle}</Typography>
       </CardActionArea>
     </Card>
   );

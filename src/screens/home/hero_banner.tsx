@@ -24,9 +24,9 @@ export function HeroBanner({
 }: {
   movie: CatalogItem;
   narrow: boolean;
-  onPlay: (url: string, titulo: string, poster?: string) => void;
+  onPlay: (url: string, title: string, poster?: string) => void;
 }): ReactNode {
-  const titulo = textOr(movie, 'titulo', '');
+  const title = textOr(movie, 'titulo', '');
   return (
     <Box
       component="section"
@@ -99,7 +99,7 @@ export function HeroBanner({
             textOverflow: 'ellipsis',
           }}
         >
-          {titulo}
+          {title}
         </Typography>
         {!narrow && (
           <Typography
@@ -123,7 +123,7 @@ export function HeroBanner({
         <Button
           variant="contained"
           startIcon={<PlayArrowIcon aria-hidden sx={{ fontSize: '20px !important' }} />}
-          onClick={() => onPlay(addressOr(movie, 'stream'), titulo, addressOr(movie, 'poster') || undefined)}
+          onClick={() => onPlay(addressOr(movie, 'stream'), title, addressOr(movie, 'poster') || undefined)}
           sx={{
             mt: '12px',
             px: '18px',

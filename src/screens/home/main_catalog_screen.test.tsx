@@ -356,7 +356,7 @@ describe('MainCatalogScreen', () => {
     await user.click(screen.getByRole('button', { name: 'Serie 3' }));
     const detail = navigated.at(-1)!.screen;
     expect(detail.type).toBe(SeriesDetailScreen);
-    expect((detail.props as { serie: { id: number } }).serie.id).toBe(102);
+    expect((detail.props as { series: { id: number } }).series.id).toBe(102);
     await user.click(await screen.findByRole('button', { name: 'Atrás' }));
     await user.click(screen.getByRole('button', { name: 'TELEVISIÓN EN VIVO' }));
     expect(navigated.at(-1)!.screen.type).toBe(LiveTVListScreen);

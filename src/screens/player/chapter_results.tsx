@@ -5,15 +5,16 @@ import CardActionArea from '@mui/material/CardActionArea';
 import Typography from '@mui/material/Typography';
 import ArrowForwardIosIcon from '@mui/icons-material/ArrowForwardIos';
 import PlayCircleFilledIcon from '@mui/icons-material/PlayCircleFilled';
-import { chapterDate, chapterText, fechaText } from './chapters';
+import { chapterDate, chapterText, dateLine } from './chapters';
 import type { JsonValue } from '../../content/records';
 import { GREY, INDIGO_ACCENT, ORANGE, WHITE } from '../../platform/ui/theme';
 
 /** What the results read of the recordings player's state. */
 export interface ChapterResultsSource {
-  readonly resultados: readonly JsonValue[];
-  readonly clavesReproducidas: ReadonlySet<string>;
-  readonly _reproducirVideo: (capitulo: string, clave: string) => void;
+  /** The chapters that match the search. */
+  readonly shown: readonly JsonValue[];
+  readonly playedKeys: ReadonlySet<string>;
+  readonly _reproducirVideo: (chapter: string, key: string) => void;
 }
 
 function ChapterCard({
@@ -52,7 +53,7 @@ function ChapterCard({
             {name}
           </Typography>
           {date === '0' ? null : (
-            <Typography sx={{ color: GREY, fontSize: 11, mt: '2px' }}>{fechaText(date)}</Typography>
+            <Typography sx={{ color: GREY, fontSize: 11, mt: '2px' }}>{dateLine(date)}</Typography>
           )}
         </Box>
         <ArrowForwardIosIcon aria-hidden sx={{ flexShrink: 0, fontSize: 12, color: GREY }} />
@@ -63,8 +64,8 @@ function ChapterCard({
 
 /** The chapters that match the search, one card each, or the word that none does. */
 export function ChapterResults({ state }: { state: ChapterResultsSource }): ReactNode {
-  const { resultados, clavesReproducidas } = state;
-  if (resultados.length === 0) {
+  const { shown, playedKeys } = state;
+  if (shown.length === 0) {
     return (
       <Box sx={{ height: '100%', display: 'grid', placeItems: 'center' }}>
         <Typography sx={{ color: GREY, fontSize: 14 }}>No se encontraron capítulos</Typography>
@@ -78,14 +79,14 @@ export function ChapterResults({ state }: { state: ChapterResultsSource }): Reac
       // A column of flex items: the cards' margins add up between them instead of collapsing.
       sx={{ height: '100%', overflowY: 'auto', display: 'flex', flexDirection: 'column' }}
     >
-      {resultados.map((chapter, i) => {
+      {shown.map((chapter, i) => {
         const name = chapterText(chapter);
         const date = chapterDate(name);
         return (
           <ChapterCard
             key={i}
             name={name}
-            played={clavesReproducidas.has(date)}
+            played={playedKeys.has(date)}
             onPlay={() => state._reproducirVideo(name, date)}
           />
         );

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { calendarChapter, chapterDate, chapterStem, fechaText, playbackAddress } from './chapters';
+import { calendarChapter, chapterDate, chapterStem, dateLine, playbackAddress } from './chapters';
 
 const BASE = 'http://rec.example:1935/';
 
@@ -29,8 +29,8 @@ describe('chapter names', () => {
   });
 
   it('writes a chapter date as day/month/year', () => {
-    expect(fechaText('20260705')).toBe('Fecha: 05/07/2026');
-    expect(fechaText('19991231')).toBe('Fecha: 31/12/1999');
+    expect(dateLine('20260705')).toBe('Fecha: 05/07/2026');
+    expect(dateLine('19991231')).toBe('Fecha: 31/12/1999');
   });
 
   it('reads texts and numbers as calendar chapters, nothing else', () => {

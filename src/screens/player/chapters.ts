@@ -22,7 +22,7 @@ export function chapterDate(name: string): string {
 }
 
 /** "Fecha: dd/mm/yyyy" for a chapter date other than "0". */
-export const fechaText = (date: string): string =>
+export const dateLine = (date: string): string =>
   `Fecha: ${date.slice(6, 8)}/${date.slice(4, 6)}/${date.slice(0, 4)}`;
 
 /** The name up to its first "."; the whole name without one; empty when it begins with ".". */

@@ -9,13 +9,13 @@ export interface MoviePlayerProps {
   url: string;
   titulo: string;
   /** What the system's media controls name, where it differs from the top bar's title (an episode). */
-  nombreMedio?: string;
+  mediaTitle?: string;
   /** The record's poster, for the system's media controls. */
   poster?: string;
 }
 
 /** Plays one stream: a movie, an episode or a karaoke track. */
-export function MoviePlayerScreen({ url, titulo, nombreMedio, poster }: MoviePlayerProps): ReactNode {
+export function MoviePlayerScreen({ url, titulo, mediaTitle, poster }: MoviePlayerProps): ReactNode {
   const player = useStreamPlayer(url);
 
   return (
@@ -30,7 +30,7 @@ export function MoviePlayerScreen({ url, titulo, nombreMedio, poster }: MoviePla
           player={player}
           fit="contain"
           label={titulo}
-          title={nombreMedio ?? titulo}
+          title={mediaTitle ?? titulo}
           artwork={poster}
         />
       </Box>

@@ -37,12 +37,12 @@ function Home() {
   return <p>Programas</p>;
 }
 
-function openPlayer(capitulos: readonly JsonValue[] = CHAPTERS, categoria = 'noticias') {
+function openPlayer(capitulos: readonly JsonValue[] = CHAPTERS, categoryName = 'noticias') {
   const harness = renderScreen(<Home />);
   act(() => {
     void harness.nav().push(
       <StrictMode>
-        <PlayerScreen titulo="Noticias de la Noche" capitulos={capitulos} categoria={categoria} />
+        <PlayerScreen titulo="Noticias de la Noche" capitulos={capitulos} categoryName={categoryName} />
       </StrictMode>,
     );
   });
@@ -72,8 +72,8 @@ const results = () =>
 const surface = () => screen.getByTestId('video-surface');
 
 describe('PlayerScreenState', () => {
-  function state(capitulos: readonly JsonValue[] = CHAPTERS, categoria = 'noticias') {
-    const s = new PlayerScreenState(capitulos, categoria, new Date(2030, 0, 15));
+  function state(capitulos: readonly JsonValue[] = CHAPTERS, categoryName = 'noticias') {
+    const s = new PlayerScreenState(capitulos, categoryName, new Date(2030, 0, 15));
     s.attach();
     s.player = new FakePlayer();
     return s;
@@ -93,7 +93,7 @@ describe('PlayerScreenState', () => {
       `open ${BASE}noticias/noticias_20260705_2100/playlist.m3u8`,
       'play',
     ]);
-    expect([...s.clavesReproducidas]).toEqual(['20260705', '0']);
+    expect([...s.playedKeys]).toEqual(['20260705', '0']);
   });
 
   it.each([
@@ -106,11 +106,11 @@ describe('PlayerScreenState', () => {
     ['a name starting with "."', 'noticias', '.mp4', `${BASE}noticias//playlist.m3u8`],
     // ".." cannot be a segment in any spelling: the player is stopped, not sent elsewhere.
     ['a category that is a dot segment', '..', 'x_20260705.mp4', ''],
-  ])('%s', (_name, categoria, capitulo, address) => {
-    const s = state(CHAPTERS, categoria);
-    s._reproducirVideo(capitulo, '20260705');
+  ])('%s', (_name, categoryName, chapter, address) => {
+    const s = state(CHAPTERS, categoryName);
+    s._reproducirVideo(chapter, '20260705');
     expect((s.player as FakePlayer).requests).toEqual([`open ${address}`, 'play']);
-    expect(s.clavesReproducidas.has('20260705')).toBe(true);
+    expect(s.playedKeys.has('20260705')).toBe(true);
   });
 
   it.each<[string, string, boolean, readonly string[]]>([
@@ -122,14 +122,14 @@ describe('PlayerScreenState', () => {
     ['blanks inside the query count', 'noticias _', true, []],
     ['date digits', '20260705', true, CHAPTERS.slice(1, 3)],
     ['separators as written', '2026-07', true, ['noticias_2026-07-10.mp4']],
-  ])('%s', (_name, query, buscando, shown) => {
+  ])('%s', (_name, query, searching, shown) => {
     const s = state();
     s._filtrarCapitulos(query);
-    expect([s.buscando, s.resultados]).toEqual([buscando, shown]);
+    expect([s.searching, s.shown]).toEqual([searching, shown]);
     s._filtrarCapitulos('');
-    expect([s.buscando, s.resultados]).toEqual([false, CHAPTERS]);
+    expect([s.searching, s.shown]).toEqual([false, CHAPTERS]);
     // No search hands back the chapter list itself.
-    expect(s.resultados).toBe(CHAPTERS);
+    expect(s.shown).toBe(CHAPTERS);
   });
 
   it.each<[string, readonly JsonValue[], string]>([
@@ -137,7 +137,7 @@ describe('PlayerScreenState', () => {
     ['none dated: the current month', ['especial.mp4', 'a_1234567.mkv'], '01 / 2030'],
     ['no chapters: the current month', [], '01 / 2030'],
   ])('opens the calendar on %s', (_name, capitulos, shown) => {
-    expect(monthHeader(new PlayerScreenState(capitulos, 'c', new Date(2030, 0, 15)).mesMostrado)).toBe(shown);
+    expect(monthHeader(new PlayerScreenState(capitulos, 'c', new Date(2030, 0, 15)).shownMonth)).toBe(shown);
   });
 });
 
@@ -284,7 +284,7 @@ describe('PlayerScreen', () => {
     await waitFor(() => expect(first!.requests.at(-1)).toBe('release'));
     act(() => {
       void nav().push(
-        <PlayerScreen titulo="Noticias de la Noche" capitulos={CHAPTERS} categoria="noticias" />,
+        <PlayerScreen titulo="Noticias de la Noche" capitulos={CHAPTERS} categoryName="noticias" />,
       );
     });
     await waitFor(() => expect(day('20260705')).toHaveAttribute('data-played', 'false'));

@@ -1,23 +1,23 @@
 import { useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import Box from '@mui/material/Box';
-import SearchIcon from '@mui/icons-material/Search';
 import type { JsonValue } from '../../content/records';
 import type { MediaPlayer } from '../../platform/media/media_player';
 import { usePlayer } from '../../platform/media/use_player';
 import { VideoSurface } from '../../platform/media/video_surface';
-import { ScreenState, useScreenState } from '../../platform/state';
+import { useScreenState } from '../../platform/state';
 import { isNarrow, useLogicalWidth } from '../../platform/ui/logical_width';
-import { SearchField } from '../../platform/ui/search_field';
 import { filterByCaption } from '../../content/caption_search';
 import { settings } from '../../content/settings';
 import { isBlank } from '../../content/white_space';
 import { ScreenTopBar } from '../common/screen_top_bar';
+import { SearchListState } from '../common/search_list_state';
+import { SearchBand } from '../common/search_screen';
 import { monthOfDate, newestChapterMonth, stepMonth, type Month } from './calendar_month';
 import { chapterText, playbackAddress } from './chapters';
 import { ChapterResults, type ChapterResultsSource } from './chapter_results';
 import { PlayerFrame } from './player_frame';
 import { RecordingsCalendar, type RecordingsCalendarSource } from './recordings_calendar';
-import { BLACK, BLACK_87, GREY, ORANGE, PLAYER_FIELD_FILL, PLAYER_PANEL } from '../../platform/ui/theme';
+import { BLACK, BLACK_87, GREY, PLAYER_FIELD_FILL, PLAYER_PANEL } from '../../platform/ui/theme';
 
 export interface PlayerProps {
   /** The programme's "titulo", empty when it had none. */
@@ -25,7 +25,7 @@ export interface PlayerProps {
   /** The programme's "capitulos" list itself (empty when it had none), never changed. */
   capitulos: readonly JsonValue[];
   /** The recordings category's name: the first path segment of every playback address. */
-  categoria: string;
+  categoryName: string;
   /** The programme's poster, for the system's media controls. */
   poster?: string;
 }
@@ -39,35 +39,34 @@ const FIELD_FILL = PLAYER_FIELD_FILL;
  * The recordings player's state: the programme's chapters, the search over them, the calendar's month
  * and the date keys played since the screen opened, plus the one player that plays them.
  */
-export class PlayerScreenState extends ScreenState implements ChapterResultsSource, RecordingsCalendarSource {
+export class PlayerScreenState
+  extends SearchListState<JsonValue>
+  implements ChapterResultsSource, RecordingsCalendarSource
+{
   /** The month the calendar shows; the current one until the set-up finds a newer choice. */
-  mesMostrado: Month;
+  shownMonth: Month;
   /** Date keys of the chapters played on this screen; it only grows. */
-  readonly clavesReproducidas = new Set<string>();
+  readonly playedKeys = new Set<string>();
   /** The chapter last chosen: what the system's media controls name. */
-  capituloElegido: string | null = null;
-  /** The search field's text, as typed. */
-  busqueda = '';
-  /** The chapters that match the active search (the chapter list itself while none is). */
-  resultados: readonly JsonValue[];
+  chosenChapter: string | null = null;
   /** True while the field holds a non-blank query: the panel shows the results, not the calendar. */
-  buscando = false;
+  searching = false;
   /** The screen's media player; set at its first drawing. */
   player: MediaPlayer | null = null;
 
+  // The shown chapters are those that match the active search (the chapter list itself while none is).
   constructor(
     readonly capitulos: readonly JsonValue[],
-    readonly categoria: string,
+    readonly categoryName: string,
     now: Date = new Date(),
   ) {
-    super();
-    this.mesMostrado = monthOfDate(now);
-    this.resultados = capitulos;
+    super(capitulos);
+    this.shownMonth = monthOfDate(now);
     this._determinarFechaInicial();
   }
 
   /** The screen hands over its player at the first drawing. */
-  tomarPlayer(player: MediaPlayer): void {
+  takePlayer(player: MediaPlayer): void {
     this.player = player;
   }
 
@@ -82,58 +81,45 @@ export class PlayerScreenState extends ScreenState implements ChapterResultsSour
     const newest = newestChapterMonth(this.capitulos);
     if (newest === null) return;
     this.update(() => {
-      this.mesMostrado = newest;
+      this.shownMonth = newest;
     });
   }
 
   /** Trimmed only to tell a search from none; the match takes the query as typed, blanks included. */
-  readonly _filtrarCapitulos = (query: string): void => {
-    this.setState(() => {
-      if (!isBlank(query)) {
-        this.buscando = true;
-        this.resultados = filterByCaption(this.capitulos, chapterText, query);
-      } else {
-        this.buscando = false;
-        this.resultados = this.capitulos;
-      }
-    });
-  };
-
-  /** An edit of the search field (or its clear button): its whole text is the query. */
-  readonly editarBusqueda = (text: string): void => {
-    this.busqueda = text;
-    this._filtrarCapitulos(text);
-  };
+  readonly _filtrarCapitulos = this.filterBy((query) => {
+    this.searching = !isBlank(query);
+    return this.searching ? filterByCaption(this.capitulos, chapterText, query) : this.capitulos;
+  });
 
   /**
    * Marks the date key played, then switches the one player to the chapter, neither request awaited.
    * A category that cannot be an address segment ("." or "..") opens nothing playable: the player
    * stops and the surface goes black, as for any address that cannot be opened.
    */
-  readonly _reproducirVideo = (capitulo: string, clave: string): void => {
+  readonly _reproducirVideo = (chapter: string, key: string): void => {
     let address = '';
     try {
-      address = playbackAddress(settings.recordingsUrl, this.categoria, capitulo);
+      address = playbackAddress(settings.recordingsUrl, this.categoryName, chapter);
     } catch {
       // Stays empty.
     }
     this.setState(() => {
-      this.clavesReproducidas.add(clave);
-      this.capituloElegido = capitulo;
+      this.playedKeys.add(key);
+      this.chosenChapter = chapter;
     });
     this.player?.open(address);
     this.player?.play();
   };
 
-  readonly mesAnterior = (): void => {
+  readonly previousMonth = (): void => {
     this.setState(() => {
-      this.mesMostrado = stepMonth(this.mesMostrado, -1);
+      this.shownMonth = stepMonth(this.shownMonth, -1);
     });
   };
 
-  readonly mesSiguiente = (): void => {
+  readonly nextMonth = (): void => {
     this.setState(() => {
-      this.mesMostrado = stepMonth(this.mesMostrado, 1);
+      this.shownMonth = stepMonth(this.shownMonth, 1);
     });
   };
 
@@ -174,11 +160,11 @@ function useBoxSize(el: RefObject<HTMLElement | null>): { width: number; height:
  * A programme's recordings: the video beside (or, narrow, above) a panel with the chapter search over
  * the month calendar. Nothing plays until a day or a found chapter is chosen.
  */
-export function PlayerScreen({ titulo, capitulos, categoria, poster }: PlayerProps): ReactNode {
-  const state = useScreenState(() => new PlayerScreenState(capitulos, categoria));
+export function PlayerScreen({ titulo, capitulos, categoryName, poster }: PlayerProps): ReactNode {
+  const state = useScreenState(() => new PlayerScreenState(capitulos, categoryName));
   // Created at the first drawing and released when the screen goes; nothing is opened before a choice.
   const player = usePlayer();
-  useLayoutEffect(() => state.tomarPlayer(player), [state, player]);
+  useLayoutEffect(() => state.takePlayer(player), [state, player]);
   const narrow = isNarrow(useLogicalWidth());
   const main = useRef<HTMLElement>(null);
   const room = useBoxSize(main);
@@ -217,7 +203,7 @@ export function PlayerScreen({ titulo, capitulos, categoria, poster }: PlayerPro
             player={player}
             fit="contain"
             label={titulo}
-            title={state.capituloElegido ?? titulo}
+            title={state.chosenChapter ?? titulo}
             artwork={poster}
           />
         </Box>
@@ -236,19 +222,17 @@ export function PlayerScreen({ titulo, capitulos, categoria, poster }: PlayerPro
             bgcolor: PANEL_BACKGROUND,
           }}
         >
-          <SearchField
-            value={state.busqueda}
-            onChange={state.editarBusqueda}
+          <SearchBand
+            state={state}
             placeholder="Buscar capítulo (Ej: 20260705)..."
             label="Buscar capítulo"
-            icon={<SearchIcon aria-hidden sx={{ color: ORANGE }} />}
             fill={FIELD_FILL}
             clearColor={GREY}
             sideInset={12}
             blockInset={12}
           />
           <Box sx={oneColumn ? { flex: 'none' } : { flex: 1, minHeight: 0 }}>
-            {state.buscando ? state._buildListaResultadosBusqueda() : state._buildCalendarioCompleto()}
+            {state.searching ? state._buildListaResultadosBusqueda() : state._buildCalendarioCompleto()}
           </Box>
         </Box>
       </Box>

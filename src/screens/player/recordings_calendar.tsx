@@ -30,18 +30,18 @@ const NUMBER = { fontSize: 14, fontWeight: 700, lineHeight: 1 } as const;
 
 /** What the calendar reads of the recordings player's state. */
 export interface RecordingsCalendarSource {
-  readonly mesMostrado: Month;
+  readonly shownMonth: Month;
   readonly capitulos: readonly JsonValue[];
-  readonly clavesReproducidas: ReadonlySet<string>;
-  readonly _reproducirVideo: (capitulo: string, clave: string) => void;
-  readonly mesAnterior: () => void;
-  readonly mesSiguiente: () => void;
+  readonly playedKeys: ReadonlySet<string>;
+  readonly _reproducirVideo: (chapter: string, key: string) => void;
+  readonly previousMonth: () => void;
+  readonly nextMonth: () => void;
 }
 
 /** The month of the state's chapters: header with its two steps, weekdays, then the day grid. */
 export function RecordingsCalendar({ state }: { state: RecordingsCalendarSource }): ReactNode {
   const headerId = useId();
-  const month = state.mesMostrado;
+  const month = state.shownMonth;
   const blanks = leadingBlanks(month);
   const days = daysInMonth(month);
 
@@ -64,7 +64,7 @@ export function RecordingsCalendar({ state }: { state: RecordingsCalendarSource 
       );
       continue;
     }
-    const played = state.clavesReproducidas.has(key);
+    const played = state.playedKeys.has(key);
     descriptions.push(
       <span key={key} id={`${headerId}-${key}`}>
         {dayDescription(month, d, played)}
@@ -95,7 +95,7 @@ export function RecordingsCalendar({ state }: { state: RecordingsCalendarSource 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <Box sx={{ flexShrink: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <IconButton aria-label="Mes anterior" onClick={state.mesAnterior} sx={{ color: WHITE }}>
+        <IconButton aria-label="Mes anterior" onClick={state.previousMonth} sx={{ color: WHITE }}>
           <ChevronLeftIcon aria-hidden />
         </IconButton>
         <Typography
@@ -106,7 +106,7 @@ export function RecordingsCalendar({ state }: { state: RecordingsCalendarSource 
         >
           {monthHeader(month)}
         </Typography>
-        <IconButton aria-label="Mes siguiente" onClick={state.mesSiguiente} sx={{ color: WHITE }}>
+        <IconButton aria-label="Mes siguiente" onClick={state.nextMonth} sx={{ color: WHITE }}>
           <ChevronRightIcon aria-hidden />
         </IconButton>
       </Box>

@@ -4,7 +4,7 @@ import { jsonKeys } from '../platform/json/json';
 import { obtainPreferences } from '../platform/prefs';
 import { LoopbackServer, type Reply } from '../test/loopback_server';
 import { useSettings } from '../test/settings';
-import { MainCatalogState, type CatalogDeps } from './catalog_loader';
+import { MainCatalogState, type CatalogDeps } from './main_catalog_state';
 import { FAVORITES_KEY } from './favourites';
 import { textForm, textOr, type CatalogItem, type RecordingsCategory } from './records';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { render, screen, waitFor } from '@testing-library/react';
-import { useGridList } from './deferred_list';
+import { useGridList } from './grid_list';
 
 const drawn: string[] = [];
 

@@ -1,0 +1,13 @@
+import { ROW_LIMIT } from './poster_row';
+
+/** A genre section's height before it mounts: its title line and its row of posters. */
+export const GENRE_SECTION_HEIGHT = 285;
+/**
+ * Cards mounted with the catalog's update: as many full rows as a window's height of sections holds,
+ * whatever the banner above them takes; sections past them mount as they near the view.
+ */
+export const eagerCards = (): number =>
+  Math.ceil((typeof window === 'undefined' ? 768 : window.innerHeight) / GENRE_SECTION_HEIGHT) * ROW_LIMIT;
+
+/** The rows below the genres, about: series, courses, recording categories, karaoke. */
+export const LATER_ROWS_HEIGHT = 810;
