@@ -129,9 +129,9 @@ describe('FavoriteToggleState', () => {
     const state = new FavoriteToggleState(movie, false);
     expect(state.favKey).toBe('pelicula_42');
     state.attach();
-    expect(state.esFavorito).toBe(false);
+    expect(state.isFavorite).toBe(false);
     await settle();
-    expect(state.esFavorito).toBe(flag);
+    expect(state.isFavorite).toBe(flag);
   });
 
   it('appends the key, then removes only its first occurrence', async () => {
@@ -140,12 +140,12 @@ describe('FavoriteToggleState', () => {
     state.attach();
     await state._conmutarFavorito();
     expect(store.getStringList(FAVORITES_KEY)).toEqual(['a', 'pelicula_42']);
-    expect(state.esFavorito).toBe(true);
+    expect(state.isFavorite).toBe(true);
 
     await store.setStringList(FAVORITES_KEY, ['pelicula_42', 'b', 'pelicula_42']);
     await state._conmutarFavorito();
     expect(store.getStringList(FAVORITES_KEY)).toEqual(['b', 'pelicula_42']);
-    expect(state.esFavorito).toBe(false);
+    expect(state.isFavorite).toBe(false);
   });
 
   it('two quick toggles undo each other', async () => {
@@ -157,20 +157,20 @@ describe('FavoriteToggleState', () => {
     state.subscribe(() => rebuilds++);
     await Promise.all([state._conmutarFavorito(), state._conmutarFavorito()]);
     expect(store.getStringList(FAVORITES_KEY)).toEqual(['a']);
-    expect(state.esFavorito).toBe(false);
+    expect(state.isFavorite).toBe(false);
     expect(rebuilds).toBe(2);
   });
 
   it('a failing store ends each operation without its update or an unhandled rejection', async () => {
     const state = new FavoriteToggleState(movie, false, failing);
     state.attach();
-    state.esFavorito = true;
-    state.pulsarFavorito();
+    state.isFavorite = true;
+    state.pressStar();
     await settle();
-    expect(state.esFavorito).toBe(true);
+    expect(state.isFavorite).toBe(true);
     await expect(state._comprobarFavorito()).rejects.toThrow();
     await expect(state._conmutarFavorito()).rejects.toThrow();
-    expect(state.esFavorito).toBe(true);
+    expect(state.isFavorite).toBe(true);
   });
 
   it('a failed write leaves the flag', async () => {
@@ -182,7 +182,7 @@ describe('FavoriteToggleState', () => {
     state.attach();
     await settle();
     await expect(state._conmutarFavorito()).rejects.toThrow('quota');
-    expect(state.esFavorito).toBe(false);
+    expect(state.isFavorite).toBe(false);
   });
 
   it('a check that ends after the screen closed changes nothing', async () => {
@@ -191,6 +191,6 @@ describe('FavoriteToggleState', () => {
     state.attach();
     state.detach();
     await settle();
-    expect(state.esFavorito).toBe(false);
+    expect(state.isFavorite).toBe(false);
   });
 });

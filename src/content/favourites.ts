@@ -81,7 +81,7 @@ export function _obtenerItemsFavoritos(
 export class FavoriteToggleState extends ScreenState {
   /** Formed once, before anything reads it. */
   readonly favKey: string;
-  esFavorito = false;
+  isFavorite = false;
 
   constructor(
     readonly record: CatalogItem,
@@ -101,7 +101,7 @@ export class FavoriteToggleState extends ScreenState {
     const store = await this.obtain();
     const stored = store.getStringList(FAVORITES_KEY) ?? [];
     this.setState(() => {
-      this.esFavorito = stored.includes(this.favKey);
+      this.isFavorite = stored.includes(this.favKey);
     });
   }
 
@@ -117,12 +117,12 @@ export class FavoriteToggleState extends ScreenState {
     else list.splice(at, 1);
     await store.setStringList(FAVORITES_KEY, list);
     this.setState(() => {
-      this.esFavorito = !this.esFavorito;
+      this.isFavorite = !this.isFavorite;
     });
   }
 
   /** The star's handler. */
-  readonly pulsarFavorito = (): void => {
+  readonly pressStar = (): void => {
     runDetached(this._conmutarFavorito());
   };
 }

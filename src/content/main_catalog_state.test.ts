@@ -392,7 +392,7 @@ describe('actualizarFavoritos', () => {
     const { state } = await load({ obtain: () => (fail ? failingStore() : real()) });
     fail = true;
     await expect(state.actualizarFavoritos()).rejects.toThrow();
-    state.refrescarFavoritos();
+    state.refreshFavorites();
     await new Promise((r) => setTimeout(r, 0));
     expect(state.favoriteKeys).toEqual(['pelicula_m1']);
   });

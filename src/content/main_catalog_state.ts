@@ -131,7 +131,7 @@ export class MainCatalogState extends ScreenState {
   }
 
   /** For the screen to run when a screen it opened has been closed. */
-  readonly refrescarFavoritos = (): void => {
+  readonly refreshFavorites = (): void => {
     runDetached(this.actualizarFavoritos());
   };
 }

@@ -107,11 +107,11 @@ export function HeadingWithStar({
       </Typography>
       <IconButton
         aria-label="Favorito"
-        aria-pressed={favorite.esFavorito}
-        onClick={favorite.pulsarFavorito}
+        aria-pressed={favorite.isFavorite}
+        onClick={favorite.pressStar}
         sx={{ flexShrink: 0, color: ORANGE_ACCENT }}
       >
-        {favorite.esFavorito ? (
+        {favorite.isFavorite ? (
           <StarIcon aria-hidden data-testid="star-filled" />
         ) : (
           <StarBorderIcon aria-hidden data-testid="star-outlined" />

@@ -37,7 +37,7 @@ export function MainCatalogScreen(): ReactNode {
   // Stable, so that the memoised sections skip re-rendering when only the favourites change.
   // Screens on which favourites can change refresh them when they close.
   const open = useCallback(
-    (screen: ReactElement) => void nav.push(screen).then(state.refrescarFavoritos),
+    (screen: ReactElement) => void nav.push(screen).then(state.refreshFavorites),
     [nav, state],
   );
   const play = useCallback(
