@@ -83,7 +83,7 @@ export function _buildCourseCard(
   icon: ReactElement,
   onTap: () => void,
   subtitle: string,
-  etiqueta: string,
+  label: string,
 ): ReactNode {
   return (
     <Card elevation={4} sx={{ width: COURSE_WIDTH, height: '100%', bgcolor: color, borderRadius: '10px' }}>
@@ -103,7 +103,7 @@ export function _buildCourseCard(
           {icon}
         </Box>
         <Typography sx={{ mt: '8px', color: WHITE, fontSize: 13, fontWeight: 700, letterSpacing: '0.8px' }}>
-          {etiqueta}
+          {label}
         </Typography>
         <Typography sx={{ mt: '2px', color: WHITE_70, fontSize: 10 }}>{subtitle}</Typography>
       </CardActionArea>
