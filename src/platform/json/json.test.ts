@@ -43,6 +43,9 @@ describe.each(readers)('%s', (_name, read) => {
       ['a mixed object the key count alone would pass over', '{"1":{"a":[{"b":0,"3":0}],"c":0},"2":0}'],
       ['an object of plain values after one of index keys', '{"1":{"2":{"a":[]},"1":1},"t":{"x":1,"y":[2]}}'],
       ['a null just before an object of index keys', '[{"a":null},{"2":0,"1":0}]'],
+      ['the index key "0" after a name', '{"a":0,"0":1}'],
+      ['the index key "0" after another index', '{"1":0,"0":1}'],
+      ['the index key "0" nested, under "0"', '{"0":{"9":0,"0":1},"b":[{"x":0,"0":0}]}'],
     ])('%s', (_case, text) => {
       expect(writeJson(read(text))).toBe(text);
     });
