@@ -132,3 +132,27 @@ export async function leavePlayer(
   expect(media.requests.slice(after)).toEqual([]);
   expect([...media.open].map((r) => r.url())).toEqual([]);
 }
+
+/**
+ * The distinct colours of a screenshot, read back by the browser's own decoder in a blank page of the
+ * same browser: the app's page policy admits no data: images.
+ */
+export async function colours(page: Page, png: Buffer): Promise<string[]> {
+  const scratch = await page.context().newPage();
+  try {
+    return await scratch.evaluate(async (b64) => {
+      const img = new Image();
+      img.src = `data:image/png;base64,${b64}`;
+      await img.decode();
+      const canvas = new OffscreenCanvas(img.width, img.height);
+      const g = canvas.getContext('2d')!;
+      g.drawImage(img, 0, 0);
+      const px = g.getImageData(0, 0, img.width, img.height).data;
+      const seen = new Set<string>();
+      for (let i = 0; i < px.length; i += 4) seen.add(`rgb(${px[i]}, ${px[i + 1]}, ${px[i + 2]})`);
+      return [...seen];
+    }, png.toString('base64'));
+  } finally {
+    await scratch.close();
+  }
+}

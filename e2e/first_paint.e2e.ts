@@ -1,5 +1,5 @@
 import { describe, expect, inject, it } from 'vitest';
-import { newPage, withChromium } from './browser';
+import { colours, newPage, withChromium } from './browser';
 
 const browser = withChromium();
 const baseUrl = inject('baseUrl');
@@ -18,23 +18,8 @@ describe('the first paint', () => {
     await page.waitForFunction(() => document.readyState !== 'loading' || document.body !== null);
     const shot = await page.screenshot({ type: 'png' });
     expect(await page.getByLabel('Usuario').count()).toBe(0);
-    // Read back in a blank page of the same browser.
-    const reader = await newPage(browser(), 10, 10);
-    const pixels = await reader.evaluate(async (b64) => {
-      const img = new Image();
-      img.src = `data:image/png;base64,${b64}`;
-      await img.decode();
-      const canvas = new OffscreenCanvas(img.width, img.height);
-      const g = canvas.getContext('2d')!;
-      g.drawImage(img, 0, 0);
-      return [
-        [0, 0],
-        [img.width >> 1, img.height >> 1],
-        [img.width - 1, img.height - 1],
-      ].map(([x, y]) => [...g.getImageData(x!, y!, 1, 1).data]);
-    }, shot.toString('base64'));
-    await reader.context().close();
-    for (const px of pixels) expect(px).toEqual([0x0f, 0x0f, 0x0f, 255]);
+    // Every pixel, not a few samples: nothing but the background shows.
+    expect(await colours(page, shot)).toEqual(['rgb(15, 15, 15)']);
     expect(await page.locator('meta[name="theme-color"]').getAttribute('content')).toBe('#0f0f0f');
     release();
     await page.getByLabel('Usuario').waitFor();

@@ -1,6 +1,6 @@
 import { describe, expect, inject, it, vi } from 'vitest';
 import type { Page } from 'playwright-core';
-import { newPage, playsOn, settle, signIn, withChromium } from './browser';
+import { colours, newPage, playsOn, settle, signIn, withChromium } from './browser';
 
 const browser = withChromium({ artifacts: true });
 
@@ -45,30 +45,6 @@ const box = (page: Page, testId: string) =>
     const r = el.getBoundingClientRect();
     return { x: r.x, y: r.y, width: r.width, height: r.height };
   });
-
-/**
- * The distinct colours of a screenshot, read back by the browser's own decoder in a blank page of the
- * same browser: the app's page policy admits no data: images.
- */
-async function colours(page: Page, png: Buffer): Promise<string[]> {
-  const scratch = await page.context().newPage();
-  try {
-    return await scratch.evaluate(async (b64) => {
-      const img = new Image();
-      img.src = `data:image/png;base64,${b64}`;
-      await img.decode();
-      const canvas = new OffscreenCanvas(img.width, img.height);
-      const g = canvas.getContext('2d')!;
-      g.drawImage(img, 0, 0);
-      const px = g.getImageData(0, 0, img.width, img.height).data;
-      const seen = new Set<string>();
-      for (let i = 0; i < px.length; i += 4) seen.add(`rgb(${px[i]}, ${px[i + 1]}, ${px[i + 2]})`);
-      return [...seen];
-    }, png.toString('base64'));
-  } finally {
-    await scratch.close();
-  }
-}
 
 /** The arrangement at a width: video 16:9 across the top below 650, else two thirds beside the panel. */
 async function arrangementNow(page: Page, width: number, height: number): Promise<void> {

@@ -62,6 +62,20 @@ export interface PlayerControlsProps {
   onZap?: (step: 1 | -1) => void;
 }
 
+/** The round button at the picture's centre: play/pause, or "Reintentar" once a stream has failed. */
+const CENTRE_BUTTON = {
+  position: 'absolute',
+  top: '50%',
+  left: '50%',
+  transform: 'translate(-50%, -50%)',
+  width: 64,
+  height: 64,
+  color: WHITE,
+  bgcolor: playerShade(0.5),
+  '&:hover': { bgcolor: playerShade(0.7) },
+  '& svg': { fontSize: 40 },
+} as const;
+
 /**
  * The player's own control set over the picture's rectangle, in the touch style: a tap shows or hides
  * it, it hides by itself while playing, a double tap on a side seeks. Live streams get a live mark in
@@ -229,18 +243,7 @@ export function PlayerControls({
                 actions.retry();
                 layer.current?.focus({ preventScroll: true });
               }}
-              sx={{
-                position: 'absolute',
-                top: '50%',
-                left: '50%',
-                transform: 'translate(-50%, -50%)',
-                width: 64,
-                height: 64,
-                color: WHITE,
-                bgcolor: playerShade(0.5),
-                '&:hover': { bgcolor: playerShade(0.7) },
-                '& svg': { fontSize: 40 },
-              }}
+              sx={CENTRE_BUTTON}
             >
               <ReplayIcon />
             </IconButton>
@@ -260,16 +263,7 @@ export function PlayerControls({
                 hide.poke();
               }}
               sx={{
-                position: 'absolute',
-                top: '50%',
-                left: '50%',
-                transform: 'translate(-50%, -50%)',
-                width: 64,
-                height: 64,
-                color: WHITE,
-                bgcolor: playerShade(0.5),
-                '&:hover': { bgcolor: playerShade(0.7) },
-                '& svg': { fontSize: 40 },
+                ...CENTRE_BUTTON,
                 // A small picture (a phone's 16:9 strip) leaves room for the bar below.
                 '@container (max-width: 480px)': { width: 52, height: 52, '& svg': { fontSize: 32 } },
               }}
