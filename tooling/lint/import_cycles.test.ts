@@ -24,8 +24,8 @@ const importPattern =
 
 export function importGraph(files: readonly string[], read: (file: string) => string): Map<string, string[]> {
   const known = new Set(files);
-  const target = (from: string, spec: string): string | undefined => {
-    const base = resolve(dirname(from), spec);
+  const target = (from: string, specifier: string): string | undefined => {
+    const base = resolve(dirname(from), specifier);
     return [base, ...sourceExts.map((e) => base + e)].find((c) => known.has(c));
   };
   const graph = new Map<string, string[]>();
