@@ -34,6 +34,18 @@ const RUNS = Number(process.env.VISTALUZ_BENCH_RUNS ?? 5);
 const OUT_DIR = 'dist-bench';
 const JSON_DOCS = ['api.php', 'pelisapp.json', 'series.json', 'canalesenvivo.json'];
 const SLOW_CPU = 4;
+/**
+ * `--parts=floors,home,screens,link,cpu` runs only those parts (default: all): `home` is the full-speed
+ * sign-in and the heap, `screens` the full-speed screens after it and their floors (it needs `home`).
+ */
+const PARTS = new Set(
+  (
+    process.argv.find((a) => a.startsWith('--parts='))?.slice('--parts='.length) ??
+    'floors,home,screens,link,cpu'
+  )
+    .split(',')
+    .filter((p) => p !== ''),
+);
 
 let started = performance.now();
 /** One line per step, so a slow or stuck step shows where it is. */
@@ -64,6 +76,7 @@ async function floors(browser: Browser, base: string, f: RunFigures): Promise<vo
     percentile(await inputFloor(browser, base, 'sombra', SLOW_CPU), 0.95),
   );
   step('JSON.parse and plain input floors');
+  if (!PARTS.has('screens')) return;
   f.set('bare page MP4 (ms)', await bareFirstFrame(browser, base, `${base}/media/movies/10000.mp4`));
   f.set('bare page HLS native (ms)', await bareFirstFrame(browser, base, `${base}/media/vod/index.m3u8`));
   f.set(
@@ -108,6 +121,7 @@ async function fullSpeed(
     loadFigures(f, 'loopback: ', load, outDir);
     f.set('home: heap after GC (MB)', await heapAfterGc(tab));
     step('home loaded');
+    if (!PARTS.has('screens')) return;
 
     const home = await scrollFrames(page, 'main[aria-label="Inicio"]', 4000, 40);
     f.set('home scroll: frames over 17.5 ms (%)', overShare(home));
@@ -301,10 +315,10 @@ export async function run(): Promise<void> {
     const runs: RunFigures[] = [];
     for (let r = 0; r < RUNS; r++) {
       const f: RunFigures = new Map();
-      await floors(browser, base, f);
-      await fullSpeed(browser, base, catalog, OUT_DIR, f);
-      await shapedLink(browser, base, OUT_DIR, f);
-      await slowCpu(browser, base, catalog, OUT_DIR, f);
+      if (PARTS.has('floors')) await floors(browser, base, f);
+      if (PARTS.has('home')) await fullSpeed(browser, base, catalog, OUT_DIR, f);
+      if (PARTS.has('link')) await shapedLink(browser, base, OUT_DIR, f);
+      if (PARTS.has('cpu')) await slowCpu(browser, base, catalog, OUT_DIR, f);
       runs.push(f);
       process.stdout.write(`  run ${r + 1} of ${RUNS} done\n`);
     }

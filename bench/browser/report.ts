@@ -37,6 +37,8 @@ export function printTable(runs: readonly RunFigures[], rows: readonly Row[]): v
   );
   for (const row of rows) {
     const values = runs.map((r) => r.get(row.name) ?? NaN);
+    // A part left out of this run (--parts).
+    if (values.every((v) => Number.isNaN(v))) continue;
     const [lo, mid, hi] = stats(values);
     let baseline = '–';
     let ratio = '–';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseM3UKaraoke } from './karaoke_playlist';
+import { KaraokeReader, parseM3UKaraoke } from './karaoke_playlist';
 import type { KaraokeTrack } from './records';
 
 /** The rule written out plainly: split, trim, scan the "#EXTINF:" line character by character. */
@@ -115,6 +115,20 @@ describe('parseM3UKaraoke', () => {
       let text = '';
       for (let k = 0; k < 40; k++) text += pieces[Math.floor(next() * pieces.length)];
       expect(parseM3UKaraoke(text), JSON.stringify(text)).toEqual(plainParse(text));
+    }
+  });
+
+  it('reads a playlist in pieces as it reads it whole, wherever the pieces are cut', () => {
+    const text =
+      '#EXTM3U\n#EXTINF:-1 group-title="Pop, Rock",Uno, dos\r\nhttps://k/1.mp4\n\n#EXTINF:-1,Dos\n' +
+      '#EXTINF:-1,Tres\n http://k/3.mp4 \nhttp://k/4.mp4';
+    const whole = parseM3UKaraoke(text);
+    for (let a = 0; a <= text.length; a++) {
+      for (let b = a; b <= text.length; b += 3) {
+        const reader = new KaraokeReader();
+        for (const piece of [text.slice(0, a), text.slice(a, b), text.slice(b)]) reader.write(piece);
+        expect(reader.end(), `${a}, ${b}`).toEqual(whole);
+      }
     }
   });
 });

@@ -53,6 +53,10 @@ export function parseM3UKaraoke(text: string): KaraokeTrack[] {
  * parseM3UKaraoke for a playlist that comes in pieces: the whole lines of each piece are read as it
  * comes, the partial line at its end waits for the next piece. The tracks are parseM3UKaraoke's of the
  * whole text.
+ *
+ * A piece is never joined to what came before it: only the line cut between two pieces is. Names and
+ * addresses are slices of the piece they were read from, and a piece as the decoder made it is held
+ * outside the script heap, where a joined copy would be held inside it, the whole playlist over.
  */
 export class KaraokeReader {
   private readonly tracks: KaraokeTrack[] = [];
@@ -60,27 +64,38 @@ export class KaraokeReader {
   private rest = '';
 
   write(chunk: string): void {
-    const text = this.rest === '' ? chunk : this.rest + chunk;
-    const last = text.lastIndexOf('\n');
-    if (last === -1) {
-      this.rest = text;
+    let from = 0;
+    if (this.rest !== '') {
+      const first = chunk.indexOf('\n');
+      if (first === -1) {
+        this.rest += chunk;
+        return;
+      }
+      const line = this.rest + chunk.slice(0, first);
+      this.rest = '';
+      this.readLines(line, line.length, 0);
+      from = first + 1;
+    }
+    const last = chunk.lastIndexOf('\n');
+    if (last < from) {
+      this.rest = chunk.slice(from);
       return;
     }
-    this.readLines(text, last);
-    this.rest = text.slice(last + 1);
+    this.readLines(chunk, last, from);
+    this.rest = chunk.slice(last + 1);
   }
 
   end(): KaraokeTrack[] {
-    this.readLines(this.rest, this.rest.length);
+    this.readLines(this.rest, this.rest.length, 0);
     this.rest = '';
     return this.tracks;
   }
 
-  /** The lines of text up to `length`, which is a line feed's position or the end of the text. */
-  private readLines(text: string, length: number): void {
+  /** The lines of text from `from` up to `length`, a line feed's position or the end of the text. */
+  private readLines(text: string, length: number, from: number): void {
     const tracks = this.tracks;
     let pending = this.pending;
-    let lineStart = 0;
+    let lineStart = from;
     while (lineStart <= length) {
       let lineEnd = text.indexOf('\n', lineStart);
       if (lineEnd === -1 || lineEnd > length) lineEnd = length;

@@ -59,3 +59,26 @@ export function useScreenState<T extends ScreenState>(create: () => T): T {
   }, [state]);
   return state;
 }
+
+/**
+ * Creates and attaches the state as useScreenState does, without rebuilding the component on each
+ * `setState`: the parts that show the state watch what they show of it (useStateValue), so a change
+ * rebuilds only those.
+ */
+export function useUnwatchedScreenState<T extends ScreenState>(create: () => T): T {
+  const [state] = useState(create);
+  useEffect(() => {
+    state.attach();
+    return () => state.detach();
+  }, [state]);
+  return state;
+}
+
+/** One value of a state, read again on each `setState`; the component rebuilds when it changes. */
+export function useStateValue<S extends Pick<ScreenState, 'subscribe'>, V>(
+  state: S,
+  read: (state: S) => V,
+): V {
+  const get = () => read(state);
+  return useSyncExternalStore(state.subscribe, get, get);
+}

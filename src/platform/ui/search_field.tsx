@@ -1,4 +1,4 @@
-import type { ReactElement, ReactNode } from 'react';
+import { useMemo, type ReactElement, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
@@ -38,6 +38,28 @@ export function SearchField({
   sideInset?: number;
   blockInset?: number;
 }): ReactNode {
+  const empty = value === '';
+  // The adornments are the same elements from key to key (the end one until the field empties or
+  // fills), so a key renders the input again, not them.
+  const start = useMemo(() => <InputAdornment position="start">{icon}</InputAdornment>, [icon]);
+  const end = useMemo(
+    () =>
+      // Always rendered, only hidden while empty: its first appearance would otherwise add
+      // styles and restyle the whole document on the first key.
+      clearable ? (
+        <InputAdornment position="end" style={empty ? HIDDEN : undefined}>
+          <IconButton
+            aria-label="Borrar búsqueda"
+            edge="end"
+            onClick={() => onChange('')}
+            sx={{ color: `${clearColor} !important` }}
+          >
+            <ClearIcon aria-hidden />
+          </IconButton>
+        </InputAdornment>
+      ) : null,
+    [clearable, empty, clearColor, onChange],
+  );
   return (
     <Box
       sx={{
@@ -57,24 +79,7 @@ export function SearchField({
         placeholder={placeholder}
         slotProps={{
           htmlInput: { 'aria-label': label, enterKeyHint: 'search' },
-          input: {
-            disableUnderline: true,
-            startAdornment: <InputAdornment position="start">{icon}</InputAdornment>,
-            // Always rendered, only hidden while empty: its first appearance would otherwise add
-            // styles and restyle the whole document on the first key.
-            endAdornment: clearable ? (
-              <InputAdornment position="end" style={value === '' ? HIDDEN : undefined}>
-                <IconButton
-                  aria-label="Borrar búsqueda"
-                  edge="end"
-                  onClick={() => onChange('')}
-                  sx={{ color: `${clearColor} !important` }}
-                >
-                  <ClearIcon aria-hidden />
-                </IconButton>
-              </InputAdornment>
-            ) : null,
-          },
+          input: { disableUnderline: true, startAdornment: start, endAdornment: end },
         }}
         sx={{
           height: '100%',

@@ -1,7 +1,7 @@
 import { memo, useCallback, type ReactNode } from 'react';
 import Typography from '@mui/material/Typography';
 import { useNav } from '../../platform/nav/navigator';
-import { useScreenState } from '../../platform/state';
+import { useStateValue, useUnwatchedScreenState } from '../../platform/state';
 import { LazyGrid } from '../../platform/ui/lazy_grid';
 import { NetImage } from '../../platform/ui/net_image';
 import { useGridList } from '../../platform/ui/grid_list';
@@ -74,27 +74,24 @@ const PosterTile = memo(function PosterTile({
   const caption = captionOf(item);
   const { handlers, ripple } = usePressRipple();
   return (
-    <div className="vl-tile">
-      <button
-        type="button"
-        onClick={() => openItem(item)}
-        aria-label={caption === '' ? 'Sin título' : caption}
-        className="vl-tile-area"
-        {...handlers}
-      >
-        <div data-testid="tile-poster" className="vl-tile-poster">
-          <NetImage
-            src={poster}
-            fallback={<PosterPlaceholder radius={0} iconColor={PLACEHOLDER_ICON} />}
-            lazy
-            onLoad={onPosterLoad}
-          />
-        </div>
-        <span className="vl-tile-caption">{caption}</span>
-        <span className="vl-tile-highlight" />
-        {ripple}
-      </button>
-    </div>
+    <button
+      type="button"
+      onClick={() => openItem(item)}
+      aria-label={caption === '' ? 'Sin título' : caption}
+      className="vl-tile"
+      {...handlers}
+    >
+      <div data-testid="tile-poster" className="vl-tile-poster">
+        <NetImage
+          src={poster}
+          fallback={<PosterPlaceholder radius={0} iconColor={PLACEHOLDER_ICON} />}
+          lazy
+          onLoad={onPosterLoad}
+        />
+      </div>
+      <span className="vl-tile-caption">{caption}</span>
+      {ripple}
+    </button>
   );
 });
 
@@ -105,20 +102,21 @@ const PosterTile = memo(function PosterTile({
 const POSTERS_KEPT = 150;
 
 /**
- * The results from the deferred list, in a component of its own: the deferred render then covers the
- * results only, not the screen with its search field.
+ * The results, in a component of its own that watches the list: a key rebuilds the field and these,
+ * not the screen around them, and the deferred render covers the results only.
  */
 const PosterResults = memo(function PosterResults({
-  list,
+  state,
   sourceSize,
   caption,
   onOpen,
 }: {
-  list: readonly CatalogItem[];
+  state: ExplorationGridState;
   sourceSize: number;
   caption: (item: CatalogItem) => string;
   onOpen: (item: CatalogItem) => void;
 }): ReactNode {
+  const list = useStateValue(state, (s) => s.shown);
   const shown = useGridList(list, sourceSize);
   const posters = useImageKeep(POSTERS_KEPT);
   const renderItem = useCallback(
@@ -160,7 +158,7 @@ export function ExplorationGridScreen({
   corregirRutaUrl,
 }: ExplorationGridProps): ReactNode {
   const caption = esSerie ? seriesCaption : movieCaption;
-  const state = useScreenState(() => new ExplorationGridState(items, caption));
+  const state = useUnwatchedScreenState(() => new ExplorationGridState(items, caption));
   const nav = useNav();
 
   const open = useCallback(
@@ -180,7 +178,7 @@ export function ExplorationGridScreen({
       title={title}
       search={{ state, placeholder: 'Buscar contenido...', label: 'Buscar contenido' }}
     >
-      <PosterResults list={state.shown} sourceSize={items.length} caption={caption} onOpen={open} />
+      <PosterResults state={state} sourceSize={items.length} caption={caption} onOpen={open} />
     </SearchScreen>
   );
 }

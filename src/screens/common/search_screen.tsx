@@ -1,6 +1,7 @@
-import type { ComponentProps, ReactNode } from 'react';
+import { useMemo, type ComponentProps, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import SearchIcon from '@mui/icons-material/Search';
+import { useStateValue } from '../../platform/state';
 import { SearchField } from '../../platform/ui/search_field';
 import { StatusArea } from '../../platform/ui/status_area';
 import { GRID_FIELD_FILL, ORANGE, SCREEN_BACKGROUND, WHITE_70 } from '../../platform/ui/theme';
@@ -16,8 +17,8 @@ export type SearchBandProps = Omit<
   SearchFieldProps,
   'value' | 'onChange' | 'icon' | 'fill' | 'clearColor'
 > & {
-  /** The list whose query the field edits. */
-  state: Pick<SearchListState<unknown>, 'query' | 'editQuery'>;
+  /** The list whose query the field edits; the band watches the query itself. */
+  state: Pick<SearchListState<unknown>, 'query' | 'editQuery' | 'subscribe'>;
   /** Drawn orange at the field's start; a magnifier unless told. */
   icon?: typeof SearchIcon;
   /** The grids' dark grey unless told. */
@@ -25,7 +26,11 @@ export type SearchBandProps = Omit<
   clearColor?: string;
 };
 
-/** A searchable list's field: it shows the list's query and hands every edit to it. */
+/**
+ * A searchable list's field: it shows the list's query and hands every edit to it. It watches the
+ * query on its own, so a screen that leaves its results to watch the list too rebuilds only the field
+ * and the results on a key.
+ */
 export function SearchBand({
   state,
   icon: Icon = SearchIcon,
@@ -33,11 +38,14 @@ export function SearchBand({
   clearColor = WHITE_70,
   ...field
 }: SearchBandProps): ReactNode {
+  const query = useStateValue(state, (s) => s.query);
+  // The same element on every key, so the icon's styles are not worked out again.
+  const icon = useMemo(() => <Icon aria-hidden sx={{ color: ORANGE }} />, [Icon]);
   return (
     <SearchField
-      value={state.query}
+      value={query}
       onChange={state.editQuery}
-      icon={<Icon aria-hidden sx={{ color: ORANGE }} />}
+      icon={icon}
       fill={fill}
       clearColor={clearColor}
       {...field}
