@@ -1,5 +1,4 @@
 import type { ReactElement, ReactNode } from 'react';
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Card from '@mui/material/Card';
@@ -10,7 +9,7 @@ import { NetImage } from '../../platform/ui/net_image';
 import { KaraokeCardArea } from '../common/karaoke_card_area';
 import { PosterPlaceholder } from '../common/poster_placeholder';
 import './catalog_cards.css';
-import { BLACK_40, GREY_900, KARAOKE_CARD, WHITE, WHITE_70 } from '../../platform/ui/theme';
+import './home_shell.css';
 
 /** Space after every card of a row. */
 export const CARD_GAP = 12;
@@ -18,16 +17,6 @@ export const POSTER_WIDTH = 120;
 export const COURSE_WIDTH = 180;
 export const KARAOKE_WIDTH = 220;
 export const categoryWidth = (narrow: boolean): number => (narrow ? 170 : 220);
-
-const lines = (n: number) =>
-  ({
-    display: '-webkit-box',
-    WebkitLineClamp: n,
-    WebkitBoxOrient: 'vertical',
-    overflow: 'hidden',
-    textOverflow: 'ellipsis',
-    overflowWrap: 'anywhere',
-  }) as const;
 
 /** The id of a row title's heading, so its section and button can refer to it. */
 export const rowTitleId = (title: string): string => `vl-row-${encodeURIComponent(title)}`;
@@ -86,26 +75,13 @@ export function _buildCourseCard(
   label: string,
 ): ReactNode {
   return (
-    <Card elevation={4} sx={{ width: COURSE_WIDTH, height: '100%', bgcolor: color, borderRadius: '10px' }}>
-      <CardActionArea
-        onClick={onTap}
-        sx={{
-          height: '100%',
-          p: '12px',
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'flex-start',
-          justifyContent: 'center',
-          borderRadius: '10px',
-        }}
-      >
-        <Box aria-hidden sx={{ color: WHITE, fontSize: 28, display: 'flex', '& svg': { fontSize: 28 } }}>
+    <Card elevation={4} className="vl-course" style={{ backgroundColor: color }}>
+      <CardActionArea onClick={onTap} className="vl-course-area">
+        <div aria-hidden className="vl-course-icon">
           {icon}
-        </Box>
-        <Typography sx={{ mt: '8px', color: WHITE, fontSize: 13, fontWeight: 700, letterSpacing: '0.8px' }}>
-          {label}
-        </Typography>
-        <Typography sx={{ mt: '2px', color: WHITE_70, fontSize: 10 }}>{subtitle}</Typography>
+        </div>
+        <Typography className="vl-course-label">{label}</Typography>
+        <Typography className="vl-course-subtitle">{subtitle}</Typography>
       </CardActionArea>
     </Card>
   );
@@ -122,45 +98,35 @@ export function CategoryCard({
   onTap: () => void;
 }): ReactNode {
   return (
-    <ButtonBase
-      onClick={onTap}
-      sx={{
-        width: categoryWidth(narrow),
-        height: '100%',
-        borderRadius: '8px',
-        overflow: 'hidden',
-        bgcolor: GREY_900,
-        position: 'relative',
-      }}
-    >
-      <Box sx={{ position: 'absolute', inset: 0, bgcolor: BLACK_40 }} />
-      <Typography
-        component="span"
-        sx={{
-          position: 'relative',
-          px: '8px',
-          color: WHITE,
-          fontWeight: 700,
-          fontSize: narrow ? 12 : 14,
-          textAlign: 'center',
-          overflowWrap: 'anywhere',
-        }}
-      >
+    <ButtonBase onClick={onTap} className={narrow ? 'vl-category vl-category-narrow' : 'vl-category'}>
+      <div className="vl-category-shade" />
+      <Typography component="span" className="vl-category-name">
         {nombre.toUpperCase()}
       </Typography>
     </ButtonBase>
   );
 }
 
+// The shared card area takes the name's look as styles; one object for every card.
+const KARAOKE_NAME_SX = {
+  ml: '8px',
+  flex: 1,
+  fontSize: 11,
+  fontWeight: 700,
+  minWidth: 0,
+  display: '-webkit-box',
+  WebkitLineClamp: 2,
+  WebkitBoxOrient: 'vertical',
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+  overflowWrap: 'anywhere',
+} as const;
+
 /** A karaoke track card: microphone and the name on up to two lines. */
 export function KaraokeCard({ nombre, onTap }: { nombre: string; onTap: () => void }): ReactNode {
   return (
-    <Card sx={{ width: KARAOKE_WIDTH, height: '100%', bgcolor: KARAOKE_CARD }}>
-      <KaraokeCardArea
-        nombre={nombre}
-        onTap={onTap}
-        nameSx={{ ml: '8px', flex: 1, fontSize: 11, fontWeight: 700, minWidth: 0, ...lines(2) }}
-      />
+    <Card className="vl-karaoke">
+      <KaraokeCardArea nombre={nombre} onTap={onTap} nameSx={KARAOKE_NAME_SX} />
     </Card>
   );
 }

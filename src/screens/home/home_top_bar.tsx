@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
@@ -12,7 +11,7 @@ import { NetImage } from '../../platform/ui/net_image';
 import { logoUrl } from '../../content/settings';
 import { useAppScreens } from '../app_screens';
 import { LiveTVListScreen } from '../browse/live_tv_list_screen';
-import { HOVER_ORANGE, ORANGE, RED_ACCENT, WHITE } from '../../platform/ui/theme';
+import './home_shell.css';
 
 /** The home's bar: the logo, the live TV button and the logout button. */
 export function HomeTopBar({ narrow }: { narrow: boolean }): ReactNode {
@@ -20,38 +19,27 @@ export function HomeTopBar({ narrow }: { narrow: boolean }): ReactNode {
   const appScreens = useAppScreens();
   return (
     <AppBar>
-      <Toolbar sx={{ pr: 0 }}>
-        <Box sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center' }}>
+      <Toolbar className="vl-home-toolbar">
+        <div className="vl-home-logo">
           <NetImage
             src={logoUrl()}
             alt="Vistaluz"
-            style={{ height: 38, maxWidth: '100%', objectFit: 'contain', display: 'block' }}
-            fallback={<TvIcon titleAccess="Vistaluz" sx={{ color: ORANGE }} />}
+            className="vl-home-logo-image"
+            fallback={<TvIcon titleAccess="Vistaluz" className="vl-home-logo-fallback" />}
           />
-        </Box>
+        </div>
         <Button
           variant="contained"
-          startIcon={<LiveTvIcon aria-hidden sx={{ fontSize: '16px !important' }} />}
+          startIcon={<LiveTvIcon aria-hidden className="vl-live-icon" />}
           onClick={() => void nav.push(<LiveTVListScreen />)}
-          sx={{
-            m: '8px',
-            px: narrow ? '8px' : '15px',
-            bgcolor: ORANGE,
-            color: WHITE,
-            fontSize: 12,
-            fontWeight: 700,
-            whiteSpace: 'nowrap',
-            '&:hover': { bgcolor: HOVER_ORANGE },
-            // The icon starts at the inner space, not in it.
-            '& .MuiButton-startIcon': { ml: 0 },
-          }}
+          className={narrow ? 'vl-live vl-live-narrow' : 'vl-live'}
         >
           {narrow ? 'EN VIVO' : 'TELEVISIÓN EN VIVO'}
         </Button>
         <IconButton
           aria-label="Cerrar sesión"
           onClick={() => nav.replace(appScreens.newLoginScreen())}
-          sx={{ mr: '4px', color: `${RED_ACCENT} !important` }}
+          className="vl-logout"
         >
           <ExitToAppIcon aria-hidden />
         </IconButton>

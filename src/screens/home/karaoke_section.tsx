@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
-import Box from '@mui/material/Box';
 import { useNav } from '../../platform/nav/navigator';
 import { LazyRow } from '../../platform/ui/lazy_row';
 import type { KaraokeTrack } from '../../content/records';
 import { KaraokeGridScreen } from '../browse/karaoke_grid_screen';
 import { _buildRowTitulo, CARD_GAP, KARAOKE_WIDTH, KaraokeCard, rowTitleId } from './catalog_cards';
 import { ROW_LIMIT } from './poster_row';
+import './home_shell.css';
 
 /** The karaoke room: the row title whose "Ver todo" opens every track, the first tracks, the page's end. */
 export function KaraokeSection({
@@ -21,7 +21,7 @@ export function KaraokeSection({
 }): ReactNode {
   const nav = useNav();
   return (
-    <Box component="section" aria-labelledby={rowTitleId('🎤 Sala de Karaoke')}>
+    <section aria-labelledby={rowTitleId('🎤 Sala de Karaoke')}>
       {_buildRowTitulo(
         nav,
         '🎤 Sala de Karaoke',
@@ -43,7 +43,7 @@ export function KaraokeSection({
           );
         }}
       />
-      <Box sx={{ height: 40 }} />
-    </Box>
+      <div className="vl-home-end" />
+    </section>
   );
 }

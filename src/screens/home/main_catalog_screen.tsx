@@ -1,5 +1,4 @@
 import { useCallback, useRef, useState, type ReactElement, type ReactNode } from 'react';
-import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Snackbar from '@mui/material/Snackbar';
 import Typography from '@mui/material/Typography';
@@ -24,7 +23,7 @@ import { KaraokeSection } from './karaoke_section';
 import { ROW_LIMIT } from './poster_row';
 import { RecordingsRow } from './recordings_row';
 import { SeriesSection } from './series_section';
-import { ORANGE } from '../../platform/ui/theme';
+import './home_shell.css';
 
 /** The home screen: the whole catalog, loaded once, as a page of rows. */
 export function MainCatalogScreen(): ReactNode {
@@ -55,13 +54,9 @@ export function MainCatalogScreen(): ReactNode {
 
   if (state.loading) {
     return (
-      <Box
-        role="progressbar"
-        aria-label="Cargando"
-        sx={{ height: '100%', display: 'grid', placeItems: 'center' }}
-      >
-        <CircularProgress sx={{ color: ORANGE }} aria-hidden />
-      </Box>
+      <div role="progressbar" aria-label="Cargando" className="vl-home-loading">
+        <CircularProgress className="vl-home-spinner" aria-hidden />
+      </div>
     );
   }
 
@@ -77,15 +72,10 @@ export function MainCatalogScreen(): ReactNode {
   const eagerUpTo = eagerCards();
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+    <div className="vl-home">
       <HomeTopBar narrow={narrow} />
 
-      <Box
-        component="main"
-        ref={scroller}
-        aria-label="Inicio"
-        sx={{ flex: 1, overflowY: 'auto', overflowX: 'hidden' }}
-      >
+      <main ref={scroller} aria-label="Inicio" className="vl-home-main">
         <Typography component="h1" sx={visuallyHidden}>
           Inicio
         </Typography>
@@ -137,7 +127,7 @@ export function MainCatalogScreen(): ReactNode {
             )}
           </AfterFirstFrame>
         </LazySectionsRoot>
-      </Box>
+      </main>
 
       <Snackbar
         key={message?.id}
@@ -147,6 +137,6 @@ export function MainCatalogScreen(): ReactNode {
         onClose={(_e, reason) => reason !== 'clickaway' && setMessage(null)}
         anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
       />
-    </Box>
+    </div>
   );
 }

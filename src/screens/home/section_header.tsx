@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import Typography from '@mui/material/Typography';
+import './home_shell.css';
 
 export function SectionHeader({
   text,
@@ -11,10 +12,7 @@ export function SectionHeader({
   top: number;
 }): ReactNode {
   return (
-    <Typography
-      component="h2"
-      sx={{ pl: '20px', pt: `${top}px`, pb: '10px', fontSize: 16, fontWeight: 700, color }}
-    >
+    <Typography component="h2" className="vl-section-header" style={{ paddingTop: top, color }}>
       {text}
     </Typography>
   );
