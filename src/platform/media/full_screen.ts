@@ -1,3 +1,4 @@
+import { useEffect, useState, type RefObject } from 'react';
 import { ignore } from './ignore';
 
 /** The parts of the page that full screen touches; the browser's by default, fakes in tests. */
@@ -68,3 +69,25 @@ export function landscapeInFullscreen(
     unlock();
   };
 }
+
+/** Whether `target` is in full screen, itself or through what holds it. */
+export function inFullscreen(target: Element | null): boolean {
+  const full = typeof document !== 'undefined' ? document.fullscreenElement : null;
+  return !!full && !!target && (full === target || target.contains(full));
+}
+
+/** Whether `target` (anything, when none is given) is in full screen, followed as it changes. */
+export function useFullscreen(target?: RefObject<Element | null>): boolean {
+  const [full, setFull] = useState(() => isFull(target));
+  useEffect(() => {
+    const onChange = () => setFull(isFull(target));
+    document.addEventListener('fullscreenchange', onChange);
+    return () => document.removeEventListener('fullscreenchange', onChange);
+  }, [target]);
+  return full;
+}
+
+const isFull = (target: RefObject<Element | null> | undefined): boolean =>
+  target
+    ? inFullscreen(target.current)
+    : typeof document !== 'undefined' && Boolean(document.fullscreenElement);

@@ -7,6 +7,7 @@ import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import LiveTvIcon from '@mui/icons-material/LiveTv';
 import SensorsIcon from '@mui/icons-material/Sensors';
+import { useFullscreen } from '../../platform/media/full_screen';
 import { createPlayer, type MediaPlayer } from '../../platform/media/media_player';
 import { VideoSurface } from '../../platform/media/video_surface';
 import { useIsLeavingScreen, useIsTopScreen, useNav } from '../../platform/nav/navigator';
@@ -106,17 +107,6 @@ function useZapping(
   return { watching, zap };
 }
 
-/** Whether something is in full screen, followed as it changes. */
-function useInFullscreen(): boolean {
-  const [full, setFull] = useState(() => Boolean(document.fullscreenElement));
-  useEffect(() => {
-    const onChange = () => setFull(Boolean(document.fullscreenElement));
-    document.addEventListener('fullscreenchange', onChange);
-    return () => document.removeEventListener('fullscreenchange', onChange);
-  }, []);
-  return full;
-}
-
 /** Plays one live channel, under a bar that names it as live; CH+ and CH- go through its list. */
 export function LivePlayerScreen({
   url,
@@ -130,7 +120,7 @@ export function LivePlayerScreen({
   const top = useIsTopScreen();
 
   // The name shown over the picture after a zap, for a while, in full screen (the bars are hidden).
-  const fullscreen = useInFullscreen();
+  const fullscreen = useFullscreen();
   const [flash, setFlash] = useState<{ nombre: string; until: number } | null>(null);
   const zapAndName = useCallback(
     (step: 1 | -1) => {

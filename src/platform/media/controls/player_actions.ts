@@ -1,4 +1,4 @@
-import { exitFullscreen, toggleFullscreen } from '../full_screen';
+import { exitFullscreen, inFullscreen, toggleFullscreen } from '../full_screen';
 import { ignore } from '../ignore';
 import type { MediaPlayer } from '../media_player';
 import { clamp } from './format_time';
@@ -8,12 +8,6 @@ export const VOLUME_STEP = 0.1;
 export const RATES = [0.5, 0.75, 1, 1.25, 1.5, 2] as const;
 /** Within this much of the live edge the stream counts as live. */
 export const LIVE_SLACK_S = 5;
-
-/** Whether `target` is in full screen, itself or through what holds it. */
-export function inFullscreen(target: Element | null): boolean {
-  const full = typeof document !== 'undefined' ? document.fullscreenElement : null;
-  return !!full && !!target && (full === target || target.contains(full));
-}
 
 /**
  * Everything the viewer can ask of a player, in one place: the bar's buttons, the keys, the gestures,

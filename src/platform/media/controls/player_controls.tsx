@@ -1,12 +1,4 @@
-import {
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type KeyboardEvent,
-  type ReactNode,
-  type RefObject,
-} from 'react';
+import { useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactNode, type RefObject } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
@@ -24,7 +16,8 @@ import { ORANGE, WHITE, playerShade } from '../../ui/theme';
 import { clock } from './format_time';
 import { LiveMark } from './live_mark';
 import { useMediaSession } from './media_session';
-import { PlayerActions, SEEK_STEP_S, inFullscreen } from './player_actions';
+import { inFullscreen, useFullscreen } from '../full_screen';
+import { PlayerActions, SEEK_STEP_S } from './player_actions';
 import { focusLevels, keyCommand, nextInLevels, runKeyCommand, type KeyPlace } from './player_keys';
 import { COARSE, SeekBar } from './seek_bar';
 import { SettingsPanel } from './settings_panel';
@@ -40,16 +33,6 @@ const BAR_ROOM_PX = 80;
 
 const ring = { outline: `2px solid ${ORANGE}`, outlineOffset: '2px' };
 const REDUCED = '@media (prefers-reduced-motion: reduce)';
-
-function useFullscreen(target: RefObject<HTMLElement | null>): boolean {
-  const [full, setFull] = useState(false);
-  useEffect(() => {
-    const onChange = () => setFull(inFullscreen(target.current));
-    document.addEventListener('fullscreenchange', onChange);
-    return () => document.removeEventListener('fullscreenchange', onChange);
-  }, [target]);
-  return full;
-}
 
 export interface PlayerControlsProps {
   player: MediaPlayer;
