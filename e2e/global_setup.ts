@@ -23,14 +23,24 @@ declare module 'vitest' {
 }
 
 /** A port nothing listens on now, on the given loopback host. */
+/**
+ * A port that is free now, picked below the kernel's ephemeral range: a port from `listen(0)` is one an
+ * outgoing connection of a test running beside this one may take before the caller binds it.
+ */
 export async function freePort(host: string): Promise<number> {
+  for (;;) {
+    const port = 20_000 + Math.floor(Math.random() * 12_000);
+    if (await canBind(host, port)) return port;
+  }
+}
+
+function canBind(host: string, port: number): Promise<boolean> {
   return new Promise((resolve, reject) => {
     const s = createServer();
-    s.once('error', reject);
-    s.listen(0, host, () => {
-      const { port } = s.address() as { port: number };
-      s.close(() => resolve(port));
-    });
+    s.once('error', (e: NodeJS.ErrnoException) =>
+      e.code === 'EADDRINUSE' || e.code === 'EACCES' ? resolve(false) : reject(e),
+    );
+    s.listen(port, host, () => s.close(() => resolve(true)));
   });
 }
 

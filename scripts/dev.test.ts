@@ -7,11 +7,9 @@ import { rawRequest, tempDir } from '../service/test/test_support';
 
 it('npm run dev serves the app with hot reload beside the local service, which lets its page call it', async () => {
   const dir = await tempDir();
-  const [devPort, port, recordings] = [
-    await freePort('127.0.0.1'),
-    await freePort('127.0.0.1'),
-    await freePort('127.0.0.1'),
-  ];
+  const ports = new Set<number>();
+  while (ports.size < 3) ports.add(await freePort('127.0.0.1'));
+  const [devPort, port, recordings] = [...ports];
   const dev = `http://127.0.0.1:${devPort}`;
   const service = `http://127.0.0.1:${port}`;
   const proc = spawn(process.execPath, ['scripts/dev.mjs'], {
@@ -25,10 +23,15 @@ it('npm run dev serves the app with hot reload beside the local service, which l
   });
   let out = '';
   proc.stdout.on('data', (c: Buffer) => (out += c.toString()));
+  proc.stderr.on('data', (c: Buffer) => (out += c.toString()));
   try {
+    // Both ready, or the set-up ended early: either way the output says which.
     await expect
-      .poll(() => out.includes('Local:') && out.includes('Vistaluz is running'), { timeout: 20_000 })
+      .poll(() => (out.includes('Local:') && out.includes('Vistaluz is running')) || proc.exitCode !== null, {
+        timeout: 45_000,
+      })
       .toBe(true);
+    expect(proc.exitCode, out).toBeNull();
     const page = await rawRequest(dev, '/', { headers: { accept: 'text/html' } });
     expect(page.body.toString()).toContain('/@react-refresh');
     // The app in the dev server points at the service as a build for the same environment would (the dev
@@ -48,9 +51,11 @@ it('npm run dev serves the app with hot reload beside the local service, which l
       (JSON.parse(login.body.toString()) as { success: boolean }).success,
     ]).toEqual([dev, true]);
   } finally {
-    const exited = new Promise((r) => proc.once('exit', r));
-    proc.kill('SIGTERM');
-    await exited;
+    if (proc.exitCode === null && proc.signalCode === null) {
+      const exited = new Promise((r) => proc.once('exit', r));
+      proc.kill('SIGTERM');
+      await exited;
+    }
     await dir.remove();
   }
   // Both servers went with it.
