@@ -96,13 +96,16 @@ export function LoginScreen(): ReactNode {
   const nav = useNav();
   const state = useScreenState(
     () =>
-      new LoginState(() => {
-        // A failed fetch is tried again at the next sign-in.
+      new LoginState(() =>
         loadHome().then(
           ({ MainCatalogScreen }) => nav.replace(<MainCatalogScreen />),
-          () => (homeModule = null),
-        );
-      }),
+          (error: unknown) => {
+            // A failed fetch is tried again at the next sign-in.
+            homeModule = null;
+            throw error;
+          },
+        ),
+      ),
   );
   useEffect(() => afterFirstFrameIdle(() => void loadHome().catch(() => (homeModule = null))), []);
   const width = useLogicalWidth();

@@ -13,7 +13,8 @@ export class LoginState extends ScreenState {
   loading = false;
   message = '';
 
-  constructor(private readonly onSignedIn: () => void) {
+  /** `onSignedIn` opens the home screen; it settles once the home has replaced this screen. */
+  constructor(private readonly onSignedIn: () => Promise<void>) {
     super();
   }
 
@@ -37,7 +38,9 @@ export class LoginState extends ScreenState {
       // Only a 200 answer is read: any other status is reported by its number, whatever its body.
       const reply = await signIn(username, password);
       if (reply.kind === 'signedIn') {
-        this.onSignedIn();
+        // The button stays disabled until the home is on screen; a home that cannot be fetched is a
+        // failed connection like any other.
+        await this.onSignedIn();
       } else if (reply.kind === 'refused') {
         this.setState(() => (this.message = reply.message ?? MSG_BAD_CREDENTIALS));
       } else {
