@@ -42,7 +42,17 @@ const tests = ['**/*.test.{ts,tsx}'];
 const noTestSupport = { group: ['**/test/*', '**/test_support'], message: 'Test support is for tests.' };
 
 export default tseslint.config(
-  { ignores: ['dist', 'dist-*', 'node_modules', 'service/content', 'service/data', 'coverage'] },
+  {
+    ignores: [
+      'dist',
+      'dist-*',
+      'node_modules',
+      'service/content',
+      'service/data',
+      'coverage',
+      '.e2e-artifacts',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommendedTypeChecked,
   {
