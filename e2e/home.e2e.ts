@@ -14,6 +14,19 @@ const SECTIONS = [
   '🎤 Sala de Karaoke',
 ];
 
+/** The sample movies' genres in order of first appearance; the last movie has none. */
+const SAMPLE_GENRES = [
+  'Comedia',
+  'Terror',
+  'Documental',
+  'Romance',
+  'Acción',
+  'Drama',
+  'Animación',
+  'Ciencia ficción',
+  'Otros',
+];
+
 async function headings(page: Page): Promise<string[]> {
   return page.getByRole('main', { name: 'Inicio' }).getByRole('heading', { level: 2 }).allTextContents();
 }
@@ -36,7 +49,11 @@ describe('home screen in Chromium', () => {
         expect(i, `${s} in ${found.join(' | ')}`).toBeGreaterThanOrEqual(at);
         at = i;
       }
-      expect(found.filter((h) => h.startsWith('🎬 ')).length).toBeGreaterThanOrEqual(6);
+      // A catalog this small is on the page whole, every genre with its posters, before any scrolling.
+      const genres = found.filter((h) => h.startsWith('🎬 '));
+      expect(genres).toEqual(SAMPLE_GENRES.map((g) => `🎬 ${g}`));
+      for (const g of genres)
+        expect(await page.getByRole('list', { name: g }).getByRole('button').count(), g).toBeGreaterThan(0);
       expect(await page.getByRole('button', { name: liveLabel, exact: true }).count()).toBe(1);
       // Both icon buttons keep their whole inner space before the icon.
       for (const [name, inset] of [

@@ -69,7 +69,9 @@ export function MainCatalogScreen(): ReactNode {
   const series = state.allSeries;
   const karaoke = state.karaokeTracks;
   let cards = Math.min(favourites.length, 12);
-  const eagerUpTo = eagerCards();
+  const eagerUpTo = eagerCards(
+    genres.reduce((n, [, movies]) => n + Math.min(movies.length, ROW_LIMIT), cards),
+  );
 
   return (
     <div className="vl-home">
