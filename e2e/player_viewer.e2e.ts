@@ -207,33 +207,37 @@ describe('the player as a viewer meets it', () => {
     await rec.context().close();
   });
 
-  it('a stream that is not there ends in "Reintentar" within 10 s; the button asks for it again', async () => {
-    const page = await pageAt(800, 600, false);
-    const asked: string[] = [];
-    page.on('request', (r) => {
-      if (r.url().includes('/media/no-such/')) asked.push(r.url());
-    });
-    await page.goto(`${baseUrl}/e2e/harness/index.html`);
-    await page.locator('body[data-ready="true"]').waitFor({ state: 'attached' });
-    const started = Date.now();
-    await page.evaluate((url) => {
-      const player = window.vistaluzProbe.createPlayer();
-      player.open(url);
-      player.play();
-      window.vistaluzProbe.showPlayer(player);
-    }, `${baseUrl}/media/no-such/index.m3u8`);
-    await page.getByRole('button', { name: 'Reintentar' }).waitFor({ timeout: 10_000 });
-    expect(Date.now() - started).toBeLessThan(10_000);
-    expect(await page.getByRole('progressbar').count()).toBe(0);
-    expect(await page.getByRole('button', { name: 'Pausa' }).count()).toBe(0);
-    const before = asked.length;
-    await page.getByRole('button', { name: 'Reintentar' }).click();
-    await page.waitForFunction(() =>
-      document.querySelector('[role="progressbar"], [aria-label="Reintentar"]'),
-    );
-    await expect.poll(() => asked.length).toBeGreaterThan(before);
-    await page.context().close();
-  });
+  // A file fails on the element itself, which Chromium follows with a pause; HLS fails in hls.js.
+  it.each(['index.m3u8', 'clip.mp4'])(
+    'a stream that is not there (%s) ends in "Reintentar" within 10 s; the button asks for it again',
+    async (file) => {
+      const page = await pageAt(800, 600, false);
+      const asked: string[] = [];
+      page.on('request', (r) => {
+        if (r.url().includes('/media/no-such/')) asked.push(r.url());
+      });
+      await page.goto(`${baseUrl}/e2e/harness/index.html`);
+      await page.locator('body[data-ready="true"]').waitFor({ state: 'attached' });
+      const started = Date.now();
+      await page.evaluate((url) => {
+        const player = window.vistaluzProbe.createPlayer();
+        player.open(url);
+        player.play();
+        window.vistaluzProbe.showPlayer(player);
+      }, `${baseUrl}/media/no-such/${file}`);
+      await page.getByRole('button', { name: 'Reintentar' }).waitFor({ timeout: 10_000 });
+      expect(Date.now() - started).toBeLessThan(10_000);
+      expect(await page.getByRole('progressbar').count()).toBe(0);
+      expect(await page.getByRole('button', { name: 'Pausa' }).count()).toBe(0);
+      const before = asked.length;
+      await page.getByRole('button', { name: 'Reintentar' }).click();
+      await page.waitForFunction(() =>
+        document.querySelector('[role="progressbar"], [aria-label="Reintentar"]'),
+      );
+      await expect.poll(() => asked.length).toBeGreaterThan(before);
+      await page.context().close();
+    },
+  );
 
   it('under reduced motion a focused control does not pulse', async () => {
     const context = await browser().newContext({

@@ -191,6 +191,20 @@ describe('player requests', () => {
     expect(r.player.state).toBe('playing');
   });
 
+  it('a file the element cannot load stays failed through the pause that Chromium sends after the error', async () => {
+    const r = rig();
+    r.player.open('http://h/gone.mp4');
+    r.player.play();
+    await settle(r.player);
+    r.video.dispatchEvent(new Event('error'));
+    r.video.dispatchEvent(new Event('pause'));
+    expect(r.player.state).toBe('failed');
+    r.player.open('http://h/b.mp4');
+    r.player.play();
+    await settle(r.player);
+    expect(r.player.state).toBe('playing');
+  });
+
   it('reports a stream that fails while playing, but not a failure from the stream it replaced', async () => {
     const r = rig();
     r.player.open('http://h/a.m3u8');

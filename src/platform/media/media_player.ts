@@ -214,6 +214,8 @@ class QueuedPlayer implements MediaPlayer {
 
   private fromElement(state: PlayerState): void {
     if (this.state === 'released' || !this.current) return;
+    // Chromium follows a load error with a pause; the stream is still the one that failed.
+    if (this.state === 'failed' && state === 'paused') return;
     this.setState(state);
   }
 
