@@ -114,6 +114,8 @@ describe('ExplorationGridScreen', () => {
     openGrid(MOVIES);
     await userEvent.type(field(), 'x');
     expect(clearButton()).not.toBeNull();
+    // A cross in the default icon colour, white as the placeholder's icon.
+    expect(getComputedStyle(clearButton()!).color).toBe('rgb(255, 255, 255)');
     expect(screen.getByText(EMPTY)).toBeInTheDocument();
     await userEvent.click(clearButton()!);
     expect(field()).toHaveValue('');

@@ -28,8 +28,10 @@ export interface ExplorationGridProps {
 export const seriesCaption = (item: CatalogItem): string => textOr(item, 'nombre', '');
 export const movieCaption = (item: CatalogItem): string => textOr(item, 'titulo', '');
 
-// The broken-image icon in the dark theme's default icon colour, unlike the home rows' grey one.
+// The broken-image icon and the field's cross in the dark theme's default icon colour, unlike the
+// home rows' grey icon and the karaoke grid's dimmed cross.
 const PLACEHOLDER_ICON = WHITE;
+const CLEAR_ICON = WHITE;
 
 /** Only a text is an address; anything else shows the placeholder. */
 const posterOf = (item: CatalogItem): string => addressOr(item, 'poster');
@@ -176,7 +178,12 @@ export function ExplorationGridScreen({
   return (
     <SearchScreen
       title={title}
-      search={{ state, placeholder: 'Buscar contenido...', label: 'Buscar contenido' }}
+      search={{
+        state,
+        placeholder: 'Buscar contenido...',
+        label: 'Buscar contenido',
+        clearColor: CLEAR_ICON,
+      }}
     >
       <PosterResults state={state} sourceSize={items.length} caption={caption} onOpen={open} />
     </SearchScreen>

@@ -100,7 +100,7 @@ export function KaraokeGridScreen({ tracks, corregirRutaUrl }: KaraokeGridProps)
     [nav, corregirRutaUrl],
   );
   const renderItem = useCallback((i: number) => <TrackTile track={shown[i]!} onPlay={play} />, [shown, play]);
-  const itemKey = useCallback((i: number) => recordKey(shown[i]!), [shown]);
+  const itemKey = useCallback((i: number) => recordKey(shown[i], i), [shown]);
 
   return (
     <SearchScreen

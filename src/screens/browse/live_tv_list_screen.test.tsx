@@ -117,6 +117,14 @@ describe('LiveTVListScreen loading', () => {
     expect(screen.queryByRole('alert')).toBeNull();
   });
 
+  it('a list holding values that are not records shows a nameless tile for each, not a failure', async () => {
+    openList({ body: JSON.stringify([1, null, 'x', 1, { nombre: 'Canal Uno' }]) });
+    await screen.findByRole('list', { name: 'Canales' });
+    expect(tiles()).toEqual([...Array<string>(4).fill('Canal sin nombre'), 'Canal Uno']);
+    await userEvent.type(field(), 'uno');
+    expect(tiles()).toEqual(['Canal Uno']);
+  });
+
   it('after an error, typing leaves the error in place', async () => {
     openList({ status: 503 });
     await screen.findByRole('alert');

@@ -192,7 +192,7 @@ export function LiveTVListScreen(): ReactNode {
     (i: number) => <ChannelTile channel={shown[i]!} onOpen={open} />,
     [shown, open],
   );
-  const itemKey = useCallback((i: number) => recordKey(shown[i]!), [shown]);
+  const itemKey = useCallback((i: number) => recordKey(shown[i], i), [shown]);
 
   // The spinner and the empty text go through the screen's live region; an error is an alert.
   let status: ReactNode = null;
