@@ -62,6 +62,21 @@ describe('live TV in Chromium', () => {
     await page.context().close();
   });
 
+  it('a name in small letters with runs of blanks shows as it is in the title and in capitals in the live bar', async () => {
+    const nombre = '  canal  dos   blancos';
+    const page = await newPage(browser(), 390, 844);
+    await page.route(`${baseUrl}/canalesenvivo.json`, (route) =>
+      route.fulfill({ contentType: 'application/json', body: JSON.stringify([{ ...SAMPLE[0], nombre }]) }),
+    );
+    await openList(page, 390);
+    await tiles(page).first().click();
+    await page.getByRole('main', { name: nombre }).waitFor();
+    // innerText is what is drawn: blanks collapsed by the layout would show here.
+    expect(await page.getByRole('banner').last().getByRole('heading', { level: 1 }).innerText()).toBe(nombre);
+    expect(await page.getByTestId('live-bar').innerText()).toBe(`EN DIRECTO: ${nombre.toUpperCase()}`);
+    await page.context().close();
+  });
+
   it.each([
     [390, 844, 3],
     [1280, 800, 10],

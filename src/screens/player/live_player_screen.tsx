@@ -158,10 +158,11 @@ export function LivePlayerScreen({
           </IconButton>
           <Box sx={{ ml: '16px', flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: '8px' }}>
             <LiveTvIcon aria-hidden sx={{ flexShrink: 0, fontSize: 22, color: ORANGE }} />
+            {/* One line, the name as it is: its runs of blanks are not collapsed. */}
             <Typography
               component="h1"
               noWrap
-              sx={{ flex: 1, minWidth: 0, color: WHITE, fontSize: 16, fontWeight: 700 }}
+              sx={{ flex: 1, minWidth: 0, color: WHITE, fontSize: 16, fontWeight: 700, whiteSpace: 'pre' }}
             >
               {nombre}
             </Typography>
@@ -199,7 +200,15 @@ export function LivePlayerScreen({
           <SensorsIcon aria-hidden sx={{ flexShrink: 0, fontSize: 20, color: RED_ACCENT }} />
           <Typography
             noWrap
-            sx={{ flex: 1, minWidth: 0, color: WHITE, fontSize: 15, fontWeight: 700, letterSpacing: '1.1px' }}
+            sx={{
+              flex: 1,
+              minWidth: 0,
+              color: WHITE,
+              fontSize: 15,
+              fontWeight: 700,
+              letterSpacing: '1.1px',
+              whiteSpace: 'pre',
+            }}
           >
             {`EN DIRECTO: ${nombre.toUpperCase()}`}
           </Typography>
