@@ -128,6 +128,45 @@ describe('home screen in Chromium', () => {
     await page.context().close();
   });
 
+  it('pulled past an end with the mouse, the page and a row follow, stay in their place and spring back', async () => {
+    const page = await newPage(browser(), 1280, 800);
+    await signIn(page, baseUrl, inject('user'), inject('password'));
+    const banner = page.getByRole('region', { name: 'Recomendado' });
+    const bar = page.getByRole('banner');
+    await banner.waitFor();
+    const pull = async (target: typeof banner, dx: number, dy: number) => {
+      const [before, barBefore] = [(await target.boundingBox())!, (await bar.boundingBox())!];
+      const [x, y] = [before.x + 60, before.y + before.height / 2];
+      await page.mouse.move(x, y);
+      await page.mouse.down();
+      await page.mouse.move(x + dx, y + dy, { steps: 10 });
+      const during = (await target.boundingBox())!;
+      // The top bar never moves, and whatever is pulled is cut at its own box's edge.
+      expect(await bar.boundingBox()).toEqual(barBefore);
+      await page.mouse.up();
+      await page.waitForTimeout(600);
+      const after = (await target.boundingBox())!;
+      return {
+        moved: [during.x - before.x, during.y - before.y],
+        back: [after.x - before.x, after.y - before.y],
+      };
+    };
+    // The page at its top, dragged down.
+    const pagePull = await pull(banner, 0, 200);
+    expect(pagePull.moved[1]).toBeGreaterThan(30);
+    expect(pagePull.moved[1]).toBeLessThan(200);
+    expect(pagePull.back).toEqual([0, 0]);
+    // A row at its start, dragged right.
+    const row = page.getByRole('list', { name: '🎬 Drama' });
+    const card = row.getByRole('button').first();
+    await row.scrollIntoViewIfNeeded();
+    const rowPull = await pull(card, 200, 0);
+    expect(rowPull.moved[0]).toBeGreaterThan(30);
+    expect(rowPull.back).toEqual([0, 0]);
+    expect(await row.evaluate((el) => el.scrollLeft)).toBe(0);
+    await page.context().close();
+  });
+
   it('the logo loads, rows drag-scroll with the mouse, and logout returns to the login screen', async () => {
     const page = await newPage(browser(), 1280, 800);
     await signIn(page, baseUrl, inject('user'), inject('password'));

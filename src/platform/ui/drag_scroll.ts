@@ -4,6 +4,49 @@ export function dragDevices(): Set<string> {
 }
 
 const DRAG_SLOP = 6;
+/** How long content pulled past an end takes to spring back. */
+const SPRING_BACK_MS = 350;
+
+type Axis = 'x' | 'y';
+
+const canScroll = (el: HTMLElement, axis: Axis): boolean =>
+  axis === 'x' ? el.scrollWidth > el.clientWidth : el.scrollHeight > el.clientHeight;
+
+/** The pull past an end, damped as on iOS: it follows less the farther it goes, never past `size`. */
+export function rubberBand(pull: number, size: number): number {
+  if (size <= 0) return 0;
+  return Math.sign(pull) * (1 - 1 / ((Math.abs(pull) * 0.55) / size + 1)) * size;
+}
+
+/**
+ * Shows `el` pulled by (x, y) while it stays inside its own box: the side it leaves is cut off, so it
+ * never covers a bar or a row beside it, and what it uncovers is the page's background.
+ */
+function showPull(el: HTMLElement, x: number, y: number): void {
+  el.style.transform = x || y ? `translate(${x}px, ${y}px)` : '';
+  el.style.clipPath =
+    x || y ? `inset(${Math.max(0, -y)}px ${Math.max(0, x)}px ${Math.max(0, y)}px ${Math.max(0, -x)}px)` : '';
+}
+
+/** Springs a pulled element back into place, at once when the viewer asks for less motion. */
+function springBack(el: HTMLElement): () => void {
+  const still = typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+  if (still) {
+    showPull(el, 0, 0);
+    return () => {};
+  }
+  const ease = `${SPRING_BACK_MS}ms cubic-bezier(0.2, 0.9, 0.3, 1)`;
+  el.style.transition = `transform ${ease}, clip-path ${ease}`;
+  el.style.transform = 'translate(0px, 0px)';
+  el.style.clipPath = 'inset(0px 0px 0px 0px)';
+  const done = () => {
+    window.clearTimeout(timer);
+    el.style.transition = '';
+    showPull(el, 0, 0);
+  };
+  const timer = window.setTimeout(done, SPRING_BACK_MS + 50);
+  return done;
+}
 
 function scrollableAncestor(start: Element | null, dx: number, dy: number): HTMLElement | null {
   for (let el = start; el && el !== document.documentElement; el = el.parentElement) {
@@ -18,7 +61,8 @@ function scrollableAncestor(start: Element | null, dx: number, dy: number): HTML
 
 /**
  * Browsers scroll under a finger by themselves but not under a mouse drag; this adds the
- * mouse drag once, for every list, grid and row of the app. Pens and other pointers get
+ * mouse drag once, for every list, grid and row of the app. Dragged past an end, the content is
+ * pulled with the pointer, damped, and springs back when let go, as it bounces under a finger. Pens and other pointers get
  * nothing from here. A drag that scrolled swallows the click that would end it, so
  * dragging across a card does not open it.
  */
@@ -27,6 +71,31 @@ export function installDragScroll(target: Document = document): () => void {
   let scroller: HTMLElement | null = null;
   let last = { x: 0, y: 0 };
   let dragged = false;
+  // How far the pointer has gone past an end of the scroller, per axis; the content follows it damped.
+  let pull = { x: 0, y: 0 };
+  let settle: (() => void) | null = null;
+
+  /** Scrolls by the pointer's move `m` along `axis`; what the end stops becomes pull. */
+  const follow = (el: HTMLElement, axis: Axis, m: number) => {
+    if (m === 0 || !canScroll(el, axis)) return;
+    const held = pull[axis];
+    if (held !== 0) {
+      // Going back first gives up the pull; only what is left past it scrolls.
+      const next = held + m;
+      if (Math.sign(next) === Math.sign(held)) {
+        pull[axis] = next;
+        return;
+      }
+      pull[axis] = 0;
+      m = next;
+      if (m === 0) return;
+    }
+    const position = () => (axis === 'x' ? el.scrollLeft : el.scrollTop);
+    const before = position();
+    el.scrollBy({ [axis === 'x' ? 'left' : 'top']: -m, behavior: 'instant' });
+    const stopped = -m - (position() - before);
+    if (Math.abs(stopped) >= 1) pull[axis] = -stopped;
+  };
 
   const onDown = (e: PointerEvent) => {
     dragged = false;
@@ -36,8 +105,11 @@ export function installDragScroll(target: Document = document): () => void {
     if (el?.closest('input, textarea, select, [contenteditable="true"], [data-no-drag-scroll]')) return;
     start = { x: e.clientX, y: e.clientY, id: e.pointerId, el };
     last = { x: e.clientX, y: e.clientY };
+    settle?.();
+    settle = null;
     scroller = null;
     dragged = false;
+    pull = { x: 0, y: 0 };
   };
   const onMove = (e: PointerEvent) => {
     if (!start || e.pointerId !== start.id) return;
@@ -51,14 +123,22 @@ export function installDragScroll(target: Document = document): () => void {
         return;
       }
       dragged = true;
+      // A drag moves the content; it does not select the text it started on.
+      target.getSelection()?.removeAllRanges();
+      target.body.style.userSelect = 'none';
     }
-    scroller.scrollBy({ left: last.x - e.clientX, top: last.y - e.clientY, behavior: 'instant' });
+    follow(scroller, 'x', e.clientX - last.x);
+    follow(scroller, 'y', e.clientY - last.y);
+    showPull(scroller, rubberBand(pull.x, scroller.clientWidth), rubberBand(pull.y, scroller.clientHeight));
     last = { x: e.clientX, y: e.clientY };
     e.preventDefault();
   };
   const onUp = (e: PointerEvent) => {
     if (start && e.pointerId !== start.id) return;
     start = null;
+    target.body.style.userSelect = '';
+    if (scroller && (pull.x || pull.y)) settle = springBack(scroller);
+    pull = { x: 0, y: 0 };
     // The click that ends a drag comes right after; anything later is a new click.
     if (dragged) window.setTimeout(() => (dragged = false), 0);
   };
@@ -85,6 +165,7 @@ export function installDragScroll(target: Document = document): () => void {
   // Capture phase, so a drag is seen before any card handles the pointer.
   for (const [type, l] of listeners) target.addEventListener(type, l as EventListener, true);
   return () => {
+    settle?.();
     for (const [type, l] of listeners) target.removeEventListener(type, l as EventListener, true);
   };
 }

@@ -11,7 +11,7 @@ const observeRect = observeRectLazily((rect) =>
 const SCROLLER_STYLE = {
   overflowX: 'auto',
   overflowY: 'hidden',
-  // Bounces where the platform does (iOS); elsewhere the browser's own overscroll.
+  // Under a finger it bounces where the platform does (iOS); a mouse drag past an end pulls and springs back (drag_scroll).
   overscrollBehaviorX: 'auto',
   WebkitOverflowScrolling: 'touch',
   scrollbarWidth: 'none',
