@@ -9,7 +9,7 @@ import { LoopbackServer, type Reply } from '../../test/loopback_server';
 import { useSettings } from '../../test/settings';
 import { renderScreen, setLogicalWidth } from '../../test/render';
 import { MoviePlayerScreen } from '../player/movie_player_screen';
-import { SeriesDetailScreen, SeriesDetailState } from './series_detail_screen';
+import { MAX_SEASONS, SeriesDetailScreen, SeriesDetailState } from './series_detail_screen';
 
 const STORED = 'favoritos_v1';
 const LEGACY = 'http://legacy.example';
@@ -284,6 +284,19 @@ describe('SeriesDetailScreen', () => {
         .map((o) => o.textContent),
     ).toEqual(options);
   });
+
+  it.each(['4294967296', '9007199254740991'])(
+    'a series with %s seasons still opens, its selector listing the first MAX_SEASONS',
+    async (count) => {
+      renderSeries(rec(`{"id":12,"nombre":"Río","temporadas":${count}}`));
+      await loaded();
+      expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('Río');
+      await userEvent.click(screen.getByRole('combobox', { name: 'Temporada' }));
+      const options = within(screen.getByRole('listbox')).getAllByRole('option');
+      expect(options).toHaveLength(MAX_SEASONS);
+      expect(options.at(-1)?.textContent).toBe(`Temporada ${MAX_SEASONS}`);
+    },
+  );
 
   it('with no seasons the selector cannot be opened, yet season 1 is loaded', async () => {
     renderSeries(rec('{"id":12,"temporadas":0}'));

@@ -31,9 +31,15 @@ export interface SeriesDetailProps {
   corregirRutaUrl: (url: string) => string;
 }
 
-/** The seasons offered: 1 when "temporadas" is missing or not a whole number, none when it is 0 or less. */
+/** The most seasons the selector lists: a count beyond any real series would freeze or break its menu. */
+export const MAX_SEASONS = 1000;
+
+/**
+ * The seasons offered: 1 when "temporadas" is missing or not a whole number, none when it is 0 or less,
+ * at most MAX_SEASONS.
+ */
 export function seasonCount(series: CatalogItem): number {
-  return Math.max(0, intOr(series, 'temporadas', 1));
+  return Math.min(MAX_SEASONS, Math.max(0, intOr(series, 'temporadas', 1)));
 }
 
 /** The series' favourite flag plus the selected season and its episodes. */
