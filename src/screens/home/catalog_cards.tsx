@@ -18,8 +18,12 @@ export const COURSE_WIDTH = 180;
 export const KARAOKE_WIDTH = 220;
 export const categoryWidth = (narrow: boolean): number => (narrow ? 170 : 220);
 
+// A lone surrogate (a genre name cut mid-character) cannot be URI-encoded: it is spelt as its code.
+const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/g;
+
 /** The id of a row title's heading, so its section and button can refer to it. */
-export const rowTitleId = (title: string): string => `vl-row-${encodeURIComponent(title)}`;
+export const rowTitleId = (title: string): string =>
+  `vl-row-${encodeURIComponent(title.replace(LONE_SURROGATE, (c) => `\\u${c.charCodeAt(0).toString(16)}`))}`;
 
 /**
  * A row title with its "Ver todo" button: pushes the given, already built screen, waits until it is

@@ -188,6 +188,16 @@ describe('MainCatalogScreen', () => {
     expect(within(row('🎬 Comedia')).getByRole('button').textContent).toBe(deep);
   });
 
+  it.each([
+    ['a lone high surrogate', 'Drama\ud800'],
+    ['a lone low surrogate', '\udfffComedia'],
+  ])('a genre name with %s still shows the page and labels its row', async (_name, genero) => {
+    serve({ '/pelisapp.json': { body: JSON.stringify([movie(1, genero)]) } });
+    await renderHome();
+    expect(screen.getByRole('region', { name: `🎬 ${genero}` })).toBeInTheDocument();
+    expect(within(row(`🎬 ${genero}`)).getByRole('button').textContent).toBe('Película 1');
+  });
+
   it('when every request fails: the top bar and the course area only', async () => {
     useSettings({ catalogUrl: 'http://127.0.0.1:9' });
     await renderHome();
