@@ -61,10 +61,10 @@ function scrollableAncestor(start: Element | null, dx: number, dy: number): HTML
 
 /**
  * Browsers scroll under a finger by themselves but not under a mouse drag; this adds the
- * mouse drag once, for every list, grid and row of the app. Dragged past an end, the content is
- * pulled with the pointer, damped, and springs back when let go, as it bounces under a finger. Pens and other pointers get
- * nothing from here. A drag that scrolled swallows the click that would end it, so
- * dragging across a card does not open it.
+ * mouse drag once, for every list, grid and row of the app. Dragged past an end, the content
+ * is pulled with the pointer, damped, and springs back when let go, as it bounces under a
+ * finger. Pens and other pointers get nothing from here. A drag that scrolled swallows the
+ * click that would end it, so dragging across a card does not open it.
  */
 export function installDragScroll(target: Document = document): () => void {
   let start: { x: number; y: number; id: number; el: Element | null } | null = null;
@@ -135,9 +135,12 @@ export function installDragScroll(target: Document = document): () => void {
   };
   const onUp = (e: PointerEvent) => {
     if (start && e.pointerId !== start.id) return;
+    // Only the end of a drag gives back text selection and springs its scroller back.
+    if (start && scroller) {
+      target.body.style.userSelect = '';
+      if (pull.x || pull.y) settle = springBack(scroller);
+    }
     start = null;
-    target.body.style.userSelect = '';
-    if (scroller && (pull.x || pull.y)) settle = springBack(scroller);
     pull = { x: 0, y: 0 };
     // The click that ends a drag comes right after; anything later is a new click.
     if (dragged) window.setTimeout(() => (dragged = false), 0);
