@@ -220,7 +220,11 @@ describe('the whole app by keyboard in Chromium', () => {
     // Back to the picture: OK pauses; paused, Down walks into the controls, and out again.
     await pressUntil(page, 'ArrowLeft', (f) => f.name === 'Controles del reproductor');
     await page.keyboard.press('Enter');
-    await page.waitForFunction(() => document.querySelector('video')?.paused === true);
+    // Paused on screen too, not only in the element: the controls' layout follows the player's state.
+    await page.waitForFunction(
+      () =>
+        document.querySelector('video')?.paused === true && !document.querySelector('[aria-label="Pausa"]'),
+    );
     await pressUntil(page, 'ArrowDown', (f) => f.name === 'Posición', 1);
     // The timeline's input is hidden; its thumb carries the ring.
     const thumbRing = await page.evaluate(() => {
