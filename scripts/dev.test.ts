@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { spawn } from 'node:child_process';
 import { join } from 'node:path';
+import { stripVTControlCharacters } from 'node:util';
 import { expect, it } from 'vitest';
 import { freePort } from '../e2e/global_setup';
 import { rawRequest, tempDir } from '../service/test/test_support';
@@ -21,16 +22,23 @@ it('npm run dev serves the app with hot reload beside the local service, which l
       VISTALUZ_DATA_DIR: join(dir.path, 'data'),
     },
   });
+  // Without colour codes: a run whose output is coloured (FORCE_COLOR) splits "Local" from its colon.
   let out = '';
-  proc.stdout.on('data', (c: Buffer) => (out += c.toString()));
-  proc.stderr.on('data', (c: Buffer) => (out += c.toString()));
+  const take = (c: Buffer) => (out += stripVTControlCharacters(c.toString()));
+  proc.stdout.on('data', take);
+  proc.stderr.on('data', take);
   try {
     // Both ready, or the set-up ended early: either way the output says which.
-    await expect
+    const settled = await expect
       .poll(() => (out.includes('Local:') && out.includes('Vistaluz is running')) || proc.exitCode !== null, {
         timeout: 45_000,
       })
-      .toBe(true);
+      .toBe(true)
+      .then(
+        () => true,
+        () => false,
+      );
+    expect(settled, out).toBe(true);
     expect(proc.exitCode, out).toBeNull();
     const page = await rawRequest(dev, '/', { headers: { accept: 'text/html' } });
     expect(page.body.toString()).toContain('/@react-refresh');
