@@ -22,7 +22,6 @@ declare module 'vitest' {
   }
 }
 
-/** A port nothing listens on now, on the given loopback host. */
 /**
  * A port that is free now, picked below the kernel's ephemeral range: a port from `listen(0)` is one an
  * outgoing connection of a test running beside this one may take before the caller binds it.

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { spawn } from 'node:child_process';
 import { join } from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
 import { stripVTControlCharacters } from 'node:util';
 import { expect, it } from 'vitest';
 import { freePort } from '../e2e/global_setup';
@@ -28,18 +29,11 @@ it('npm run dev serves the app with hot reload beside the local service, which l
   proc.stdout.on('data', take);
   proc.stderr.on('data', take);
   try {
-    // Both ready, or the set-up ended early: either way the output says which.
-    const settled = await expect
-      .poll(() => (out.includes('Local:') && out.includes('Vistaluz is running')) || proc.exitCode !== null, {
-        timeout: 45_000,
-      })
-      .toBe(true)
-      .then(
-        () => true,
-        () => false,
-      );
-    expect(settled, out).toBe(true);
-    expect(proc.exitCode, out).toBeNull();
+    // Both ready, or the set-up ended early, or the wait ran out: the output says which.
+    const ready = () => out.includes('Local:') && out.includes('Vistaluz is running');
+    const deadline = Date.now() + 45_000;
+    while (!ready() && proc.exitCode === null && Date.now() < deadline) await sleep(100);
+    expect([ready(), proc.exitCode], out).toEqual([true, null]);
     const page = await rawRequest(dev, '/', { headers: { accept: 'text/html' } });
     expect(page.body.toString()).toContain('/@react-refresh');
     // The app in the dev server points at the service as a build for the same environment would (the dev

@@ -51,19 +51,15 @@ export class ScreenState {
  * Under StrictMode the effect runs twice, yet `initState` runs only once.
  */
 export function useScreenState<T extends ScreenState>(create: () => T): T {
-  const [state] = useState(create);
+  const state = useUnwatchedScreenState(create);
   useSyncExternalStore(state.subscribe, state.snapshot, state.snapshot);
-  useEffect(() => {
-    state.attach();
-    return () => state.detach();
-  }, [state]);
   return state;
 }
 
 /**
- * Creates and attaches the state as useScreenState does, without rebuilding the component on each
- * `setState`: the parts that show the state watch what they show of it (useStateValue), so a change
- * rebuilds only those.
+ * Creates the state once for the component's lifetime and attaches it while mounted, without
+ * rebuilding the component on each `setState`: the parts that show the state watch what they show of
+ * it (useStateValue), so a change rebuilds only those.
  */
 export function useUnwatchedScreenState<T extends ScreenState>(create: () => T): T {
   const [state] = useState(create);
