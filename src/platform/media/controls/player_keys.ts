@@ -93,6 +93,7 @@ export const KEY_ROWS: readonly KeyRow[] = [
   ),
   row(['m'], 'Silenciar o activar el sonido', 'toggleMute', []),
   row(['f'], 'Pantalla completa', 'toggleFullscreen', []),
+  row(['i'], 'Imagen en imagen', 'togglePip', []),
   // First out of full screen; otherwise Escape belongs to the screen (back).
   row(['Escape'], 'Salir de pantalla completa', 'exitFullscreen', [], (c) => inPlayer(c) && c.fullscreen),
   row(['c'], 'Subtítulos', 'toggleSubtitles', []),
