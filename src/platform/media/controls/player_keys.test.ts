@@ -42,6 +42,7 @@ describe('the key table', () => {
     ['m', 'picture', picture, { action: 'toggleMute', args: [] }],
     ['F', 'a button', onButton, { action: 'toggleFullscreen', args: [] }],
     ['c', 'picture', picture, { action: 'toggleSubtitles', args: [] }],
+    ['I', 'a button', onButton, { action: 'togglePip', args: [] }],
     ['<', 'picture', picture, { action: 'stepRate', args: [-1] }],
     ['>', 'picture', picture, { action: 'stepRate', args: [1] }],
     ['PageUp', 'a live player', live, { action: 'zap', args: [1] }],
