@@ -187,7 +187,7 @@ export function nextInGroup(group: HTMLElement, from: Element, dir: Direction): 
 const hasArea = (r: Rect): boolean => r.right > r.left && r.bottom > r.top;
 
 /**
- * Moves the focus from `from` to the nearest control of `root` in the direction; false when there is
+ * Moves the focus from `start` to the nearest control of `root` in the direction; false when there is
  * none (the caller then leaves the key to the browser). Nothing behind the direction is ever chosen,
  * the way straight back included. From inside a focus group the arrows walk the group first and
  * leave it from the group as a whole; in full screen its edges hold the focus, as nothing else shows.
