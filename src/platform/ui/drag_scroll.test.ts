@@ -279,9 +279,10 @@ describe('which box a drag scrolls', () => {
   ])('a drag %s', (_name, moves, row, scrolled) => {
     uninstall = installDragScroll();
     const { list, row: r, card } = listWithRow(row);
-    press(card, moves, 'pointermove');
+    press(card, moves);
     expect({ row: [r.scrollLeft, r.scrollTop], list: [list.scrollLeft, list.scrollTop] }).toEqual(scrolled);
-    expect(r.style.transform).toBe('');
+    // Nothing was pulled, so nothing springs back.
+    expect([r.style.transform, list.style.transform]).toEqual(['', '']);
   });
 
   it('a drag where nothing scrolls leaves the pointer and its click alone', () => {
