@@ -4,6 +4,7 @@ import Typography from '@mui/material/Typography';
 import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import { NetImage } from '../../platform/ui/net_image';
 import { addressOr, textOr, type CatalogItem } from '../../content/records';
+import type { HomeRow } from '../common/home_row';
 import '../common/home_shell.css';
 
 /** The recommended movie across the top: poster, shades, badge, title, description and play button. */
@@ -18,7 +19,7 @@ export function HeroBanner({
 }): ReactNode {
   const title = textOr(movie, 'titulo', '');
   return (
-    <section aria-label="Recomendado" className={narrow ? 'vl-hero vl-hero-narrow' : 'vl-hero'}>
+    <div className={narrow ? 'vl-hero vl-hero-narrow' : 'vl-hero'}>
       <NetImage src={addressOr(movie, 'poster')} className="vl-hero-poster" fallback={null} />
       <div className="vl-hero-fade" />
       <div className="vl-hero-side" />
@@ -37,6 +38,18 @@ export function HeroBanner({
           VER AHORA
         </Button>
       </div>
-    </section>
+    </div>
   );
 }
+
+/** The banner, when the catalog gave a movie to recommend; its section is named, with no heading. */
+export const heroRow: HomeRow = {
+  id: 'hero',
+  title: 'Recomendado',
+  shows: (view) => view.state.recommendedMovie !== null,
+  place: 'first',
+  height: 380,
+  render: (view) => (
+    <HeroBanner movie={view.state.recommendedMovie!} narrow={view.narrow} onPlay={view.play} />
+  ),
+};

@@ -1,35 +1,48 @@
 import type { ReactNode } from 'react';
-import { useNav } from '../../platform/nav/navigator';
 import { LazyRow } from '../../platform/ui/lazy_row';
 import type { KaraokeTrack } from '../../content/records';
 import { KaraokeGridScreen } from './karaoke_grid_screen';
-import { _buildRowTitulo, CARD_GAP, KARAOKE_WIDTH, KaraokeCard, rowTitleId } from '../common/catalog_cards';
+import { CARD_GAP, KARAOKE_WIDTH, KaraokeCard } from '../common/catalog_cards';
+import type { HomeRow } from '../common/home_row';
 import { ROW_LIMIT } from '../common/poster_row';
 import '../common/home_shell.css';
 
-/** The karaoke room: the row title whose "Ver todo" opens every track, the first tracks, the page's end. */
-export function KaraokeSection({
+/** The karaoke room: the first tracks, each playing its corrected address; "Ver todo" opens every track. */
+export const karaokeRow: HomeRow = {
+  id: 'karaoke',
+  title: '🎤 Sala de Karaoke',
+  shows: (view) => view.state.karaokeTracks.length > 0,
+  seeAll: (view) => (
+    <KaraokeGridScreen tracks={view.state.karaokeTracks} corregirRutaUrl={view.state.corregirRutaUrl} />
+  ),
+  place: 'later',
+  // The row title, the row and the page's end.
+  height: 174,
+  render: (view, _name, title) => (
+    <KaraokeTracks
+      label={title}
+      karaoke={view.state.karaokeTracks}
+      corrector={view.state.corregirRutaUrl}
+      play={view.play}
+    />
+  ),
+};
+
+function KaraokeTracks({
+  label,
   karaoke,
   corrector,
   play,
-  actualizarFavoritos,
 }: {
+  label: string;
   karaoke: KaraokeTrack[];
   corrector: (url: string) => string;
   play: (url: string, title: string) => void;
-  actualizarFavoritos: () => Promise<void>;
 }): ReactNode {
-  const nav = useNav();
   return (
-    <section aria-labelledby={rowTitleId('🎤 Sala de Karaoke')}>
-      {_buildRowTitulo(
-        nav,
-        '🎤 Sala de Karaoke',
-        <KaraokeGridScreen tracks={karaoke} corregirRutaUrl={corrector} />,
-        actualizarFavoritos,
-      )}
+    <>
       <LazyRow
-        label="🎤 Sala de Karaoke"
+        label={label}
         count={Math.min(karaoke.length, ROW_LIMIT)}
         itemWidth={KARAOKE_WIDTH + CARD_GAP}
         height={80}
@@ -44,6 +57,6 @@ export function KaraokeSection({
         }}
       />
       <div className="vl-home-end" />
-    </section>
+    </>
   );
 }
