@@ -2,7 +2,8 @@ import type { MainCatalogState } from '../../content/main_catalog_state';
 import type { CatalogItem } from '../../content/records';
 import { ExplorationGridScreen } from './exploration_grid_screen';
 import type { HomeRow } from './home_row';
-import { movieCaptionKey, PosterRow, ROW_LIMIT, seriesCaptionKey } from './poster_row';
+import { Movie, Series } from '../../content/record_views';
+import { PosterRow, ROW_LIMIT } from './poster_row';
 
 /** A row title and its first posters; the height that takes. */
 export const POSTER_SECTION_HEIGHT = 285;
@@ -48,7 +49,7 @@ export function explorationRow({
       <PosterRow
         label={label}
         records={items(view.state, name)}
-        captionKey={esSerie ? seriesCaptionKey : movieCaptionKey}
+        caption={esSerie ? Series.nombre : Movie.titulo}
         onTap={esSerie ? view.openSeries : view.openMovie}
         limit={ROW_LIMIT}
       />

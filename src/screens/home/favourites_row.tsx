@@ -1,3 +1,4 @@
+import { Movie, Series } from '../../content/record_views';
 import type { HomeRow } from '../common/home_row';
 import { PosterRow, ROW_LIMIT } from '../common/poster_row';
 import { ORANGE_ACCENT } from '../../platform/ui/theme';
@@ -17,7 +18,7 @@ export const favouritesRow: HomeRow = {
       <PosterRow
         label={title}
         records={favourites.map((f) => f.data)}
-        captionKey={(i) => (favourites[i]!.esSerie ? 'nombre' : 'titulo')}
+        caption={(record, i) => (favourites[i]!.esSerie ? Series.nombre(record) : Movie.titulo(record))}
         onTap={(record, i) => (favourites[i]!.esSerie ? view.openSeries(record) : view.openMovie(record))}
         limit={Infinity}
       />

@@ -3,9 +3,10 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import { NetImage } from '../../platform/ui/net_image';
-import { addressOr, textOr, type CatalogItem } from '../../content/records';
+import type { CatalogItem } from '../../content/records';
 import type { HomeRow } from '../common/home_row';
 import '../common/home_shell.css';
+import { Movie } from '../../content/record_views';
 
 /** The recommended movie across the top: poster, shades, badge, title, description and play button. */
 export function HeroBanner({
@@ -17,10 +18,10 @@ export function HeroBanner({
   narrow: boolean;
   onPlay: (url: string, title: string, poster?: string) => void;
 }): ReactNode {
-  const title = textOr(movie, 'titulo', '');
+  const title = Movie.titulo(movie);
   return (
     <div className={narrow ? 'vl-hero vl-hero-narrow' : 'vl-hero'}>
-      <NetImage src={addressOr(movie, 'poster')} className="vl-hero-poster" fallback={null} />
+      <NetImage src={Movie.poster(movie)} className="vl-hero-poster" fallback={null} />
       <div className="vl-hero-fade" />
       <div className="vl-hero-side" />
       <div className="vl-hero-body">
@@ -28,11 +29,11 @@ export function HeroBanner({
         <Typography component="h2" className="vl-hero-title">
           {title}
         </Typography>
-        {!narrow && <Typography className="vl-hero-text">{textOr(movie, 'descripcion', '')}</Typography>}
+        {!narrow && <Typography className="vl-hero-text">{Movie.descripcion(movie)}</Typography>}
         <Button
           variant="contained"
           startIcon={<PlayArrowIcon aria-hidden className="vl-play-icon" />}
-          onClick={() => onPlay(addressOr(movie, 'stream'), title, addressOr(movie, 'poster') || undefined)}
+          onClick={() => onPlay(Movie.stream(movie), title, Movie.poster(movie) || undefined)}
           className="vl-play"
         >
           VER AHORA

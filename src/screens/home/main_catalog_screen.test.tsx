@@ -360,7 +360,7 @@ describe('MainCatalogScreen', () => {
     expect((grid.props as { tracks: unknown[] }).tracks).toHaveLength(15);
   });
 
-  it('series cards open the series with the corrector; the live TV button opens the channel list', async () => {
+  it('series cards open the series with corregirRutaUrl; the live TV button opens the channel list', async () => {
     const { navigated } = await renderHome();
     const user = userEvent.setup();
     await user.click(screen.getByRole('button', { name: 'Serie 3' }));

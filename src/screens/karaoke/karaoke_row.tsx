@@ -22,7 +22,7 @@ export const karaokeRow: HomeRow = {
     <KaraokeTracks
       label={title}
       karaoke={view.state.karaokeTracks}
-      corrector={view.state.corregirRutaUrl}
+      corregirRutaUrl={view.state.corregirRutaUrl}
       play={view.play}
     />
   ),
@@ -31,12 +31,12 @@ export const karaokeRow: HomeRow = {
 function KaraokeTracks({
   label,
   karaoke,
-  corrector,
+  corregirRutaUrl,
   play,
 }: {
   label: string;
   karaoke: KaraokeTrack[];
-  corrector: (url: string) => string;
+  corregirRutaUrl: (url: string) => string;
   play: (url: string, title: string) => void;
 }): ReactNode {
   return (
@@ -51,7 +51,7 @@ function KaraokeTracks({
           return (
             <KaraokeCard
               nombre={track.nombre ?? ''}
-              onTap={() => play(corrector(track.url ?? ''), track.nombre ?? 'Karaoke')}
+              onTap={() => play(corregirRutaUrl(track.url ?? ''), track.nombre ?? 'Karaoke')}
             />
           );
         }}

@@ -15,7 +15,7 @@ const STORED = 'favoritos_v1';
 const LEGACY = 'http://legacy.example';
 const CURRENT = 'http://current.example';
 const rec = (json: string) => readJson(json) as CatalogItem;
-const corrector = (url: string) => url.split(LEGACY).join(CURRENT);
+const corregirRutaUrl = (url: string) => url.split(LEGACY).join(CURRENT);
 const episodes = (...nums: number[]) =>
   JSON.stringify(nums.map((n) => ({ episodio: n, url: `${LEGACY}/s/E${n}.mp4` })));
 
@@ -63,7 +63,7 @@ beforeEach(() => {
 function renderSeries(series: CatalogItem = SERIE) {
   const harness = renderScreen(
     <StrictMode>
-      <SeriesDetailScreen series={series} corregirRutaUrl={corrector} />
+      <SeriesDetailScreen series={series} corregirRutaUrl={corregirRutaUrl} />
     </StrictMode>,
   );
   return { ...harness, star: () => screen.getByRole('button', { name: 'Favorito' }) };
