@@ -7,6 +7,7 @@ import { renderScreen } from '../../test/render';
 import { MovieDetailScreen } from '../movies/movie_detail_screen';
 import { SeriesDetailScreen } from '../series/series_detail_screen';
 import { ExplorationGridScreen } from './exploration_grid_screen';
+import { expectReports } from '../../test/reports';
 
 const MOVIES: CatalogItem[] = [
   { id: 1, titulo: 'El Camino', poster: '' },
@@ -149,6 +150,7 @@ describe('ExplorationGridScreen', () => {
   ] as const)(
     'series flag %s: a tile opens its record’s detail; back finds the grid as left',
     async (esSerie, items, query, label, type, props) => {
+      expectReports('season');
       const { navigated, nav } = openGrid(items, esSerie);
       await userEvent.type(field(), query);
       const shownBefore = tiles();

@@ -6,7 +6,7 @@ import { Movie, Series } from '../../content/record_views';
 import { PosterRow, ROW_LIMIT } from './poster_row';
 
 /** A row title and its first posters; the height that takes. */
-export const POSTER_SECTION_HEIGHT = 285;
+const POSTER_SECTION_HEIGHT = 285;
 
 /**
  * A home row of the first posters of a list of movies or of series, whose "Ver todo" opens the whole list

@@ -5,8 +5,8 @@ import { _buildCourseCard, CARD_GAP, COURSE_WIDTH } from '../common/catalog_card
 import type { HomeRow } from '../common/home_row';
 import { BLUE_ACCENT, COURSE_BLUE, COURSE_GREEN } from '../../platform/ui/theme';
 
-export const MSG_COURSES = 'Sección de cursos en construcción...';
-export const MSG_TUTORIALS = 'Sección de tutoriales en construcción...';
+const MSG_COURSES = 'Sección de cursos en construcción...';
+const MSG_TUTORIALS = 'Sección de tutoriales en construcción...';
 
 /** The course area: two cards, each of which only shows its message; on every page. */
 export const courseRow: HomeRow = {

@@ -4,7 +4,7 @@ import { ROW_LIMIT } from '../common/poster_row';
  * A catalog whose genre rows hold no more cards than this is mounted whole with the catalog's update:
  * every section is on the page at once, and the update still costs about what a window of rows does.
  */
-export const WHOLE_HOME_CARDS = 240;
+const WHOLE_HOME_CARDS = 240;
 
 /**
  * Cards mounted with the catalog's update: all of a small catalog's; past that, as many full rows of

@@ -9,7 +9,7 @@ import '../common/home_shell.css';
 import { Movie } from '../../content/record_views';
 
 /** The recommended movie across the top: poster, shades, badge, title, description and play button. */
-export function HeroBanner({
+function HeroBanner({
   movie,
   narrow,
   onPlay,

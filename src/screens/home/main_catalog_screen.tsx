@@ -30,7 +30,7 @@ export function MainCatalogScreen(): ReactNode {
   // Stable, so that the memoised rows of posters skip re-rendering when only the favourites change.
   // Screens on which favourites can change refresh them when they close.
   const open = useCallback(
-    (screen: ReactElement) => void nav.push(screen).then(state.refreshFavorites),
+    (screen: ReactElement) => void nav.push(screen).then(state.refreshFavourites),
     [nav, state],
   );
   const play = useCallback(
@@ -58,7 +58,7 @@ export function MainCatalogScreen(): ReactNode {
   const view: HomeView = {
     state,
     narrow,
-    favourites: _obtenerItemsFavoritos(state.favoriteKeys, state.allMovies, state.allSeries),
+    favourites: _obtenerItemsFavoritos(state.favouriteKeys, state.allMovies, state.allSeries),
     open,
     actualizarFavoritos,
     push,

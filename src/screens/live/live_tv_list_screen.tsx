@@ -21,6 +21,7 @@ import { SearchResults, SearchScreen } from '../common/search_screen';
 import { LivePlayerScreen, type ChannelLineup } from './live_player_screen';
 import { GREY, GREY_900, ORANGE, RED_ACCENT } from '../../platform/ui/theme';
 import { Channel } from '../../content/record_views';
+import { report } from '../../platform/report';
 
 const FIELD_FILL = GREY_900;
 
@@ -52,7 +53,8 @@ export class LiveTVListState extends SearchListState<CatalogItem> {
         this.shown = channels;
         this.loading = false;
       });
-    } catch {
+    } catch (error) {
+      report('channels', error);
       this.setState(() => {
         this.errorText = 'Sin conexión.';
         this.loading = false;

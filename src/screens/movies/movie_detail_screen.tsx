@@ -5,7 +5,7 @@ import Typography from '@mui/material/Typography';
 import { useNav } from '../../platform/nav/navigator';
 import { useScreenState } from '../../platform/state';
 import { isNarrow, useLogicalWidth } from '../../platform/ui/logical_width';
-import { FavoriteToggleState } from '../../content/favourites';
+import { FavouriteToggleState } from '../../content/favourites';
 import { textForm, type CatalogItem } from '../../content/records';
 import { MoviePlayerScreen } from '../playback/movie_player_screen';
 import { DetailPoster, DetailPage, HeadingWithStar } from '../common/detail_parts';
@@ -23,7 +23,7 @@ export function genreLine(movie: CatalogItem): string | null {
 
 /** One movie: poster, title with its favourite star, genre and year, "REPRODUCIR", description. */
 export function MovieDetailScreen({ movie }: { movie: CatalogItem }): ReactNode {
-  const state = useScreenState(() => new FavoriteToggleState(movie, false));
+  const state = useScreenState(() => new FavouriteToggleState(movie, false));
   const nav = useNav();
   const narrow = isNarrow(useLogicalWidth());
   const headingId = useId();
@@ -58,7 +58,7 @@ export function MovieDetailScreen({ movie }: { movie: CatalogItem }): ReactNode 
           alignItems: 'flex-start',
         }}
       >
-        <HeadingWithStar id={headingId} text={titulo} favorite={state} />
+        <HeadingWithStar id={headingId} text={titulo} favourite={state} />
         {genre !== null && (
           <Typography sx={{ mb: '12px', fontSize: 14, fontWeight: 500, color: GREY_400 }}>{genre}</Typography>
         )}

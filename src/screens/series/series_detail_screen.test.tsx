@@ -10,6 +10,7 @@ import { useSettings } from '../../test/settings';
 import { renderScreen, setLogicalWidth } from '../../test/render';
 import { MoviePlayerScreen } from '../playback/movie_player_screen';
 import { MAX_SEASONS, SeriesDetailScreen, SeriesDetailState } from './series_detail_screen';
+import { expectReports } from '../../test/reports';
 
 const STORED = 'favoritos_v1';
 const LEGACY = 'http://legacy.example';
@@ -118,6 +119,7 @@ describe('SeriesDetailScreen', () => {
     ['".."', '{"id":".."}', []],
     ['"."', '{"id":"."}', []],
   ])('an id that is %s stays one segment of its season path', async (_name, json, paths) => {
+    expectReports('season');
     renderSeries(rec(json));
     await loaded();
     expect(server.paths()).toEqual(paths);
@@ -183,6 +185,7 @@ describe('SeriesDetailScreen', () => {
     ['a dropped connection', { destroy: true }],
     ['an empty list', { body: '[]' }],
   ])('%s ends with the spinner gone and no episodes', async (_name, reply) => {
+    expectReports('season');
     serve('/series/12/T1.json', reply);
     renderSeries();
     await loaded();

@@ -10,7 +10,7 @@ import PlayCircleFilledIcon from '@mui/icons-material/PlayCircleFilled';
 import { useNav } from '../../platform/nav/navigator';
 import { useScreenState } from '../../platform/state';
 import { isNarrow, useLogicalWidth } from '../../platform/ui/logical_width';
-import { FavoriteToggleState } from '../../content/favourites';
+import { FavouriteToggleState } from '../../content/favourites';
 import { fetchSeason } from '../../content/catalog_api';
 import type { CatalogItem, JsonValue } from '../../content/records';
 import { MoviePlayerScreen } from '../playback/movie_player_screen';
@@ -18,6 +18,8 @@ import { DetailPoster, DetailPage, HeadingWithStar } from '../common/detail_part
 import { prefetchStreamEngine, startStreamThen } from '../../platform/media/use_player';
 import { GREY_300, ORANGE } from '../../platform/ui/theme';
 import { Episode, Series } from '../../content/record_views';
+import { clamp } from '../../platform/clamp';
+import { report } from '../../platform/report';
 
 export interface SeriesDetailProps {
   series: CatalogItem;
@@ -31,12 +33,12 @@ export const MAX_SEASONS = 1000;
  * The seasons offered: 1 when "temporadas" is missing or not a whole number, none when it is 0 or less,
  * at most MAX_SEASONS.
  */
-export function seasonCount(series: CatalogItem): number {
-  return Math.min(MAX_SEASONS, Math.max(0, Series.temporadas(series)));
+function seasonCount(series: CatalogItem): number {
+  return clamp(Series.temporadas(series), 0, MAX_SEASONS);
 }
 
 /** The series' favourite flag plus the selected season and its episodes. */
-export class SeriesDetailState extends FavoriteToggleState {
+export class SeriesDetailState extends FavouriteToggleState {
   season = 1;
   episodes: readonly JsonValue[] = [];
   // The first drawing already shows the load that starts with the screen.
@@ -62,8 +64,9 @@ export class SeriesDetailState extends FavoriteToggleState {
     let episodes: readonly JsonValue[] = [];
     try {
       episodes = await fetchSeason(this.record, this.season);
-    } catch {
+    } catch (error) {
       // No connection or a body that is not JSON: an empty season.
+      report('season', error);
     }
     if (load !== this.lastLoad) return;
     this.setState(() => {
@@ -146,7 +149,7 @@ export function SeriesDetailScreen({ series, corregirRutaUrl }: SeriesDetailProp
           alignItems: 'flex-start',
         }}
       >
-        <HeadingWithStar id={headingId} text={nombre} favorite={state} />
+        <HeadingWithStar id={headingId} text={nombre} favourite={state} />
         <Typography sx={{ color: GREY_300, whiteSpace: 'pre-line' }}>{Series.descripcion(series)}</Typography>
         <Box data-testid="episodes" sx={{ mt: '15px', alignSelf: 'stretch' }}>
           <Box role="status">{state.loading && <CircularProgress aria-label="Cargando capítulos" />}</Box>

@@ -3,7 +3,8 @@ import Box from '@mui/material/Box';
 import Slider from '@mui/material/Slider';
 import type { MediaView } from '../media_view';
 import { ORANGE, playerShade, playerTint } from '../../ui/theme';
-import { clamp, clock } from './format_time';
+import { clamp } from '../../clamp';
+import { clock } from './format_time';
 import { SEEK_STEP_S } from './player_actions';
 
 export const COARSE = '@media (pointer: coarse)';
