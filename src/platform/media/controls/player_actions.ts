@@ -179,7 +179,7 @@ export class PlayerActions {
   togglePip(): Promise<void> {
     if (!this.pipOffered) return Promise.resolve();
     if (document.pictureInPictureElement === this.video) return document.exitPictureInPicture().catch(ignore);
-    return this.video.requestPictureInPicture().then(ignore, ignore);
+    return this.video.requestPictureInPicture().then(() => undefined, ignore);
   }
 
   get fullscreen(): boolean {
