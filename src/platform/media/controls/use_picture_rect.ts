@@ -9,51 +9,64 @@ export interface PictureRect {
   surfaceHeight: number;
 }
 
+export interface Size {
+  width: number;
+  height: number;
+}
+
+/** The surface's inner size: the one seam between the fitting below and the layout. */
+export type MeasureSurface = (surface: HTMLElement) => Size;
+export const surfaceSize: MeasureSurface = (el) => ({ width: el.clientWidth, height: el.clientHeight });
+
 /**
- * Where the picture is drawn inside the surface: the fitted, letter-boxed rectangle of a 'contain'
- * picture, else the whole surface. Null until the surface has a size (and in tests without layout).
+ * Where a picture of `picture`'s size is drawn in a surface of `surface`'s: the fitted, letter-boxed
+ * rectangle of a 'contain' picture, else the whole surface. Null while the surface has no size.
+ */
+export function pictureRect(surface: Size, picture: Size, fit: string): PictureRect | null {
+  const { width: W, height: H } = surface;
+  if (W <= 0 || H <= 0) return null;
+  const { width: vw, height: vh } = picture;
+  if (fit !== 'contain' || vw <= 0 || vh <= 0)
+    return { left: 0, top: 0, width: W, height: H, surfaceHeight: H };
+  const scale = Math.min(W / vw, H / vh);
+  const width = Math.round(vw * scale);
+  const height = Math.round(vh * scale);
+  return {
+    left: Math.round((W - width) / 2),
+    top: Math.round((H - height) / 2),
+    width,
+    height,
+    surfaceHeight: H,
+  };
+}
+
+const same = (a: PictureRect | null, b: PictureRect | null): boolean =>
+  a === b ||
+  (a !== null &&
+    b !== null &&
+    a.left === b.left &&
+    a.top === b.top &&
+    a.width === b.width &&
+    a.height === b.height &&
+    a.surfaceHeight === b.surfaceHeight);
+
+/**
+ * Where the picture is drawn inside the surface, followed as the surface changes size and the stream
+ * its picture's. Null until the surface has a size (and in tests without layout).
  */
 export function usePictureRect(
   surface: RefObject<HTMLElement | null>,
   video: HTMLVideoElement,
   fit: string,
+  measure: MeasureSurface = surfaceSize,
 ): PictureRect | null {
   const [rect, setRect] = useState<PictureRect | null>(null);
   useLayoutEffect(() => {
     const box = surface.current;
     if (!box) return;
     const read = () => {
-      const W = box.clientWidth;
-      const H = box.clientHeight;
-      if (W <= 0 || H <= 0) {
-        setRect(null);
-        return;
-      }
-      const vw = video.videoWidth;
-      const vh = video.videoHeight;
-      let next: PictureRect = { left: 0, top: 0, width: W, height: H, surfaceHeight: H };
-      if (fit === 'contain' && vw > 0 && vh > 0) {
-        const scale = Math.min(W / vw, H / vh);
-        const width = Math.round(vw * scale);
-        const height = Math.round(vh * scale);
-        next = {
-          left: Math.round((W - width) / 2),
-          top: Math.round((H - height) / 2),
-          width,
-          height,
-          surfaceHeight: H,
-        };
-      }
-      setRect((r) =>
-        r &&
-        r.left === next.left &&
-        r.top === next.top &&
-        r.width === next.width &&
-        r.height === next.height &&
-        r.surfaceHeight === next.surfaceHeight
-          ? r
-          : next,
-      );
+      const next = pictureRect(measure(box), { width: video.videoWidth, height: video.videoHeight }, fit);
+      setRect((r) => (same(r, next) ? r : next));
     };
     read();
     const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(read);
@@ -68,6 +81,6 @@ export function usePictureRect(
       video.removeEventListener('loadedmetadata', read);
       video.removeEventListener('emptied', read);
     };
-  }, [surface, video, fit]);
+  }, [surface, video, fit, measure]);
   return rect;
 }
