@@ -216,3 +216,216 @@ describe('the actions', () => {
     expect(s.actions.pipOffered).toBe(false);
   });
 });
+
+describe('the actions at their edges', () => {
+  const windowed: Parameters<typeof setup>[0] = { duration: 30, tracks: live };
+  it.each<
+    [
+      what: string,
+      o: Parameters<typeof setup>[0],
+      run: (s: Setup) => unknown,
+      read: (s: Setup) => unknown,
+      expected: unknown,
+    ]
+  >([
+    [
+      'an element with no end is live though the engine says nothing: no seek, no speed',
+      { duration: Infinity },
+      (s) => (s.video.media({ currentTime: 40 }), s.actions.seekBy(10), s.actions.setRate(2)),
+      (s) => [s.actions.live, s.actions.seekable, s.video.currentTime, s.video.playbackRate],
+      [true, false, 40, 1],
+    ],
+    [
+      'a live window with a length refuses seeks',
+      windowed,
+      (s) => (s.video.media({ currentTime: 20 }), s.actions.seekTo(5), s.actions.seekToShare(0.5)),
+      (s) => s.video.currentTime,
+      20,
+    ],
+    [
+      'a live window with a length refuses speed',
+      windowed,
+      (s) => s.actions.stepRate(1),
+      (s) => s.video.playbackRate,
+      1,
+    ],
+    [
+      'Stop on a live window pauses where it stands',
+      windowed,
+      (s) => (void s.video.play(), s.video.media({ currentTime: 20 }), s.actions.stop()),
+      (s) => [s.video.paused, s.video.currentTime],
+      [true, 20],
+    ],
+    [
+      'volume stepped down to nothing: unmuting comes back to the last step',
+      {},
+      (s) => {
+        s.actions.setVolume(0.3);
+        for (let i = 0; i < 4; i++) s.actions.stepVolume(-0.1);
+        s.actions.toggleMute();
+      },
+      (s) => [s.video.volume, s.video.muted],
+      [0.1, false],
+    ],
+    [
+      'a volume the element itself set to 0 does not replace the one to come back to',
+      {},
+      (s) => {
+        s.actions.setVolume(0.4);
+        s.actions.toggleMute();
+        s.actions.toggleMute();
+        s.video.volume = 0;
+        s.actions.setVolume(0);
+        s.actions.toggleMute();
+      },
+      (s) => [s.video.volume, s.video.muted],
+      [0.4, false],
+    ],
+    [
+      'volume up from muted at 0 starts from nothing',
+      {},
+      (s) => (s.actions.setVolume(0.6), s.actions.setVolume(0), s.actions.stepVolume(0.1)),
+      (s) => [s.video.volume, s.video.muted],
+      [0.1, false],
+    ],
+    [
+      'go live with an edge that is not a number stays where it stands, playing',
+      { duration: Infinity, tracks: live, edge: Infinity },
+      (s) => (s.video.media({ currentTime: 40 }), s.actions.goLive()),
+      (s) => [s.video.currentTime, s.video.paused],
+      [40, false],
+    ],
+    [
+      'go live at the edge already does not jump back',
+      { duration: Infinity, tracks: live, edge: 200 },
+      (s) => (s.video.media({ currentTime: 199.6 }), s.actions.goLive()),
+      (s) => [s.video.currentTime, s.video.paused],
+      [199.6, false],
+    ],
+    [
+      'go live just over half a second behind jumps',
+      { duration: Infinity, tracks: live, edge: 200 },
+      (s) => (s.video.media({ currentTime: 199.4 }), s.actions.goLive()),
+      (s) => s.video.currentTime,
+      200,
+    ],
+    [
+      'go live while playing keeps playing',
+      { duration: Infinity, tracks: live, edge: 200 },
+      (s) => (void s.video.play(), s.actions.goLive()),
+      (s) => [s.video.currentTime, s.video.paused],
+      [200, false],
+    ],
+    [
+      'the first track chosen in the menu is the one turned back on',
+      { tracks: subs },
+      (s) => (
+        s.actions.chooseSubtitles(2),
+        s.actions.chooseSubtitles(0),
+        s.actions.chooseSubtitles(-1),
+        s.actions.toggleSubtitles()
+      ),
+      (s) => s.player.tracks.choices.at(-1),
+      'subtitles 0',
+    ],
+    [
+      'after a zap to a stream with fewer tracks, the first one',
+      { tracks: subs },
+      (s) => {
+        s.actions.chooseSubtitles(2);
+        s.actions.toggleSubtitles();
+        s.player.tracks.show({ subtitles: { labels: ['Español'], chosen: -1 } });
+        s.actions.toggleSubtitles();
+      },
+      (s) => s.player.tracks.choices,
+      ['subtitles 2', 'subtitles -1', 'subtitles 0'],
+    ],
+    [
+      'a track beyond the last one, then back on in the last',
+      { tracks: subs },
+      (s) => {
+        s.actions.chooseSubtitles(2);
+        s.actions.toggleSubtitles();
+        s.player.tracks.show({
+          subtitles: { labels: ['Español', 'English', 'Français', 'Deutsch'], chosen: -1 },
+        });
+        s.actions.toggleSubtitles();
+      },
+      (s) => s.player.tracks.choices.at(-1),
+      'subtitles 2',
+    ],
+    [
+      'no subtitle tracks: nothing to switch',
+      {},
+      (s) => s.actions.toggleSubtitles(),
+      (s) => s.player.tracks.choices,
+      [],
+    ],
+    [
+      '< from 2× is 1.5×',
+      {},
+      (s) => ((s.video.playbackRate = 2), s.actions.stepRate(-1)),
+      (s) => s.video.playbackRate,
+      1.5,
+    ],
+    [
+      '> at 2× stays there',
+      {},
+      (s) => ((s.video.playbackRate = 2), s.actions.stepRate(1)),
+      (s) => s.video.playbackRate,
+      2,
+    ],
+    [
+      'from a speed off the list, < goes to the next one down',
+      {},
+      (s) => ((s.video.playbackRate = 1.1), s.actions.stepRate(-1)),
+      (s) => s.video.playbackRate,
+      1,
+    ],
+    [
+      'from a speed off the list, > goes to the next one up',
+      {},
+      (s) => ((s.video.playbackRate = 1.1), s.actions.stepRate(1)),
+      (s) => s.video.playbackRate,
+      1.25,
+    ],
+    [
+      'no speed of 0 or less',
+      {},
+      (s) => (s.actions.setRate(0), s.actions.setRate(-1)),
+      (s) => s.video.playbackRate,
+      1,
+    ],
+    [
+      'no seek to a time that is not a number',
+      {},
+      (s) => (s.actions.seekTo(50), s.actions.seekTo(NaN)),
+      (s) => s.video.currentTime,
+      50,
+    ],
+  ])('%s', (_what, o, run, read, expected) => {
+    const s = setup(o);
+    run(s);
+    expect(read(s)).toEqual(expected);
+  });
+
+  it.each<[what: string, page: boolean, request: boolean, disabled: boolean, offered: boolean]>([
+    ['a page and an element that allow it', true, true, false, true],
+    ['a page that does not', false, true, false, false],
+    ['an element without the request', true, false, false, false],
+    ['an element that refuses it', true, true, true, false],
+  ])(
+    'picture in picture is offered only where it can work: %s',
+    (_what, page, request, disabled, offered) => {
+      const s = setup();
+      if (page)
+        Object.defineProperty(document, 'pictureInPictureEnabled', { configurable: true, value: true });
+      Object.defineProperty(s.video, 'requestPictureInPicture', {
+        configurable: true,
+        value: request ? () => Promise.resolve({} as PictureInPictureWindow) : undefined,
+      });
+      s.video.disablePictureInPicture = disabled;
+      expect(s.actions.pipOffered).toBe(offered);
+    },
+  );
+});
