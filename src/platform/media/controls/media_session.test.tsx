@@ -4,6 +4,7 @@ import { FakePlayer } from '../../../test/fake_player';
 import type { MediaPlayer } from '../media_player';
 import { VideoSurface, type VideoSurfaceProps } from '../video_surface';
 import { useScreenCommands } from './player_actions';
+import { expectReports } from '../../../test/reports';
 
 /** The browser's session as far as the player uses it, with the handlers it was given. */
 function fakeSession() {
@@ -105,5 +106,122 @@ describe('the Media Session', () => {
     show();
     const other = screen.getByTestId('player-controls');
     expect(fireEvent.keyDown(other, { key: 'PageUp' })).toBe(true);
+  });
+});
+
+describe('the Media Session as the stream changes', () => {
+  const positions = () => session.positions.filter((p) => p !== undefined);
+
+  it('shows nothing before anything is opened, and the stream once it is', () => {
+    const player = new FakePlayer();
+    render(<Screen player={player} title="Película" />);
+    expect([session.metadata, session.playbackState, session.handlers.size, session.positions]).toEqual([
+      null,
+      'none',
+      0,
+      [],
+    ]);
+    act(() => player.open('http://h/a.mp4'));
+    expect([session.metadata?.title, session.playbackState]).toEqual(['Película', 'paused']);
+  });
+
+  it('gives the position of seekable media, within it and at the playback rate', () => {
+    const s = show();
+    const steps: [change: () => void, position: MediaPositionState][] = [
+      [() => void s.video.play(), { duration: 120, position: 0, playbackRate: 1 }],
+      [() => void (s.video.playbackRate = 1.5), { duration: 120, position: 0, playbackRate: 1.5 }],
+      [() => s.video.media({ currentTime: 130 }), { duration: 120, position: 120, playbackRate: 1.5 }],
+      [() => s.video.pause(), { duration: 120, position: 120, playbackRate: 1.5 }],
+    ];
+    for (const [change, position] of steps) {
+      act(change);
+      act(() => void s.video.dispatchEvent(new Event('seeked')));
+      expect(positions().at(-1)).toEqual(position);
+    }
+  });
+
+  it('gives no position for live media', () => {
+    const s = show({}, Infinity);
+    act(() => void s.video.play());
+    act(() => void s.video.dispatchEvent(new Event('seeked')));
+    act(() => s.video.pause());
+    expect(positions()).toEqual([]);
+  });
+
+  it.each<[action: string, details: Partial<MediaSessionActionDetails>, time: number]>([
+    ['seekbackward', { seekOffset: 5 }, 45],
+    ['seekbackward', {}, 40],
+    ['seekforward', { seekOffset: 15 }, 65],
+    ['seekforward', {}, 60],
+    ['seekto', { seekTime: 90 }, 90],
+    ['seekto', {}, 50],
+  ])('%s %o from 50 s', (action, details, time) => {
+    const s = show();
+    act(() => s.video.media({ currentTime: 50 }));
+    s.run(action, details);
+    expect(s.video.currentTime).toBe(time);
+  });
+
+  it('Stop pauses and goes back to the start', () => {
+    const s = show();
+    s.run('play');
+    act(() => s.video.media({ currentTime: 50 }));
+    s.run('stop');
+    expect([s.video.paused, s.video.currentTime, session.playbackState]).toEqual([true, 0, 'paused']);
+  });
+
+  it('offers seeking once a duration arrives late, and takes it away when the stream turns out live', () => {
+    const s = show({}, NaN);
+    const seeks = () => s.set().filter((a) => a.startsWith('seek'));
+    expect(seeks()).toEqual([]);
+    act(() => s.video.media({ duration: 120 }));
+    expect([seeks(), positions().at(-1)?.duration]).toEqual([['seekbackward', 'seekforward', 'seekto'], 120]);
+    act(() => s.video.media({ duration: Infinity }));
+    expect(seeks()).toEqual([]);
+  });
+
+  it('says playing or paused after each change, never playing for a stream that failed', () => {
+    const s = show();
+    const states: string[] = [];
+    const note = () => states.push(session.playbackState);
+    act(() => void s.video.play());
+    note();
+    act(() => s.video.pause());
+    note();
+    act(() => void s.video.play());
+    act(() => s.player.fail());
+    expect(session.playbackState).not.toBe('playing');
+    act(() => s.player.open('http://h/a.m3u8'));
+    note();
+    act(() => s.player.release());
+    note();
+    expect(states).toEqual(['playing', 'paused', 'playing', 'none']);
+  });
+
+  it('follows the title and artwork to the next channel', () => {
+    const s = show({ title: 'Canal 1', artwork: 'http://img/1.png' }, Infinity);
+    s.view.rerender(<Screen player={s.player} label="Película" title="Canal 2" artwork="http://img/2.png" />);
+    expect(session.metadata).toEqual({ title: 'Canal 2', artwork: [{ src: 'http://img/2.png' }] });
+    s.view.rerender(<Screen player={s.player} label="Película" title="Canal 3" artwork="" />);
+    expect(session.metadata).toEqual({ title: 'Canal 3', artwork: [] });
+  });
+
+  it('carries on where the browser refuses a part of it', () => {
+    expectReports('media session');
+    session.setActionHandler = (a: string, h: MediaSessionActionHandler | null) => {
+      if (a === 'stop' || a === 'seekto') throw new TypeError(`no ${a}`);
+      session.handlers.set(a, h);
+    };
+    session.setPositionState = () => {
+      throw new TypeError('no position');
+    };
+    vi.stubGlobal('MediaMetadata', undefined);
+    const s = show();
+    expect([session.metadata, s.set()]).toEqual([null, ['play', 'pause', 'seekbackward', 'seekforward']]);
+    s.run('play');
+    act(() => void s.video.dispatchEvent(new Event('seeked')));
+    expect(session.playbackState).toBe('playing');
+    act(() => s.player.release());
+    expect([session.playbackState, s.set()]).toEqual(['none', []]);
   });
 });
