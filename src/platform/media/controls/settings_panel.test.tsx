@@ -116,3 +116,88 @@ describe('the settings entries', () => {
     expect(screen.queryByRole('button', { name: 'Ajustes' })).toBeNull();
   });
 });
+
+describe('the settings menu', () => {
+  const tracks: Partial<StreamInfo> = { audio: { labels: ['Español', 'English'], chosen: 0 } };
+  type Where = 'main' | 'Audio' | 'closed';
+  /** Where the menu stands: its main page, a choice's page, or closed. */
+  const where = (): Where => {
+    const menu = screen.queryByRole('menu');
+    if (!menu) return 'closed';
+    return menu.getAttribute('aria-label') === 'Ajustes'
+      ? 'main'
+      : (menu.getAttribute('aria-label') as Where);
+  };
+  const focused = () =>
+    document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.textContent;
+  const key = (k: string) => fireEvent.keyDown(document.activeElement!, { key: k });
+  const toAudio = () => fireEvent.click(within(openMenu()).getByRole('menuitem', { name: /^Audio/ }));
+
+  // [what is done, where the menu stands after it, and what has the focus]
+  it.each<[what: string, act: () => void, after: Where, focus: string | null]>([
+    [
+      'ArrowRight on an entry opens its page, on the option chosen',
+      () => (openMenu(), key('ArrowRight')),
+      'Audio',
+      'Español',
+    ],
+    ['ArrowLeft on a page goes back to the main page', () => (toAudio(), key('ArrowLeft')), 'main', null],
+    ['Escape on a page goes back to the main page', () => (toAudio(), key('Escape')), 'main', null],
+    [
+      'Escape on the main page closes it, back on its button',
+      () => (openMenu(), key('Escape')),
+      'closed',
+      'Ajustes',
+    ],
+    [
+      'the page’s title goes back to the main page',
+      () => (toAudio(), fireEvent.click(screen.getAllByRole('menuitem')[0]!)),
+      'main',
+      null,
+    ],
+    [
+      'a choice closes the menu, back on its button',
+      () => (toAudio(), fireEvent.click(screen.getByRole('menuitemradio', { name: 'English' }))),
+      'closed',
+      'Ajustes',
+    ],
+    [
+      'its button closes it again',
+      () => (openMenu(), fireEvent.click(screen.getByRole('button', { name: 'Ajustes' }))),
+      'closed',
+      null,
+    ],
+    [
+      'closed by a tap on the picture, it opens on its main page again',
+      () => (toAudio(), fireEvent.click(screen.getByTestId('player-controls')), openMenu()),
+      'main',
+      null,
+    ],
+  ])('%s', (_what, run, after, focus) => {
+    showPlayer({ tracks });
+    run();
+    expect(where()).toBe(after);
+    if (focus !== null) expect(focused()).toBe(focus);
+  });
+
+  it('a press elsewhere closes it, after presses inside it too', async () => {
+    showPlayer({ tracks });
+    openMenu();
+    // The menu listens for presses elsewhere from the moment after it opened.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    const entry = within(openMenu()).getByRole('menuitem', { name: /^Audio/ });
+    fireEvent.pointerDown(entry);
+    fireEvent.click(entry);
+    expect(where()).toBe('Audio');
+    fireEvent.pointerDown(document.body);
+    expect(where()).toBe('closed');
+  });
+
+  it('the Ajustes button says whether its menu is open', () => {
+    showPlayer({ tracks });
+    const button = screen.getByRole('button', { name: 'Ajustes' });
+    expect(button.getAttribute('aria-expanded')).toBe('false');
+    openMenu();
+    expect(button.getAttribute('aria-expanded')).toBe('true');
+  });
+});

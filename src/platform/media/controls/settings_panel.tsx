@@ -80,6 +80,9 @@ export function SettingsPanel({ button, ...p }: SettingsPanelProps): ReactNode {
       </IconButton>
       {p.open && (
         <ClickAwayListener
+          // A press, not a click: the bar keeps its clicks to itself, so a click inside the menu never
+          // reaches the page, and the listener would take the next press elsewhere for one inside.
+          mouseEvent="onPointerDown"
           onClickAway={(e) => {
             if (!button.current?.contains(e.target as Node)) close(false);
           }}
