@@ -2,7 +2,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ReactNode } from 'react';
 import { FakePlayer } from '../../../test/fake_player';
-import { showPlayer, type ShownPlayer } from '../../../test/player_surface';
+import { navProbe } from '../../../test/grab_nav';
+import { controlsShown, showPlayer, type ShownPlayer } from '../../../test/player_surface';
+import { Navigator } from '../../nav/navigator';
+import { HIDE_AFTER_MS } from './use_auto_hide';
 import type { MediaPlayer } from '../media_player';
 import { VideoSurface } from '../video_surface';
 import { useScreenCommands } from './player_actions';
@@ -147,5 +150,61 @@ describe('the player in its screen', () => {
     target.focus();
     fireEvent.keyDown(target, { key: 'PageUp', ...init });
     expect(zap.mock.calls.map(([step]) => step as number)).toEqual(zapped);
+  });
+
+  it('a live player under another screen takes no keys; back on top it does again', async () => {
+    const { GrabNav, nav } = navProbe();
+    const player = opened();
+    const zap = vi.fn();
+    render(
+      <Navigator
+        initial={
+          <>
+            <GrabNav />
+            <Screen player={player} zap={zap} />
+          </>
+        }
+      />,
+    );
+    let closed: Promise<unknown> = Promise.resolve();
+    await act(async () => {
+      closed = nav().push(<button>Encima</button>);
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    const above = screen.getByRole('button', { name: 'Encima' });
+    above.focus();
+    fireEvent.keyDown(above, { key: 'PageUp' });
+    expect(zap).not.toHaveBeenCalled();
+    await act(async () => {
+      nav().pop();
+      await closed;
+    });
+    fireEvent.keyDown(screen.getByRole('button', { name: 'Debajo' }), { key: 'PageUp' });
+    expect(zap.mock.calls).toEqual([[1]]);
+  });
+
+  it('keys beside the player leave hidden controls hidden; keys in it bring them back', () => {
+    vi.useFakeTimers();
+    try {
+      const player = new FakePlayer();
+      player.open('http://h/a.m3u8');
+      player.video.media({ duration: 120 });
+      render(
+        <div>
+          <VideoSurface player={player} />
+          <button>Al lado</button>
+        </div>,
+      );
+      act(() => void player.video.play());
+      act(() => void vi.advanceTimersByTime(HIDE_AFTER_MS));
+      const beside = screen.getByRole('button', { name: 'Al lado' });
+      beside.focus();
+      fireEvent.keyDown(beside, { key: 'x' });
+      expect(controlsShown()).toBe(false);
+      fireEvent.keyDown(screen.getByTestId('player-controls'), { key: 'x' });
+      expect(controlsShown()).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
