@@ -1,7 +1,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { accessSync, constants, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { delimiter, join, resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startService, type RunningService } from '../service/service_app';
@@ -9,6 +9,7 @@ import { openUserStore, type UserStore } from '../service/auth/user_store';
 import { rawRequest } from '../service/test/test_support';
 import { buildAppFor, freePort } from './global_setup';
 import { newPage, signIn, withChromium } from './browser';
+import { findNginx } from '../scripts/find_tools.mjs';
 
 // The deployment recipe, run as written: Debian's nginx with deploy/nginx.conf serving a build made for
 // the reference service, which stays the login and catalog server on an origin of its own.
@@ -17,20 +18,6 @@ const browser = withChromium();
 const host = '127.0.0.1';
 const USER = 'despliegue';
 const PASSWORD = 'clave-del-despliegue';
-
-function findNginx(): string {
-  const dirs = [...(process.env.PATH ?? '').split(delimiter), '/usr/sbin'];
-  for (const dir of dirs) {
-    const file = join(dir, 'nginx');
-    try {
-      accessSync(file, constants.X_OK);
-      return file;
-    } catch {
-      // Not here.
-    }
-  }
-  throw new Error('nginx not found on PATH nor in /usr/sbin (Debian: sudo apt-get install nginx)');
-}
 
 /**
  * The site file with its port and folder set, inside a main configuration that a user without root can
