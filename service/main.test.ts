@@ -367,6 +367,8 @@ describe('command line', () => {
     });
     child = proc;
     let stdout = '';
+    let stderr = '';
+    proc.stderr.on('data', (c: Buffer) => (stderr += c.toString()));
     const url = await new Promise<string>((found, fail) => {
       proc.stdout.on('data', (c: Buffer) => {
         stdout += c.toString();
@@ -379,27 +381,45 @@ describe('command line', () => {
       const exited = new Promise((r) => proc.once('exit', r));
       proc.kill('SIGTERM');
       await exited;
-      return stdout;
+      return { stdout, stderr };
     };
     return { url, stop };
   }
 
-  it('serve prints the demo password only when it has just made the demo user with the built-in one', async () => {
+  it('serve prints the demo password only when it has just made the demo user with the built-in one, and later how to sign in', async () => {
     const first = await serve();
     expect(await loginReply(first.url, 'demo', 'vistaluz')).toMatchObject({ success: true });
-    expect(await first.stop()).toContain('Demo login: user "demo", password "vistaluz"');
-    const again = await serve();
-    expect(await again.stop()).not.toMatch(/Demo|vistaluz/);
-    // A demo user that was removed is not made again.
+    expect(await first.stop()).toMatchObject({
+      stdout: expect.stringContaining('Demo login: user "demo", password "vistaluz"') as string,
+      stderr: '',
+    });
+    const again = (await serve()).stop();
+    expect((await again).stdout).not.toContain('vistaluz');
+    expect((await again).stdout).toContain(
+      'Sign in as "demo" with the password printed at its first start (or VISTALUZ_DEMO_PASSWORD\'s), ' +
+        'or set one with: npm run service -- set-password demo',
+    );
+    // A demo user that was removed is not made again; an empty store is said at start.
     const db = new Database(join(env.VISTALUZ_DATA_DIR!, 'users.sqlite'));
     db.prepare('DELETE FROM users').run();
     db.close();
     const removed = await serve();
     expect(await loginReply(removed.url, 'demo', 'vistaluz')).toMatchObject({ success: false });
-    expect(await removed.stop()).not.toContain('Demo');
-    // Switched off, a new database gets no demo user at all.
-    const off = await serve({ VISTALUZ_DEMO: 'off', VISTALUZ_DATA_DIR: join(dir.path, 'other') });
+    const printed = await removed.stop();
+    expect(printed.stdout).not.toMatch(/Demo|Sign in/);
+    expect(printed.stderr).toContain('Nobody can sign in: the user store (');
+    expect(printed.stderr).toContain('holds no user. Add one with: npm run service -- add-user NAME');
+    // Switched off, a new database gets no demo user at all; a content folder that is not there is said too.
+    const off = await serve({
+      VISTALUZ_DEMO: 'off',
+      VISTALUZ_DATA_DIR: join(dir.path, 'other'),
+      VISTALUZ_CONTENT_DIR: join(dir.path, 'no-content'),
+    });
     expect(await loginReply(off.url, 'demo', 'vistaluz')).toMatchObject({ success: false });
-    expect(await off.stop()).not.toContain('Demo');
+    const offPrinted = await off.stop();
+    expect(offPrinted.stdout).not.toContain('Demo');
+    expect(offPrinted.stderr).toContain(
+      `The content folder ${join(dir.path, 'no-content')} does not exist: every catalog document will be a 404.`,
+    );
   }, 60_000);
 });
