@@ -3,11 +3,6 @@ import { LazyRow } from '../../platform/ui/lazy_row';
 import { addressOr, textOr, type CatalogItem } from '../../content/records';
 import { _buildPosterItem, CARD_GAP, POSTER_WIDTH } from './catalog_cards';
 
-export const ROW_LIMIT = 12;
-
-export const movieCaptionKey = () => 'titulo';
-export const seriesCaptionKey = () => 'nombre';
-
 /** A 220-high row of poster cards: image "poster", caption by key, at most `limit` cards. */
 export const PosterRow = memo(function PosterRow({
   label,

@@ -6,8 +6,8 @@ import { _buildCourseCard, CARD_GAP, COURSE_WIDTH } from '../common/catalog_card
 import { SectionHeader } from '../common/section_header';
 import { BLUE_ACCENT, COURSE_BLUE, COURSE_GREEN } from '../../platform/ui/theme';
 
-export const MSG_COURSES = 'Sección de cursos en construcción...';
-export const MSG_TUTORIALS = 'Sección de tutoriales en construcción...';
+const MSG_COURSES = 'Sección de cursos en construcción...';
+const MSG_TUTORIALS = 'Sección de tutoriales en construcción...';
 
 /** The course area: its header and the two cards, each of which only shows its message. */
 export function CourseRow({ onMessage }: { onMessage: (text: string) => void }): ReactNode {

@@ -1,4 +1,4 @@
-import { ROW_LIMIT } from '../common/poster_row';
+import { ROW_LIMIT } from '../common/catalog_cards';
 
 /** A genre section's height before it mounts: its title line and its row of posters. */
 export const GENRE_SECTION_HEIGHT = 285;

@@ -19,7 +19,7 @@ import { GenreSection } from '../movies/genre_section';
 import { HeroBanner } from './hero_banner';
 import { HomeTopBar } from './home_top_bar';
 import { KaraokeSection } from '../karaoke/karaoke_section';
-import { ROW_LIMIT } from '../common/poster_row';
+import { ROW_LIMIT } from '../common/catalog_cards';
 import { RecordingsRow } from '../recordings/recordings_row';
 import { SeriesSection } from '../series/series_section';
 import '../common/home_shell.css';

@@ -3,8 +3,9 @@ import { useNav } from '../../platform/nav/navigator';
 import { LazyRow } from '../../platform/ui/lazy_row';
 import type { KaraokeTrack } from '../../content/records';
 import { KaraokeGridScreen } from './karaoke_grid_screen';
-import { _buildRowTitulo, CARD_GAP, KARAOKE_WIDTH, KaraokeCard, rowTitleId } from '../common/catalog_cards';
-import { ROW_LIMIT } from '../common/poster_row';
+import { _buildRowTitulo, CARD_GAP, KARAOKE_WIDTH, rowTitleId, ROW_LIMIT } from '../common/catalog_cards';
+import { KaraokeCard } from '../common/karaoke_card';
+
 import '../common/home_shell.css';
 
 /** The karaoke room: the row title whose "Ver todo" opens every track, the first tracks, the page's end. */

@@ -3,7 +3,8 @@ import { useNav } from '../../platform/nav/navigator';
 import { LazyRow } from '../../platform/ui/lazy_row';
 import type { RecordingsCategory } from '../../content/records';
 import { ProgramsScreen } from './programs_screen';
-import { CARD_GAP, CategoryCard, categoryWidth } from '../common/catalog_cards';
+import { CARD_GAP, categoryWidth } from '../common/catalog_cards';
+import { CategoryCard } from '../common/category_card';
 import { SectionHeader } from '../common/section_header';
 
 /** The recordings header and a card per category, all of them, each opening its programmes. */

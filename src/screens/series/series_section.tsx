@@ -3,8 +3,8 @@ import Box from '@mui/material/Box';
 import { useNav } from '../../platform/nav/navigator';
 import type { CatalogItem } from '../../content/records';
 import { ExplorationGridScreen } from '../common/exploration_grid_screen';
-import { _buildRowTitulo, rowTitleId } from '../common/catalog_cards';
-import { PosterRow, ROW_LIMIT, seriesCaptionKey } from '../common/poster_row';
+import { _buildRowTitulo, rowTitleId, ROW_LIMIT, seriesCaptionKey } from '../common/catalog_cards';
+import { PosterRow } from '../common/poster_row';
 
 /** The series: the row title whose "Ver todo" opens them all, and a row of the first ones. */
 export function SeriesSection({
