@@ -1,4 +1,5 @@
 import {
+  memo,
   useDeferredValue,
   useEffect,
   useLayoutEffect,
@@ -73,7 +74,7 @@ function useControlsAfterPicture(player: MediaPlayer): boolean {
  * drawn afresh. Full screen takes the whole surface, controls included, and allows only landscape
  * where the device lets us.
  */
-export function VideoSurface({
+export const VideoSurface = memo(function VideoSurface({
   player,
   fit = 'contain',
   label,
@@ -143,4 +144,4 @@ export function VideoSurface({
       {children}
     </div>
   );
-}
+});
