@@ -156,12 +156,15 @@ describe('PlayerScreen', () => {
     // July 2026: three blanks, then days; only the unbroken day keys have a chapter.
     expect(screen.getByTestId('calendar-days').children).toHaveLength(34);
     // The grid holds the blanks and the days, no more: August (6 + 31), then February (0 + 28).
-    await userEvent.click(screen.getByRole('button', { name: 'Mes siguiente' }));
+    // The two steps stay the same buttons from month to month.
+    const previous = screen.getByRole('button', { name: 'Mes anterior' });
+    const next = screen.getByRole('button', { name: 'Mes siguiente' });
+    await userEvent.click(next);
     expect(screen.getByTestId('calendar-days').children).toHaveLength(37);
-    for (let i = 0; i < 6; i++) await userEvent.click(screen.getByRole('button', { name: 'Mes anterior' }));
+    for (let i = 0; i < 6; i++) await userEvent.click(previous);
     expect(header()).toBe('02 / 2026');
     expect(screen.getByTestId('calendar-days').children).toHaveLength(28);
-    for (let i = 0; i < 5; i++) await userEvent.click(screen.getByRole('button', { name: 'Mes siguiente' }));
+    for (let i = 0; i < 5; i++) await userEvent.click(next);
     expect(dayButtons()).toEqual(['20260702', '20260705']);
     expect(screen.getByTestId('weekdays').textContent).toBe('DoLuMaMiJuViSa');
 

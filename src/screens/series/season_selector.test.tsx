@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { expect, it, vi } from 'vitest';
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { SeasonSelector } from './season_selector';
 
@@ -36,12 +36,12 @@ it.each<[string, string[], string]>([
   expect(choose).toHaveBeenCalledWith(Number(expected.split(' ')[1]));
 });
 
-it('walks on from the last entry mounted to the next, one key at a time', async () => {
+it('ArrowDown on the last entry mounted goes on to the next one', async () => {
   render(<Selector count={60} onChoose={() => {}} />);
   await userEvent.click(screen.getByRole('combobox', { name: 'Temporada' }));
   const mounted = options().length;
-  // Plain key events: the walk is long, and only where the focus goes matters.
-  for (let i = 0; i < mounted; i++) fireEvent.keyDown(document.activeElement!, { key: 'ArrowDown' });
+  act(() => options().at(-1)!.focus());
+  await userEvent.keyboard('{ArrowDown}');
   await waitFor(() => expect(focused()).toBe(`Temporada ${mounted + 1}`));
   expect(options().length).toBeGreaterThan(mounted + 1);
 });
