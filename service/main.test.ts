@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createServer, type AddressInfo } from 'node:net';
+import { existsSync } from 'node:fs';
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -327,6 +328,27 @@ describe('command line', () => {
     expect(stdout).not.toMatch(/clave-de-marta|clave-errónea|demo-clave-7/);
     const db = await readFile(join(env.VISTALUZ_DATA_DIR!, 'users.sqlite'));
     expect(db.includes(Buffer.from('demo-clave-7'))).toBe(false);
+  }, 30_000);
+
+  it('serve refuses a wrong setting in one line before it listens, never repeating a password', async () => {
+    const cases: [Record<string, string>, string][] = [
+      [{ VISTALUZ_PORT: '' }, 'VISTALUZ_PORT is empty: it must be a port number from 1 to 65535, or 0'],
+      [{ VISTALUZ_DEMO_USER: ' demo' }, 'VISTALUZ_DEMO_USER is " demo": the user name must not begin or end'],
+      [
+        { VISTALUZ_DEMO_PASSWORD: ' clave' },
+        'VISTALUZ_DEMO_PASSWORD is refused: the password must not begin',
+      ],
+      [{ VISTALUZ_DEMO_PASSWORD: '' }, 'VISTALUZ_DEMO_PASSWORD is empty'],
+    ];
+    const outcomes = await Promise.all(cases.map(([extra]) => run(['serve'], { ...env, ...extra })));
+    outcomes.forEach((o, i) => {
+      const [extra, message] = cases[i]!;
+      expect([o.code, o.stdout, o.stderr.split('\n').length], JSON.stringify(extra)).toEqual([1, '', 2]);
+      expect(o.stderr).toContain(message);
+      expect(o.stderr).not.toContain('clave');
+    });
+    // Nothing was made: the store is still empty.
+    expect(existsSync(join(env.VISTALUZ_DATA_DIR!, 'users.sqlite'))).toBe(false);
   }, 30_000);
 
   it('serve keeps running with one clear line when the recordings port is taken', async () => {

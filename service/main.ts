@@ -4,15 +4,21 @@ import { writeSampleContent } from './sample/generate_content';
 import { writeLargeContent } from './sample/large_content';
 import { startRecordingsServer } from './streams/recordings_server';
 import { startService, type RunningService } from './service_app';
-import { defaultContentDir, settingsFromEnv } from './config/service_settings';
+import {
+  defaultContentDir,
+  SettingError,
+  settingsFromEnv,
+  type ServiceSettings,
+} from './config/service_settings';
 import {
   addUserCommand,
   listUsersCommand,
+  passwordProblem,
   removeUserCommand,
   setPasswordCommand,
   type Io,
 } from './auth/user_commands';
-import { openUserStore } from './auth/user_store';
+import { openUserStore, userNameProblem } from './auth/user_store';
 
 const usage = `Usage:
   tsx service/main.ts serve                    start the service: the app, login, catalog, images and
@@ -46,6 +52,16 @@ const isFolder = (path: string) => {
   }
 };
 
+/** The demo user is held to the rules of add-user: one that could never sign in is refused. */
+function demoProblem(demo: ServiceSettings['demo']): void {
+  if (!demo) return;
+  const name = userNameProblem(demo.user);
+  const plain = (problem: string) => problem.replace(/\.$/, '').replace(/^./, (c) => c.toLowerCase());
+  if (name) throw new SettingError('VISTALUZ_DEMO_USER', demo.user, plain(name));
+  const password = demo.password === '' ? 'The password is empty.' : passwordProblem(demo.password);
+  if (password) throw new SettingError('VISTALUZ_DEMO_PASSWORD', demo.password, plain(password), true);
+}
+
 async function serve(args: string[]): Promise<number> {
   const forDevServer = args[0] === '--for-dev-server';
   if (args.length > (forDevServer ? 1 : 0)) {
@@ -53,6 +69,7 @@ async function serve(args: string[]): Promise<number> {
     return 2;
   }
   const s = settingsFromEnv();
+  demoProblem(s.demo);
   const users = openUserStore(userDbFile(s.dataDir));
   // Only the database's first start makes it; a demo user removed later is not brought back.
   const demoAdded = s.demo ? await users.addOnce(s.demo.user, s.demo.password) : false;

@@ -13,8 +13,9 @@ type Env = Record<string, string | undefined>;
 
 /** A setting refused before anything is built or served: names the variable, its value and what is allowed. */
 export class SettingError extends Error {
-  constructor(name: string, value: string | undefined, allowed: string) {
-    super(`${name} is ${value === '' ? 'empty' : `"${value}"`}: ${allowed}.`);
+  /** A secret's value is never repeated: the message only says whether it is empty. */
+  constructor(name: string, value: string | undefined, allowed: string, secret = false) {
+    super(`${name} is ${value === '' ? 'empty' : secret ? 'refused' : `"${value}"`}: ${allowed}.`);
     this.name = 'SettingError';
   }
 }
