@@ -36,7 +36,6 @@ function typedLine(
   prompt: string,
   err: (s: string) => void,
 ): Promise<Buffer | null> {
-  err(prompt);
   return new Promise((resolve, reject) => {
     let bytes: number[] = [];
     const finish = (fn: () => void) => {
@@ -64,7 +63,9 @@ function typedLine(
         bytes.push(b);
       }
     };
+    // Echo off before the prompt shows: whatever is typed once it is seen stays unseen, however soon.
     stdin.setRawMode(true);
+    err(prompt);
     stdin.on('data', onData);
     stdin.resume();
   });
