@@ -50,3 +50,26 @@ describe('the player status', () => {
     expect(s).toMatchObject(expected);
   });
 });
+
+describe('the player status at its edges', () => {
+  it.each<[what: string, s: PlayerStatus, expected: Partial<PlayerStatus>]>([
+    [
+      'live, exactly the slack behind the edge',
+      status('playing', { time: 195 }, live, 200),
+      { atLiveEdge: true },
+    ],
+    [
+      'live, just over the slack behind',
+      status('playing', { time: 194.9 }, live, 200),
+      { atLiveEdge: false },
+    ],
+    [
+      'a length of 0 is nothing to move along',
+      status('playing', { duration: 0 }),
+      { seekable: false, live: false },
+    ],
+    ['a tiny length is', status('playing', { duration: 0.5 }), { seekable: true }],
+  ])('%s', (_what, s, expected) => {
+    expect(s).toMatchObject(expected);
+  });
+});
