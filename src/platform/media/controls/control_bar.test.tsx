@@ -192,6 +192,16 @@ describe('hidden controls', () => {
     expect(controlsShown()).toBe(true);
   });
 
+  it('hidden by a tap while paused, they stay hidden when playback starts from elsewhere, and come back at a pause', () => {
+    const s = showPlayer();
+    fireEvent.click(s.layer);
+    expect(controlsShown()).toBe(false);
+    act(() => void s.video.play());
+    expect(controlsShown()).toBe(false);
+    act(() => s.video.pause());
+    expect(controlsShown()).toBe(true);
+  });
+
   it.each<[what: string, playing: boolean, menu: boolean, pointer: string, shownAfter: boolean]>([
     ['playing, the menu closed', true, false, 'mouse', false],
     ['paused', false, false, 'mouse', true],
