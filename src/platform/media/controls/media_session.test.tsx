@@ -196,6 +196,8 @@ describe('the Media Session as the stream changes', () => {
     act(() => s.player.release());
     note();
     expect(states).toEqual(['playing', 'paused', 'playing', 'none']);
+    // The position goes with the rest.
+    expect(session.positions.at(-1)).toBeUndefined();
   });
 
   it('follows the title and artwork to the next channel', () => {
@@ -223,5 +225,12 @@ describe('the Media Session as the stream changes', () => {
     expect(session.playbackState).toBe('playing');
     act(() => s.player.release());
     expect([session.playbackState, s.set()]).toEqual(['none', []]);
+  });
+
+  it('a browser without it plays all the same', () => {
+    delete (navigator as unknown as Record<string, unknown>).mediaSession;
+    const s = show();
+    fireEvent.click(screen.getByRole('button', { name: 'Reproducir' }));
+    expect(s.video.paused).toBe(false);
   });
 });

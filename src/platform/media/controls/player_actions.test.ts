@@ -429,3 +429,45 @@ describe('the actions at their edges', () => {
     },
   );
 });
+
+describe('what a surface and a screen lend the facade', () => {
+  it('a surface that goes takes back only its own full-screen target', () => {
+    const s = setup();
+    const [a, b] = [document.createElement('div'), document.createElement('div')];
+    const asked: Element[] = [];
+    for (const el of [a, b]) el.requestFullscreen = () => (asked.push(el), Promise.resolve());
+    const undoA = s.actions.showIn(() => a);
+    s.actions.showIn(() => b);
+    undoA();
+    s.actions.toggleFullscreen();
+    expect(asked).toEqual([b]);
+  });
+
+  it('with no surface, full screen asks nothing', () => {
+    const s = setup();
+    s.actions.showIn(() => null)();
+    expect(() => s.actions.toggleFullscreen()).not.toThrow();
+  });
+
+  it('a screen that goes takes back only its own channel change', () => {
+    const s = setup();
+    const [first, second] = [vi.fn(), vi.fn()];
+    const undoFirst = s.actions.addCommands({ zap: first });
+    s.actions.addCommands({ zap: second });
+    undoFirst();
+    expect([s.actions.zaps, s.actions.zap(1)]).toEqual([true, true]);
+    expect([first.mock.calls.length, second.mock.calls]).toEqual([0, [[1]]]);
+  });
+
+  it('a screen with no channels: no channel change, and the key goes on', () => {
+    const s = setup();
+    s.actions.addCommands({ zap: vi.fn() })();
+    expect([s.actions.zaps, s.actions.zap(1)]).toEqual([false, false]);
+  });
+
+  it('retry before anything was opened opens nothing', () => {
+    const player = new FakePlayer();
+    new PlayerActions(player).retry();
+    expect(player.requests).toEqual([]);
+  });
+});
