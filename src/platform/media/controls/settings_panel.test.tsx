@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { showPlayer } from '../../../test/player_surface';
 import type { StreamInfo } from '../stream_tracks';
 
@@ -200,4 +200,20 @@ describe('the settings menu', () => {
     openMenu();
     expect(button.getAttribute('aria-expanded')).toBe('true');
   });
+
+  it.each<[barTop: number, height: string]>([
+    [300, '292px'],
+    [104, '96px'],
+    [40, '96px'],
+  ])(
+    'opens upwards as tall as the picture leaves above a bar %i px down, and no less than 96 px',
+    (barTop, height) => {
+      vi.spyOn(HTMLElement.prototype, 'offsetTop', 'get').mockImplementation(function (this: HTMLElement) {
+        return this.hasAttribute('data-bar') ? barTop : 0;
+      });
+      showPlayer({ tracks });
+      const sheet = openMenu().parentElement!;
+      expect(getComputedStyle(sheet).maxHeight).toBe(height);
+    },
+  );
 });
