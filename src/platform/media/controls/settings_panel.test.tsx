@@ -20,13 +20,16 @@ const entries = () =>
       item.querySelector('.MuiTypography-noWrap')?.textContent,
     ]);
 
-/** The options of an entry's page, and which of them is marked. */
-function page(title: string): { options: string[]; marked: string[] } {
+/** The options of an entry's page, which of them is marked chosen, and which shows the tick. */
+function page(title: string): { options: string[]; marked: string[]; ticked: string[] } {
   fireEvent.click(within(openMenu()).getByRole('menuitem', { name: new RegExp(`^${title}`) }));
   const items = within(screen.getByRole('menu', { name: title })).getAllByRole('menuitemradio');
   return {
     options: items.map((i) => i.textContent ?? ''),
-    marked: items.filter((i) => i.getAttribute('aria-checked') === 'true').map((i) => i.textContent ?? ''),
+    marked: items
+      .filter((i) => i.getAttribute('aria-checked') === 'true' && i.classList.contains('Mui-selected'))
+      .map((i) => i.textContent ?? ''),
+    ticked: items.filter((i) => i.querySelector('[data-testid="CheckIcon"]')).map((i) => i.textContent ?? ''),
   };
 }
 
@@ -81,7 +84,8 @@ describe('the settings entries', () => {
     const s = showPlayer({ tracks });
     act(() => void (s.video.playbackRate = rate));
     expect(entries().find(([title]) => title === entry)?.[1]).toBe(value);
-    expect(page(entry).marked).toEqual([marked]);
+    const { marked: chosen, ticked } = page(entry);
+    expect([chosen, ticked]).toEqual([[marked], [marked]]);
   });
 
   it('lists every speed, from the slowest', () => {

@@ -70,6 +70,19 @@ describe('taps on the picture', () => {
     },
   );
 
+  it('a mark shown afresh stays its full moment, whatever the one before it had left', () => {
+    const s = tapped();
+    s.tap(250);
+    s.tap(250, 10);
+    s.tap(250, 500);
+    s.tap(250, 10);
+    const mark = () => screen.queryByText(/^\+\d+ s$/);
+    act(() => void vi.advanceTimersByTime(690));
+    expect(mark()).not.toBeNull();
+    act(() => void vi.advanceTimersByTime(10));
+    expect(mark()).toBeNull();
+  });
+
   it('a double tap in the middle seeks nothing and shows no mark', () => {
     const s = tapped();
     s.tap(150);
