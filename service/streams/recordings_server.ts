@@ -5,13 +5,9 @@ import { vodPlaylist } from './hls_playlist';
 import { hlsSegmentBytes, hlsSegments } from './hls_segments';
 import { mediaTypes, sendFile, sendPlaylist } from '../http/media_files';
 import { readServedFile } from '../http/served_file';
-import {
-  hostInUrl,
-  serverApp,
-  startServer,
-  type RunningService,
-  type ServerLimits,
-} from '../http/server_base';
+import { serverApp } from '../http/app_defaults';
+import type { ServerLimits } from '../http/connection_limits';
+import { hostInUrl, startServer, type RunningService } from '../http/listening';
 import { defaultContentDir, defaultMediaDir, recordingsPort } from '../config/service_settings';
 
 export interface RecordingsOptions {

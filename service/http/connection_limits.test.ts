@@ -3,7 +3,7 @@ import type { ServerResponse } from 'node:http';
 import { connect, type AddressInfo } from 'node:net';
 import { setTimeout as delay } from 'node:timers/promises';
 import { afterEach, describe, expect, it } from 'vitest';
-import { limitedServer, type ServerLimits } from './server_base';
+import { limitedServer, type ServerLimits } from './connection_limits';
 import { rawRequest } from '../test/test_support';
 
 const cleanups: (() => void)[] = [];
