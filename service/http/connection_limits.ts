@@ -1,5 +1,6 @@
 import { createServer, type Server } from 'node:http';
 import type { Socket } from 'node:net';
+import { addressGroup } from './address_group';
 
 export interface ServerLimits {
   /** Milliseconds for a request's headers, and for the whole request with its body, to arrive. */
@@ -11,8 +12,14 @@ export interface ServerLimits {
   idleTimeout: number;
   /** Open connections at once. */
   maxConnections: number;
-  /** Open connections one client address may hold; its further ones are closed as they arrive. */
+  /** Open connections one client (an address, an IPv6 /64) may hold at most, however few others there are. */
   perAddress: number;
+  /**
+   * Bytes per second an answer must get out while it has bytes waiting, measured over `sendWindowMs`;
+   * one read more slowly is closed, so slow readers cannot hold places (or bodies) for long.
+   */
+  minSendRate: number;
+  sendWindowMs: number;
 }
 
 // Requests here are small (a login body is 8 kB at most), so a slow sender is dropped within seconds.
@@ -23,20 +30,36 @@ export const defaultServerLimits: ServerLimits = {
   idleTimeout: 5000,
   maxConnections: 512,
   perAddress: 32,
+  minSendRate: 1024,
+  sendWindowMs: 10_000,
 };
 
-/** An HTTP server and what it holds for each client address. */
+/** An HTTP server and what it holds for each client. */
 export interface LimitedServer {
   server: Server;
-  /** Connections open from an address. */
+  /** Connections open from an address's client (see addressGroup). */
   heldBy: (address: string) => number;
 }
 
+interface Held {
+  from: string;
+  /** Requests under way. */
+  underWay: number;
+  /** Requests answered, so a connection that has never asked is told from a kept-alive one. */
+  answered: number;
+  /** When its last request ended (or it came, before any). */
+  idleSince: number;
+  /** Bytes out when the send rate was last met, while bytes wait to go out. */
+  sendMark: { at: number; flushed: number } | null;
+}
+
 /**
- * An HTTP server held to the limits. When every place is taken, a newcomer first takes the place of the
- * connection that has waited longest without a request under way (kept alive, or still sending its
- * headers); failing that, of the oldest connection of the address holding the most, if that address
- * holds more than the newcomer's would; otherwise it is closed. So no address can crowd out another.
+ * An HTTP server held to the limits. Each client's share of the places shrinks as more clients hold
+ * some: a fair part of `maxConnections`, at most `perAddress`; a client at its share has its further
+ * connections closed as they come. When every place is taken, a newcomer takes the place of a client over
+ * its share (the one holding most: its longest idle connection, else its oldest); failing that, of the
+ * kept-alive connection idle longest; otherwise it is closed. A connection that has not yet sent its
+ * first request is never displaced while it stays under its client's share.
  */
 export function limitedServer(limits: Partial<ServerLimits> = {}): LimitedServer {
   const l = { ...defaultServerLimits, ...limits };
@@ -46,68 +69,95 @@ export function limitedServer(limits: Partial<ServerLimits> = {}): LimitedServer
     connectionsCheckingInterval: l.checkEveryMs,
     keepAliveTimeout: l.idleTimeout,
   });
-  /** Each address's connections, oldest first. */
-  const byAddress = new Map<string, Set<Socket>>();
-  /** Requests under way on each connection. */
-  const underWay = new Map<Socket, number>();
-  /** Connections with no request under way, longest waiting first. */
-  const waiting = new Set<Socket>();
-  let open = 0;
+  /** Each client's connections, oldest first. */
+  const byClient = new Map<string, Set<Socket>>();
+  const held = new Map<Socket, Held>();
 
-  const addressOf = (socket: Socket) => socket.remoteAddress ?? '';
   const release = (socket: Socket) => {
-    if (!underWay.delete(socket)) return;
-    open -= 1;
-    waiting.delete(socket);
-    const mine = byAddress.get(addressOf(socket));
+    const h = held.get(socket);
+    if (!h) return;
+    held.delete(socket);
+    const mine = byClient.get(h.from);
     mine?.delete(socket);
-    if (mine?.size === 0) byAddress.delete(addressOf(socket));
+    if (mine?.size === 0) byClient.delete(h.from);
   };
   const drop = (socket: Socket) => {
     release(socket);
     socket.destroy();
   };
+  /** Places each client may hold, with `from` counted among the holders. */
+  const shareWith = (from: string) => {
+    const clients = byClient.size + (byClient.has(from) ? 0 : 1);
+    return Math.min(l.perAddress, Math.max(1, Math.floor(l.maxConnections / clients)));
+  };
+  const idleLongest = (sockets: Iterable<Socket>, keptAliveOnly: boolean): Socket | null => {
+    let best: Socket | null = null;
+    let since = Infinity;
+    for (const s of sockets) {
+      const h = held.get(s)!;
+      if (h.underWay > 0 || (keptAliveOnly && h.answered === 0)) continue;
+      if (h.idleSince < since) [best, since] = [s, h.idleSince];
+    }
+    return best;
+  };
   /** The connection to close for a newcomer from `from`, or null when the newcomer must go. */
   const makeWayFor = (from: string): Socket | null => {
-    const longestWaiting = waiting.values().next();
-    if (!longestWaiting.done) return longestWaiting.value;
-    const mine = byAddress.get(from)?.size ?? 0;
+    const share = shareWith(from);
+    const mine = byClient.get(from)?.size ?? 0;
     let largest: Set<Socket> | undefined;
-    for (const held of byAddress.values()) if (!largest || held.size > largest.size) largest = held;
-    if (!largest || largest.size <= mine + 1) return null;
-    return largest.values().next().value ?? null;
+    for (const sockets of byClient.values()) if (!largest || sockets.size > largest.size) largest = sockets;
+    if (largest && largest.size > share && largest.size > mine + 1) {
+      return idleLongest(largest, false) ?? largest.values().next().value ?? null;
+    }
+    return idleLongest(held.keys(), true);
   };
 
   server.on('connection', (socket: Socket) => {
-    const from = addressOf(socket);
-    if ((byAddress.get(from)?.size ?? 0) >= l.perAddress) return void socket.destroy();
-    if (open >= l.maxConnections) {
+    const from = addressGroup(socket.remoteAddress ?? '');
+    if ((byClient.get(from)?.size ?? 0) >= shareWith(from)) return void socket.destroy();
+    if (held.size >= l.maxConnections) {
       const way = makeWayFor(from);
       if (!way) return void socket.destroy();
       drop(way);
     }
-    open += 1;
-    underWay.set(socket, 0);
-    waiting.add(socket);
-    let mine = byAddress.get(from);
-    if (!mine) byAddress.set(from, (mine = new Set()));
+    held.set(socket, { from, underWay: 0, answered: 0, idleSince: performance.now(), sendMark: null });
+    let mine = byClient.get(from);
+    if (!mine) byClient.set(from, (mine = new Set()));
     mine.add(socket);
     socket.once('close', () => release(socket));
   });
   server.on('request', (req, res) => {
     const socket = req.socket;
-    const n = underWay.get(socket);
-    if (n === undefined) return;
-    underWay.set(socket, n + 1);
-    waiting.delete(socket);
+    const h = held.get(socket);
+    if (!h) return;
+    h.underWay += 1;
     res.once('close', () => {
-      const still = underWay.get(socket);
-      if (still === undefined) return;
-      const left = still - 1;
-      underWay.set(socket, left);
-      // Back of the line: it has only just stopped working.
-      if (left === 0) waiting.add(socket);
+      if (held.get(socket) !== h) return;
+      h.underWay -= 1;
+      h.answered += 1;
+      h.idleSince = performance.now();
+      if (h.underWay === 0) h.sendMark = null;
     });
   });
-  return { server, heldBy: (address) => byAddress.get(address)?.size ?? 0 };
+
+  /** Closes answers that have had bytes waiting and got out fewer than the rate asks over a window. */
+  const checkSending = () => {
+    const now = performance.now();
+    const needed = (l.minSendRate * l.sendWindowMs) / 1000;
+    for (const [socket, h] of held) {
+      const waiting = socket.writableLength;
+      if (h.underWay === 0 || waiting === 0) {
+        h.sendMark = null;
+        continue;
+      }
+      const flushed = socket.bytesWritten - waiting;
+      if (!h.sendMark || flushed - h.sendMark.flushed >= needed) h.sendMark = { at: now, flushed };
+      else if (now - h.sendMark.at >= l.sendWindowMs) drop(socket);
+    }
+  };
+  const sending = setInterval(checkSending, Math.min(l.checkEveryMs, l.sendWindowMs));
+  sending.unref();
+  server.once('close', () => clearInterval(sending));
+
+  return { server, heldBy: (address) => byClient.get(addressGroup(address))?.size ?? 0 };
 }

@@ -30,7 +30,9 @@ export async function startServer(
   const { server, heldBy } = limitedServer(at.limits);
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
-    server.listen(at.port, at.host, () => {
+    // A deep queue of connections not yet taken in, so a burst of them does not drop a client's (it
+    // would try again only a second later); the limits then decide which stay.
+    server.listen({ port: at.port, host: at.host, backlog: 4096 }, () => {
       server.off('error', reject);
       resolve();
     });
