@@ -20,13 +20,13 @@ const answerHeaders =
   (pages: boolean): MiddlewareHandler =>
   async (c, next) => {
     await next();
-    c.header('X-Content-Type-Options', 'nosniff');
+    // Set on the answer itself: c.header() would make it again, copying a body made from bytes.
+    const h = c.res.headers;
+    h.set('X-Content-Type-Options', 'nosniff');
     if (!pages) return;
-    c.header('X-Frame-Options', 'DENY');
-    c.header('Referrer-Policy', 'no-referrer');
-    if (!c.res.headers.has('Content-Security-Policy')) {
-      c.header('Content-Security-Policy', "frame-ancestors 'none'");
-    }
+    h.set('X-Frame-Options', 'DENY');
+    h.set('Referrer-Policy', 'no-referrer');
+    if (!h.has('Content-Security-Policy')) h.set('Content-Security-Policy', "frame-ancestors 'none'");
   };
 
 export interface ServerAppSetup {
