@@ -6,6 +6,9 @@ import { buildSettings } from './tooling/build/build_settings.ts';
 import { contentOrigins, pagePolicy } from './tooling/build/csp.ts';
 import { precacheIntegrity } from './tooling/build/precache_integrity.ts';
 
+// Where the development server is reached (the dev script says; plain `vite` listens here).
+const devOrigin = process.env.VISTALUZ_DEV_ORIGIN ?? 'http://localhost:5173';
+
 // The theme's screen background, shown while the installed app starts.
 const SCREEN_BACKGROUND = '#0F0F0F';
 
@@ -52,6 +55,16 @@ export default defineConfig(() => ({
     pagePolicy(buildSettings(), contentOrigins()),
   ],
   define: { __VISTALUZ_SETTINGS__: JSON.stringify(buildSettings()) },
+  server: {
+    // Only what the app is made of, never the service's data, the project's files or dot files; and
+    // cross-origin reads only for the dev server's own pages.
+    fs: {
+      strict: true,
+      allow: ['index.html', 'src', 'node_modules'],
+      deny: ['.*', '**/.*', '**/.*/**', 'service/**', '**/*.sqlite*'],
+    },
+    cors: { origin: [devOrigin] },
+  },
   build: {
     outDir: process.env.VISTALUZ_OUT_DIR ?? 'dist',
     sourcemap: false,

@@ -12,7 +12,11 @@ const children = [
     stdio: 'inherit',
     env: { ...process.env, VISTALUZ_APP_ORIGIN: appOrigins },
   }),
-  spawn('node_modules/.bin/vite', ['--host', host, '--port', port, '--strictPort'], { stdio: 'inherit' }),
+  // Told its own origin: the only one it lets read across origins.
+  spawn('node_modules/.bin/vite', ['--host', host, '--port', port, '--strictPort'], {
+    stdio: 'inherit',
+    env: { ...process.env, VISTALUZ_DEV_ORIGIN: devOrigin },
+  }),
 ];
 let ending = false;
 const end = (code) => {
