@@ -3,7 +3,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { appIcons, manifestIcons } from './tooling/build/app_icons.ts';
 import { buildSettings } from './tooling/build/build_settings.ts';
-import { contentOrigins, pagePolicy } from './tooling/build/csp.ts';
+import { contentOrigins, imageOrigins, pagePolicy } from './tooling/build/csp.ts';
 import { precacheIntegrity } from './tooling/build/precache_integrity.ts';
 
 // Where the development server is reached (the dev script says; plain `vite` listens here).
@@ -54,7 +54,10 @@ export default defineConfig(() => ({
     }),
     pagePolicy(buildSettings(), contentOrigins()),
   ],
-  define: { __VISTALUZ_SETTINGS__: JSON.stringify(buildSettings()) },
+  define: {
+    __VISTALUZ_SETTINGS__: JSON.stringify(buildSettings()),
+    __VISTALUZ_IMAGE_ORIGINS__: JSON.stringify(imageOrigins(buildSettings(), contentOrigins())),
+  },
   server: {
     // Only what the app is made of, never the service's data, the project's files or dot files; and
     // cross-origin reads only for the dev server's own pages.

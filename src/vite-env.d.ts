@@ -7,3 +7,6 @@ declare const __VISTALUZ_SETTINGS__: {
   imageUrl: string;
   legacyStreamPrefix: string;
 };
+
+/** Origins the page's policy lets images come from, besides its own. */
+declare const __VISTALUZ_IMAGE_ORIGINS__: readonly string[];

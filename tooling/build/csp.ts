@@ -18,6 +18,11 @@ export function contentOrigins(env: Record<string, string | undefined> = process
     });
 }
 
+/** Where the catalog's images may come from besides the page's own origin: the catalog, the image host, the further origins. */
+export const imageOrigins = (s: BuildSettings, extra: readonly string[] = []): string[] => [
+  ...new Set([originOf(s.catalogUrl), originOf(s.imageUrl), ...extra]),
+];
+
 /**
  * The page's policy: its own code and styles (the style library writes inline styles), images from the
  * catalog and image hosts, streams from the catalog, the recordings server and the old stream host, and
@@ -32,7 +37,7 @@ export function contentSecurityPolicy(s: BuildSettings, extra: readonly string[]
     ['default-src', "'self'"],
     ['script-src', "'self'"],
     ['style-src', "'self' 'unsafe-inline'"],
-    ['img-src', list("'self'", catalog, originOf(s.imageUrl), ...extra, 'blob:')],
+    ['img-src', list("'self'", ...imageOrigins(s, extra), 'blob:')],
     ['media-src', list("'self'", ...streams, 'blob:')],
     ['connect-src', list("'self'", originOf(s.loginUrl), ...streams)],
     ['worker-src', "'self' blob:"],
