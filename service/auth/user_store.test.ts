@@ -216,8 +216,8 @@ describe('user store', () => {
     try {
       // Two stores on one file stand for two processes.
       const both = await Promise.all([store.add('ana', 'una'), other.add('ana', 'otra')]);
-      expect(both.toSorted()).toEqual([false, true]);
-      const kept = both[0] ? 'una' : 'otra';
+      expect(both.toSorted()).toEqual(['ana', null]);
+      const kept = both[0] === null ? 'una' : 'otra';
       expect(await other.verify('ana', kept)).toBe(true);
       expect(await store.changePassword('nadie', 'x')).toBe(false);
       expect(store.names()).toEqual(['ana']);
@@ -227,6 +227,26 @@ describe('user store', () => {
       expect([store.has('ana'), store.has('ana\uD800'), store.remove('nadie')]).toEqual([true, false, false]);
       expect(other.remove('ana')).toBe(true);
       expect([store.has('ana'), store.names(), store.remove('ana')]).toEqual([false, [], false]);
+    } finally {
+      other.close();
+    }
+  });
+
+  it('add refuses a name taken for an existing one, even when two processes race with look-alikes', async () => {
+    const other = openUserStore(file, cheap);
+    try {
+      // Latin "paypa" and Cyrillic "раура": one skeleton.
+      const both = await Promise.all([store.add('paypa', 'una'), other.add('раура', 'otra')]);
+      expect(both.filter((b) => b === null)).toHaveLength(1);
+      expect(store.names()).toHaveLength(1);
+      const [kept] = store.names();
+      expect(both).toContain(kept);
+      expect([store.lookalike('paypa'), store.lookalike('раура'), store.lookalike('paypal')]).toEqual([
+        kept,
+        kept,
+        null,
+      ]);
+      expect(await store.add('paypa', 'tres')).toBe(kept);
     } finally {
       other.close();
     }
