@@ -3,7 +3,7 @@ import { cp, mkdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { randomBytes } from 'node:crypto';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
-import { Hono } from 'hono';
+import { Hono, type Context } from 'hono';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { chooseCoding, delivery, matchesEtag } from './delivery';
 import { startService, type RunningService } from '../service_app';
@@ -11,12 +11,18 @@ import { defaultContentDir } from '../config/service_settings';
 import { rawRequest, tempDir, type RawReply } from '../test/test_support';
 import { openUserStore, type UserStore } from '../auth/user_store';
 
-// Every compression the service starts, so the cache's hits and misses can be counted.
-const compressed = vi.hoisted(() => ({ brotli: 0 }));
+// Every compression the service starts, so the cache's hits and misses can be counted; `failNext` makes
+// the next one fail.
+const compressed = vi.hoisted(() => ({ brotli: 0, failNext: false }));
 vi.mock('node:zlib', async (importOriginal) => {
   const zlib = await importOriginal<typeof import('node:zlib')>();
   const brotliCompress = (...args: Parameters<typeof zlib.brotliCompress>) => {
     compressed.brotli++;
+    if (compressed.failNext) {
+      compressed.failNext = false;
+      const done = args[args.length - 1] as (err: Error | null) => void;
+      return void setImmediate(() => done(new Error('out of memory')));
+    }
     return zlib.brotliCompress(...args);
   };
   return { ...zlib, brotliCompress };
@@ -141,6 +147,34 @@ describe('delivery on its own', () => {
       expect(brotliDecompressSync(Buffer.from(await res.arrayBuffer())).toString()).toBe(docs[name]);
     }
     expect(compressed.brotli).toBe(compressions);
+  });
+
+  it.each<[string, string, Record<string, string>, string | null, boolean]>([
+    ['a text body of 511 bytes goes plain', 'GET', { path: '/sized/511' }, null, true],
+    ['one of 512 is compressed', 'GET', { path: '/sized/512' }, 'br', true],
+    ['an answer to a POST is left as it is', 'POST', { path: '/sized/2000' }, null, false],
+    ['the excepted folder is left as it is', 'GET', { path: '/media/notes.txt' }, null, false],
+  ])('%s', async (_, method, { path }, coding, tagged) => {
+    const app = new Hono();
+    app.use('*', delivery({ except: '/media/' }));
+    const text = (c: Context, n: number) => c.body('x'.repeat(n), 200, { 'Content-Type': 'text/plain' });
+    app.on(['GET', 'POST'], '/sized/:n', (c) => text(c, Number(c.req.param('n'))));
+    app.get('/media/notes.txt', (c) => text(c, 2000));
+    const res = await app.request(path!, { method, headers: br });
+    expect([res.status, res.headers.get('content-encoding'), res.headers.has('etag')]).toEqual([
+      200,
+      coding,
+      tagged,
+    ]);
+  });
+
+  it('a compression that fails fails its answer only: the next one compresses afresh', async () => {
+    const app = appWith();
+    compressed.failNext = true;
+    expect((await app.request('/doc/a', { headers: br })).status).toBe(500);
+    const res = await app.request('/doc/a', { headers: br });
+    expect([res.status, res.headers.get('content-encoding')]).toEqual([200, 'br']);
+    expect(brotliDecompressSync(Buffer.from(await res.arrayBuffer())).toString()).toBe(docs.a);
   });
 
   it.each<[string | undefined, Record<string, string>, string]>([
