@@ -2,7 +2,7 @@
 import type { ServerResponse } from 'node:http';
 import { connect, type AddressInfo } from 'node:net';
 import { setTimeout as delay } from 'node:timers/promises';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { limitedServer, type ServerLimits } from './connection_limits';
 import { rawRequest } from '../test/test_support';
 
@@ -15,7 +15,11 @@ afterEach(() => {
 async function serve(limits: Partial<ServerLimits>) {
   const { server, heldBy } = limitedServer(limits);
   const held: ServerResponse[] = [];
-  server.on('request', (req, res) => (req.url === '/hold' ? held.push(res) : res.end('ok')));
+  server.on('request', (req, res) => {
+    if (req.url === '/hold') held.push(res);
+    else if (req.url === '/big') res.end(big);
+    else res.end('ok');
+  });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
   cleanups.push(() => {
@@ -25,15 +29,23 @@ async function serve(limits: Partial<ServerLimits>) {
   return { port, url: `http://127.0.0.1:${port}`, heldBy };
 }
 
+// Far more than the kernel's buffers hold for a reader that takes nothing.
+const bigBytes = 64 * 1024 * 1024;
+const big = Buffer.alloc(bigBytes, 1);
+
 const request = (path: string) => `GET ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`;
 
-/** A raw connection from a loopback address: what it received by the time the server closed it, and when. */
-function open(port: number, from: string, bytes: string) {
+/**
+ * A raw connection from a loopback address: what it received by the time the server closed it, and
+ * when. A paused one reads nothing.
+ */
+function open(port: number, from: string, bytes: string, o: { paused?: boolean } = {}) {
   const started = performance.now();
   const socket = connect({ port, host: '127.0.0.1', localAddress: from });
   let got = '';
   let isClosed = false;
-  socket.on('data', (c: Buffer) => (got += c.toString()));
+  if (o.paused) socket.pause();
+  else socket.on('data', (c: Buffer) => (got += c.toString()));
   socket.on('error', () => {});
   socket.write(bytes);
   cleanups.push(() => socket.destroy());
@@ -43,7 +55,13 @@ function open(port: number, from: string, bytes: string) {
       resolve({ got, after: performance.now() - started });
     }),
   );
-  return { closed, isClosed: () => isClosed };
+  const conn = {
+    closed,
+    isClosed: () => isClosed,
+    end: () => socket.destroy(),
+    ask: (more: string) => (socket.write(more), conn),
+  };
+  return conn;
 }
 
 // Long enough on loopback for the server to have taken a connection, or its request, in.
@@ -60,19 +78,41 @@ describe('connection limits', () => {
     expect((await rawRequest(s.url, '/', { localAddress: '127.0.0.2' })).status).toBe(200);
   });
 
+  const kept = request('/');
   it.each([
     {
-      what: 'the connection waiting longest for a request gives way, kept alive or still silent',
+      what: 'a kept-alive connection gives way; one that never asked is passed over though idle longer',
       held: [
-        ['127.0.0.3', request('/')],
         ['127.0.0.4', ''],
+        ['127.0.0.3', kept],
         ['127.0.0.1', request('/hold')],
       ],
       served: true,
-      closed: [true, false, false],
+      closed: [false, true, false],
     },
     {
-      what: 'with every request under way, the oldest of the address holding most gives way',
+      what: 'the kept-alive connection idle longest gives way, counted from its latest request',
+      held: [
+        ['127.0.0.3', kept],
+        ['127.0.0.5', kept],
+        ['127.0.0.3', 'again'],
+        ['127.0.0.4', request('/hold')],
+      ],
+      served: true,
+      closed: [false, true, false, false],
+    },
+    {
+      what: 'connections that never asked, each of a client within its share, are not displaced',
+      held: [
+        ['127.0.0.3', ''],
+        ['127.0.0.4', ''],
+        ['127.0.0.5', ''],
+      ],
+      served: false,
+      closed: [false, false, false],
+    },
+    {
+      what: 'with every request under way, the oldest of the client over its share gives way',
       held: [
         ['127.0.0.1', request('/hold')],
         ['127.0.0.1', request('/hold')],
@@ -82,7 +122,17 @@ describe('connection limits', () => {
       closed: [true, false, false],
     },
     {
-      what: 'with every request under way and no address above its fair part, the newcomer is turned away',
+      what: "a client over its share gives its idle connection first, before anyone else's",
+      held: [
+        ['127.0.0.1', request('/hold')],
+        ['127.0.0.1', kept],
+        ['127.0.0.3', kept],
+      ],
+      served: true,
+      closed: [false, true, false],
+    },
+    {
+      what: 'with every request under way and no client over its share, the newcomer is turned away',
       held: [
         ['127.0.0.1', request('/hold')],
         ['127.0.0.3', request('/hold')],
@@ -93,9 +143,11 @@ describe('connection limits', () => {
     },
   ])('at the limit: $what', async ({ held, served, closed }) => {
     const s = await serve({ maxConnections: 3 });
-    const conns = [];
+    const conns: ReturnType<typeof open>[] = [];
     for (const [from, bytes] of held) {
-      conns.push(open(s.port, from!, bytes!));
+      // "again": the first connection of that address asks a second time.
+      if (bytes === 'again') conns.push(conns[0]!.ask(kept));
+      else conns.push(open(s.port, from!, bytes!));
       await settle();
     }
     const newcomer = await open(
@@ -106,6 +158,49 @@ describe('connection limits', () => {
     expect(newcomer.got.startsWith('HTTP/1.1 200 ')).toBe(served);
     await settle();
     expect(conns.map((c) => c.isClosed())).toEqual(closed);
+  });
+
+  it('counts a client again after a close, and forgets a client once it holds nothing', async () => {
+    const s = await serve({ maxConnections: 4, perAddress: 4 });
+    const a = [open(s.port, '127.0.0.1', ''), open(s.port, '127.0.0.1', '')];
+    await settle();
+    expect(s.heldBy('127.0.0.1')).toBe(2);
+    a[0]!.end();
+    await settle();
+    expect(s.heldBy('127.0.0.1')).toBe(1);
+    a[1]!.end();
+    await settle();
+    expect(s.heldBy('127.0.0.1')).toBe(0);
+    // Alone again, the next client may take every place: the first no longer counts among the holders.
+    for (let i = 0; i < 4; i++) open(s.port, '127.0.0.2', '');
+    await settle();
+    expect(s.heldBy('127.0.0.2')).toBe(4);
+  });
+
+  it("shrinks each client's share as more clients hold connections", async () => {
+    const s = await serve({ maxConnections: 6, perAddress: 6 });
+    for (let i = 0; i < 6; i++) open(s.port, '127.0.0.1', request('/hold'));
+    await settle();
+    expect(s.heldBy('127.0.0.1')).toBe(6);
+    for (let i = 0; i < 4; i++) {
+      open(s.port, '127.0.0.2', request('/hold'));
+      await settle();
+    }
+    // Two clients: three places each; the fourth of the newcomer finds it at its share.
+    expect([s.heldBy('127.0.0.1'), s.heldBy('127.0.0.2')]).toEqual([3, 3]);
+    expect(await open(s.port, '127.0.0.1', '').closed).toMatchObject({ got: '' });
+  });
+
+  it('closes an answer read too slowly; one read at once goes out whole', async () => {
+    const s = await serve({ minSendRate: 1024 * 1024, sendWindowMs: 300, checkEveryMs: 50 });
+    open(s.port, '127.0.0.1', request('/big'), { paused: true });
+    await settle();
+    expect(s.heldBy('127.0.0.1')).toBe(1);
+    const whole = await rawRequest(s.url, '/big', { localAddress: '127.0.0.2' });
+    expect(whole.body.length).toBe(bigBytes);
+    // The reader that takes nothing would never see the end behind the bytes already sent: its place
+    // is what counts.
+    await vi.waitFor(() => expect(s.heldBy('127.0.0.1')).toBe(0), { timeout: 5000, interval: 50 });
   });
 
   it.each([

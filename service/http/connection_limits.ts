@@ -102,11 +102,11 @@ export function limitedServer(limits: Partial<ServerLimits> = {}): LimitedServer
   };
   /** The connection to close for a newcomer from `from`, or null when the newcomer must go. */
   const makeWayFor = (from: string): Socket | null => {
-    const share = shareWith(from);
     const mine = byClient.get(from)?.size ?? 0;
     let largest: Set<Socket> | undefined;
     for (const sockets of byClient.values()) if (!largest || sockets.size > largest.size) largest = sockets;
-    if (largest && largest.size > share && largest.size > mine + 1) {
+    // With every place taken, the client holding most is over its share (the newcomer's counted too).
+    if (largest && largest.size > mine + 1) {
       return idleLongest(largest, false) ?? largest.values().next().value ?? null;
     }
     return idleLongest(held.keys(), true);
@@ -140,9 +140,14 @@ export function limitedServer(limits: Partial<ServerLimits> = {}): LimitedServer
     });
   });
 
+  const checkEvery = Math.min(l.checkEveryMs, l.sendWindowMs);
+  let lastCheck = performance.now();
   /** Closes answers that have had bytes waiting and got out fewer than the rate asks over a window. */
   const checkSending = () => {
     const now = performance.now();
+    // After a pause of this process nobody could read: every window starts again.
+    const paused = now - lastCheck > 2 * checkEvery;
+    lastCheck = now;
     const needed = (l.minSendRate * l.sendWindowMs) / 1000;
     for (const [socket, h] of held) {
       const waiting = socket.writableLength;
@@ -151,11 +156,11 @@ export function limitedServer(limits: Partial<ServerLimits> = {}): LimitedServer
         continue;
       }
       const flushed = socket.bytesWritten - waiting;
-      if (!h.sendMark || flushed - h.sendMark.flushed >= needed) h.sendMark = { at: now, flushed };
+      if (paused || !h.sendMark || flushed - h.sendMark.flushed >= needed) h.sendMark = { at: now, flushed };
       else if (now - h.sendMark.at >= l.sendWindowMs) drop(socket);
     }
   };
-  const sending = setInterval(checkSending, Math.min(l.checkEveryMs, l.sendWindowMs));
+  const sending = setInterval(checkSending, checkEvery);
   sending.unref();
   server.once('close', () => clearInterval(sending));
 

@@ -1,0 +1,31 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { serverApp } from './app_defaults';
+
+describe('the set-up every server shares', () => {
+  const app = serverApp({ appOrigins: ['http://app.example', 'http://dev.example:5173'], pages: false });
+  app.get('/x', (c) => c.text('x'));
+
+  it.each([
+    ['an allowed origin', 'http://app.example', 'http://app.example'],
+    ['another allowed origin', 'http://dev.example:5173', 'http://dev.example:5173'],
+    ['another port of an allowed host', 'http://dev.example:5174', null],
+    ['another scheme', 'https://app.example', null],
+    ['a foreign localhost page', 'http://localhost:5173', null],
+    ['a host that only ends like an allowed one', 'http://evil-app.example', null],
+  ])('lets %s read its answers (and ask first) only when listed', async (_, origin, allowed) => {
+    const simple = await app.request('/x', { headers: { origin } });
+    const preflight = await app.request('/x', {
+      method: 'OPTIONS',
+      headers: {
+        origin,
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'content-type',
+      },
+    });
+    expect([
+      simple.headers.get('access-control-allow-origin'),
+      preflight.headers.get('access-control-allow-origin'),
+    ]).toEqual([allowed, allowed]);
+  });
+});
