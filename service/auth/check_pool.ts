@@ -83,11 +83,10 @@ export class CheckPool {
     }
   }
 
+  /** Takes a waiting check out of the line. */
   private remove(w: Waiting): void {
-    const mine = this.queues.get(w.client);
-    const i = mine?.indexOf(w) ?? -1;
-    if (!mine || i < 0) return;
-    mine.splice(i, 1);
+    const mine = this.queues.get(w.client)!;
+    mine.splice(mine.indexOf(w), 1);
     this.queued--;
     if (mine.length === 0) this.queues.delete(w.client);
   }
@@ -109,8 +108,9 @@ export class CheckPool {
       if (!most || q.length > most.length) most = q;
       if (!latest || turnOf(q[0]!.client) > turnOf(latest[0]!.client)) latest = q;
     }
+    // Over its part, it holds more than the newcomer's part, so more than the newcomer would.
     const from =
-      most && most.length > share && most.length > mine + 1
+      most && most.length > share
         ? most
         : latest && turnOf(latest[0]!.client) > turnOf(client)
           ? latest

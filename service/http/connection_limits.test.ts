@@ -1,6 +1,7 @@
 // @vitest-environment node
 import type { ServerResponse } from 'node:http';
 import { connect, type AddressInfo } from 'node:net';
+import { Readable } from 'node:stream';
 import { setTimeout as delay } from 'node:timers/promises';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { limitedServer, type ServerLimits } from './connection_limits';
@@ -17,7 +18,8 @@ async function serve(limits: Partial<ServerLimits>) {
   const held: ServerResponse[] = [];
   server.on('request', (req, res) => {
     if (req.url === '/hold') held.push(res);
-    else if (req.url === '/big') res.end(big);
+    // In pieces, as the service writes its bodies: a write counts as sent once it is done.
+    else if (req.url === '/big') Readable.from(pieces()).pipe(res);
     else res.end('ok');
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -31,7 +33,10 @@ async function serve(limits: Partial<ServerLimits>) {
 
 // Far more than the kernel's buffers hold for a reader that takes nothing.
 const bigBytes = 64 * 1024 * 1024;
-const big = Buffer.alloc(bigBytes, 1);
+const piece = Buffer.alloc(64 * 1024, 1);
+function* pieces() {
+  for (let at = 0; at < bigBytes; at += piece.length) yield piece;
+}
 
 const request = (path: string) => `GET ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`;
 
@@ -91,6 +96,16 @@ describe('connection limits', () => {
       closed: [false, true, false],
     },
     {
+      what: 'of two kept-alive connections, the one idle longest gives way',
+      held: [
+        ['127.0.0.3', kept],
+        ['127.0.0.5', kept],
+        ['127.0.0.4', request('/hold')],
+      ],
+      served: true,
+      closed: [true, false, false],
+    },
+    {
       what: 'the kept-alive connection idle longest gives way, counted from its latest request',
       held: [
         ['127.0.0.3', kept],
@@ -122,6 +137,28 @@ describe('connection limits', () => {
       closed: [true, false, false],
     },
     {
+      what: 'the client over its share gives way wherever it stands among the holders',
+      places: 4,
+      held: [
+        ['127.0.0.3', request('/hold')],
+        ['127.0.0.1', request('/hold')],
+        ['127.0.0.1', request('/hold')],
+        ['127.0.0.4', request('/hold')],
+      ],
+      served: true,
+      closed: [false, true, false, false],
+    },
+    {
+      what: 'a client over its share gives a connection that never asked before a busy one',
+      held: [
+        ['127.0.0.1', request('/hold')],
+        ['127.0.0.1', ''],
+        ['127.0.0.3', request('/hold')],
+      ],
+      served: true,
+      closed: [false, true, false],
+    },
+    {
       what: "a client over its share gives its idle connection first, before anyone else's",
       held: [
         ['127.0.0.1', request('/hold')],
@@ -141,8 +178,8 @@ describe('connection limits', () => {
       served: false,
       closed: [false, false, false],
     },
-  ])('at the limit: $what', async ({ held, served, closed }) => {
-    const s = await serve({ maxConnections: 3 });
+  ])('at the limit: $what', async ({ held, served, closed, places }) => {
+    const s = await serve({ maxConnections: places ?? 3 });
     const conns: ReturnType<typeof open>[] = [];
     for (const [from, bytes] of held) {
       // "again": the first connection of that address asks a second time.
@@ -177,7 +214,14 @@ describe('connection limits', () => {
     expect(s.heldBy('127.0.0.2')).toBe(4);
   });
 
-  it("shrinks each client's share as more clients hold connections", async () => {
+  it("shrinks each client's share as more clients hold connections, places free or not", async () => {
+    const free = await serve({ maxConnections: 6, perAddress: 6 });
+    for (let i = 0; i < 3; i++) open(free.port, '127.0.0.1', request('/hold'));
+    open(free.port, '127.0.0.2', request('/hold'));
+    await settle();
+    // Two places are free, but with two clients holding some, three is the first one's share.
+    expect(await open(free.port, '127.0.0.1', '').closed).toMatchObject({ got: '' });
+    expect([free.heldBy('127.0.0.1'), free.heldBy('127.0.0.2')]).toEqual([3, 1]);
     const s = await serve({ maxConnections: 6, perAddress: 6 });
     for (let i = 0; i < 6; i++) open(s.port, '127.0.0.1', request('/hold'));
     await settle();
@@ -190,6 +234,35 @@ describe('connection limits', () => {
     expect([s.heldBy('127.0.0.1'), s.heldBy('127.0.0.2')]).toEqual([3, 3]);
     expect(await open(s.port, '127.0.0.1', '').closed).toMatchObject({ got: '' });
   });
+
+  it('leaves alone an answer still being made and a reader above the rate, even past a pause of the process', async () => {
+    const s = await serve({ minSendRate: 1024 * 1024, sendWindowMs: 300, checkEveryMs: 50 });
+    const making = open(s.port, '127.0.0.3', request('/hold'));
+    // Reads about 8 MB/s, eight times the rate asked, and the process stands still for a while midway.
+    const reader = connect({ port: s.port, host: '127.0.0.1', localAddress: '127.0.0.2' });
+    cleanups.push(() => reader.destroy());
+    reader.write(request('/big'));
+    let got = 0;
+    let stood = false;
+    const done = new Promise<void>((resolve, reject) => {
+      reader.on('data', (c: Buffer) => {
+        got += c.length;
+        if (!stood && got > bigBytes / 4) {
+          stood = true;
+          const until = performance.now() + 600;
+          while (performance.now() < until);
+        }
+        if (got % (1024 * 1024) < c.length) {
+          reader.pause();
+          setTimeout(() => reader.resume(), 100);
+        }
+        if (got >= bigBytes) resolve();
+      });
+      reader.on('close', () => reject(new Error(`closed after ${got} bytes`)));
+    });
+    await done;
+    expect(making.isClosed()).toBe(false);
+  }, 30_000);
 
   it('closes an answer read too slowly; one read at once goes out whole', async () => {
     const s = await serve({ minSendRate: 1024 * 1024, sendWindowMs: 300, checkEveryMs: 50 });

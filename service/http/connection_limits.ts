@@ -16,7 +16,8 @@ export interface ServerLimits {
   perAddress: number;
   /**
    * Bytes per second an answer must get out while it has bytes waiting, measured over `sendWindowMs`;
-   * one read more slowly is closed, so slow readers cannot hold places (or bodies) for long.
+   * one read more slowly is closed, so slow readers cannot hold places (or bodies) for long. A write
+   * counts once it is done, so bodies go out in pieces (as streams write them).
    */
   minSendRate: number;
   sendWindowMs: number;
@@ -45,8 +46,8 @@ interface Held {
   from: string;
   /** Requests under way. */
   underWay: number;
-  /** Requests answered, so a connection that has never asked is told from a kept-alive one. */
-  answered: number;
+  /** Whether a request has been answered on it, telling a kept-alive connection from one never used. */
+  answered: boolean;
   /** When its last request ended (or it came, before any). */
   idleSince: number;
   /** Bytes out when the send rate was last met, while bytes wait to go out. */
@@ -77,25 +78,22 @@ export function limitedServer(limits: Partial<ServerLimits> = {}): LimitedServer
     const h = held.get(socket);
     if (!h) return;
     held.delete(socket);
-    const mine = byClient.get(h.from);
-    mine?.delete(socket);
-    if (mine?.size === 0) byClient.delete(h.from);
+    const mine = byClient.get(h.from)!;
+    mine.delete(socket);
+    if (mine.size === 0) byClient.delete(h.from);
   };
   const drop = (socket: Socket) => {
     release(socket);
     socket.destroy();
   };
-  /** Places each client may hold, with `from` counted among the holders. */
-  const shareWith = (from: string) => {
-    const clients = byClient.size + (byClient.has(from) ? 0 : 1);
-    return Math.min(l.perAddress, Math.max(1, Math.floor(l.maxConnections / clients)));
-  };
+  /** Places each client may hold, as many clients as now hold some. */
+  const share = () => Math.min(l.perAddress, Math.max(1, Math.floor(l.maxConnections / byClient.size)));
   const idleLongest = (sockets: Iterable<Socket>, keptAliveOnly: boolean): Socket | null => {
     let best: Socket | null = null;
     let since = Infinity;
     for (const s of sockets) {
       const h = held.get(s)!;
-      if (h.underWay > 0 || (keptAliveOnly && h.answered === 0)) continue;
+      if (h.underWay > 0 || (keptAliveOnly && !h.answered)) continue;
       if (h.idleSince < since) [best, since] = [s, h.idleSince];
     }
     return best;
@@ -105,7 +103,7 @@ export function limitedServer(limits: Partial<ServerLimits> = {}): LimitedServer
     const mine = byClient.get(from)?.size ?? 0;
     let largest: Set<Socket> | undefined;
     for (const sockets of byClient.values()) if (!largest || sockets.size > largest.size) largest = sockets;
-    // With every place taken, the client holding most is over its share (the newcomer's counted too).
+    // With every place taken, the client holding most is over its share.
     if (largest && largest.size > mine + 1) {
       return idleLongest(largest, false) ?? largest.values().next().value ?? null;
     }
@@ -114,13 +112,13 @@ export function limitedServer(limits: Partial<ServerLimits> = {}): LimitedServer
 
   server.on('connection', (socket: Socket) => {
     const from = addressGroup(socket.remoteAddress ?? '');
-    if ((byClient.get(from)?.size ?? 0) >= shareWith(from)) return void socket.destroy();
+    if ((byClient.get(from)?.size ?? 0) >= share()) return void socket.destroy();
     if (held.size >= l.maxConnections) {
       const way = makeWayFor(from);
       if (!way) return void socket.destroy();
       drop(way);
     }
-    held.set(socket, { from, underWay: 0, answered: 0, idleSince: performance.now(), sendMark: null });
+    held.set(socket, { from, underWay: 0, answered: false, idleSince: performance.now(), sendMark: null });
     let mine = byClient.get(from);
     if (!mine) byClient.set(from, (mine = new Set()));
     mine.add(socket);
@@ -134,9 +132,8 @@ export function limitedServer(limits: Partial<ServerLimits> = {}): LimitedServer
     res.once('close', () => {
       if (held.get(socket) !== h) return;
       h.underWay -= 1;
-      h.answered += 1;
+      h.answered = true;
       h.idleSince = performance.now();
-      if (h.underWay === 0) h.sendMark = null;
     });
   });
 

@@ -130,8 +130,8 @@ export function sendPrepared(c: Context, body: PreparedBody, headers: Record<str
   const bytes = coding ? body.encoded![coding] : body.identity;
   if (coding) out.set('Content-Encoding', coding);
   out.set('Content-Length', String(bytes.length));
-  const head = c.req.method === 'HEAD';
-  return new Response(head ? null : sharedBody(bytes), { status: 200, headers: out });
+  // A HEAD's body is dropped unread, and this one reads nothing until asked.
+  return new Response(sharedBody(bytes), { status: 200, headers: out });
 }
 
 /**
@@ -184,7 +184,7 @@ export function delivery(o: { except?: string; cacheBytes?: number } = {}): Midd
       : coding
         ? bodyBytes(await cache.get(`${tag} ${coding}`, () => encode(bytes, coding)))
         : bytes;
-    c.res = new Response(body && method === 'GET' ? sharedBody(body) : null, {
+    c.res = new Response(body ? sharedBody(body) : null, {
       status: fresh ? 304 : 200,
       headers: h,
     });

@@ -23,7 +23,8 @@ export function sendFile(c: Context, file: FileInfo, type: string): Response {
   }
   const { start, end } = span ?? { start: 0, end: file.size - 1 };
   const length = String(end + 1 - start);
-  const body = c.req.method === 'HEAD' || end < start ? null : fileBody(file.path, start, end);
+  // Opened only once read: a HEAD's body is dropped unread.
+  const body = end < start ? null : fileBody(file.path, start, end);
   if (span === null) return c.newResponse(body, 200, { ...headers, 'Content-Length': length });
   return c.newResponse(body, 206, {
     ...headers,
