@@ -302,6 +302,14 @@ describe('login guard', () => {
     expect(guard.failures('pair:x')).toBe(left);
   });
 
+  it('an attempt enters once', async () => {
+    const { guard } = guardAt();
+    const attempt = guard.admit(spaced('pair:x'))!;
+    await attempt.enter();
+    expect(() => attempt.enter()).toThrow(/entered twice/);
+    attempt.finish('failure');
+  });
+
   it('a failure wears off a quiet minute after its check ended, not after it was admitted', () => {
     const { guard, clock } = guardAt();
     const attempt = guard.admit(spaced('pair:x'))!;
@@ -316,6 +324,9 @@ describe('login guard', () => {
 
   it('drops worn-off keys on its own timer, which never holds the process and stops on close', () => {
     vi.useFakeTimers();
+    // Asked not to sweep, it starts no timer at all.
+    guardAt(1_000_000, { sweepEveryMs: 0 });
+    expect(vi.getTimerCount()).toBe(0);
     const { guard, clock } = guardAt();
     expect((Reflect.get(guard, 'sweeper') as NodeJS.Timeout).hasRef()).toBe(false);
     for (const name of ['a', 'b']) failOnce(guard, clock, spaced(`user:${name}`));

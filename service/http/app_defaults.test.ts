@@ -28,4 +28,37 @@ describe('the set-up every server shares', () => {
       preflight.headers.get('access-control-allow-origin'),
     ]).toEqual([allowed, allowed]);
   });
+
+  it('names the request headers a page may send and the answer headers it may read', async () => {
+    const origin = 'http://app.example';
+    const preflight = await app.request('/x', {
+      method: 'OPTIONS',
+      headers: { origin, 'access-control-request-method': 'GET', 'access-control-request-headers': 'range' },
+    });
+    expect(preflight.headers.get('access-control-allow-headers')).toBe('Content-Type,Range');
+    const simple = await app.request('/x', { headers: { origin } });
+    expect(simple.headers.get('access-control-expose-headers')).toBe(
+      'Content-Length,Content-Range,Accept-Ranges',
+    );
+  });
+
+  it.each([
+    ['a server of pages', true, null, ['nosniff', 'DENY', 'no-referrer', "frame-ancestors 'none'"]],
+    [
+      'a server of pages, for a route with its own policy',
+      true,
+      "default-src 'none'",
+      ['nosniff', 'DENY', 'no-referrer', "default-src 'none'"],
+    ],
+    ['a server of streams only', false, null, ['nosniff', null, null, null]],
+  ])('%s sends its guard headers', async (_, pages, own, expected) => {
+    const served = serverApp({ appOrigins: [], pages });
+    served.get('/p', (c) => c.text('p', 200, own ? { 'Content-Security-Policy': own } : {}));
+    const h = (await served.request('/p')).headers;
+    expect(
+      ['x-content-type-options', 'x-frame-options', 'referrer-policy', 'content-security-policy'].map((n) =>
+        h.get(n),
+      ),
+    ).toEqual(expected);
+  });
 });

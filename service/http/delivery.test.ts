@@ -5,7 +5,7 @@ import { randomBytes } from 'node:crypto';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { Hono, type Context } from 'hono';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { chooseCoding, delivery, matchesEtag } from './delivery';
+import { chooseCoding, delivery, matchesEtag, prepareBody, sendPrepared } from './delivery';
 import { startService, type RunningService } from '../service_app';
 import { defaultContentDir } from '../config/service_settings';
 import { rawRequest, tempDir, type RawReply } from '../test/test_support';
@@ -149,23 +149,32 @@ describe('delivery on its own', () => {
     expect(compressed.brotli).toBe(compressions);
   });
 
-  it.each<[string, string, Record<string, string>, string | null, boolean]>([
-    ['a text body of 511 bytes goes plain', 'GET', { path: '/sized/511' }, null, true],
-    ['one of 512 is compressed', 'GET', { path: '/sized/512' }, 'br', true],
-    ['an answer to a POST is left as it is', 'POST', { path: '/sized/2000' }, null, false],
-    ['the excepted folder is left as it is', 'GET', { path: '/media/notes.txt' }, null, false],
-  ])('%s', async (_, method, { path }, coding, tagged) => {
+  it.each<[string, string, string, string | null, boolean, string | null]>([
+    ['a text body of 511 bytes goes plain', 'GET', '/sized/511', null, true, null],
+    ['one of 512 is compressed', 'GET', '/sized/512', 'br', true, 'Accept-Encoding'],
+    ['an image goes plain, whatever its size', 'GET', '/png', null, true, null],
+    ['a prepared body of 511 bytes goes plain', 'GET', '/prepared/511', null, true, null],
+    ['a prepared one of 512 is compressed', 'GET', '/prepared/512', 'br', true, 'Accept-Encoding'],
+    ['an answer to a POST is left as it is', 'POST', '/sized/2000', null, false, null],
+    ['the excepted folder is left as it is', 'GET', '/media/notes.txt', null, false, null],
+  ])('%s', async (_, method, path, coding, tagged, vary) => {
     const app = new Hono();
     app.use('*', delivery({ except: '/media/' }));
     const text = (c: Context, n: number) => c.body('x'.repeat(n), 200, { 'Content-Type': 'text/plain' });
     app.on(['GET', 'POST'], '/sized/:n', (c) => text(c, Number(c.req.param('n'))));
     app.get('/media/notes.txt', (c) => text(c, 2000));
-    const res = await app.request(path!, { method, headers: br });
-    expect([res.status, res.headers.get('content-encoding'), res.headers.has('etag')]).toEqual([
-      200,
-      coding,
-      tagged,
-    ]);
+    app.get('/png', (c) => c.body(new Uint8Array(2000), 200, { 'Content-Type': 'image/png' }));
+    app.get('/prepared/:n', async (c) => {
+      const body = await prepareBody(new Uint8Array(Buffer.from('y'.repeat(Number(c.req.param('n'))))));
+      return sendPrepared(c, body, { 'Content-Type': 'text/plain' });
+    });
+    const res = await app.request(path, { method, headers: br });
+    expect([
+      res.status,
+      res.headers.get('content-encoding'),
+      res.headers.has('etag'),
+      res.headers.get('vary'),
+    ]).toEqual([200, coding, tagged, vary]);
   });
 
   it('a compression that fails fails its answer only: the next one compresses afresh', async () => {
