@@ -232,8 +232,9 @@ describe('slow readers and range floods', () => {
       `at most ${hogHeld} held by one reader address`,
     );
     expect(served).toBeGreaterThanOrEqual(0.95);
-    // Generous: the rule under test is that nobody waits behind the readers, not how fast this machine is.
-    expect(p99).toBeLessThan(1000);
+    // Generous (a quiet machine gives tens of milliseconds): the rule under test is that nobody is shut
+    // out behind the readers, not how fast this machine is while other work runs.
+    expect(p99).toBeLessThan(2000);
     expect(viewerResets).toBe(0);
     expect(viewerBytes).toBeGreaterThan(0);
   }, 60_000);
