@@ -177,6 +177,25 @@ describe('delivery on its own', () => {
     ]).toEqual([200, coding, tagged, vary]);
   });
 
+  it.each([
+    ['plain', {}],
+    ['compressed', br],
+  ])(
+    'an answer from a prepared body (%s) hands out the prepared bytes themselves, never a copy',
+    async (_, headers) => {
+      const prepared = await prepareBody(new Uint8Array(Buffer.from(docs.big!)));
+      const app = new Hono();
+      app.use('*', delivery());
+      app.get('/doc', (c) => sendPrepared(c, prepared, { 'Content-Type': 'text/plain' }));
+      const res = await app.request('/doc', { headers });
+      const kept = res.headers.get('content-encoding') === 'br' ? prepared.encoded!.br : prepared.identity;
+      const parts: Uint8Array[] = [];
+      for await (const part of res.body!) parts.push(part);
+      expect(Buffer.concat(parts).equals(kept)).toBe(true);
+      expect(parts.every((p) => p.buffer === kept.buffer)).toBe(true);
+    },
+  );
+
   it('a compression that fails fails its answer only: the next one compresses afresh', async () => {
     const app = appWith();
     compressed.failNext = true;
