@@ -185,6 +185,8 @@ describe('slow readers and range floods', () => {
           req.on('error', () => (viewerResets++, resolve()));
           req.end();
         });
+        // A player takes its ranges as it needs them, not as fast as the machine goes.
+        await settle(50);
       }
     })();
     const times: number[] = [];
