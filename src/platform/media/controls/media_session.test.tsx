@@ -208,9 +208,10 @@ describe('the Media Session as the stream changes', () => {
   });
 
   it('follows the title and artwork to the next channel', () => {
-    const s = show({ title: 'Canal 1', artwork: 'http://img/1.png' }, Infinity);
-    s.view.rerender(<Screen player={s.player} label="Película" title="Canal 2" artwork="http://img/2.png" />);
-    expect(session.metadata).toEqual({ title: 'Canal 2', artwork: [{ src: 'http://img/2.png' }] });
+    const logo = (n: number) => `${__VISTALUZ_IMAGE_ORIGINS__[0]}/iconos/${n}.png`;
+    const s = show({ title: 'Canal 1', artwork: logo(1) }, Infinity);
+    s.view.rerender(<Screen player={s.player} label="Película" title="Canal 2" artwork={logo(2)} />);
+    expect(session.metadata).toEqual({ title: 'Canal 2', artwork: [{ src: logo(2) }] });
     s.view.rerender(<Screen player={s.player} label="Película" title="Canal 3" artwork="" />);
     expect(session.metadata).toEqual({ title: 'Canal 3', artwork: [] });
   });
