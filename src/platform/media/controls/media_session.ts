@@ -122,10 +122,16 @@ export function useMediaSession(player: MediaPlayer, actions: PlayerActions, fac
           typeof MediaMetadata === 'function' ? new MediaMetadata({ title, artwork: art }) : null;
         handlers();
       }
-      session.playbackState = state === 'playing' && !video.paused ? 'playing' : 'paused';
+      playbackState();
+    };
+    // A stream the engine gave up on plays nothing and cannot be paused: the system shows neither.
+    const playbackState = () => {
+      if (!held) return;
+      session.playbackState =
+        player.state === 'failed' ? 'none' : player.state === 'playing' && !video.paused ? 'playing' : 'paused';
     };
     const onPlayState = () => {
-      if (held) session.playbackState = video.paused || player.state === 'failed' ? 'paused' : 'playing';
+      playbackState();
       position();
     };
     // Seek handlers come and go as the media turns out seekable (its duration known) or live.
@@ -135,6 +141,8 @@ export function useMediaSession(player: MediaPlayer, actions: PlayerActions, fac
     };
     const stop = player.subscribe(hold);
     hold();
+    // The duration may be known already: a stream opened at a press has it before the controls come.
+    position();
     const events = ['play', 'pause', 'ratechange', 'seeked'];
     for (const e of events) video.addEventListener(e, onPlayState);
     video.addEventListener('durationchange', onDuration);
