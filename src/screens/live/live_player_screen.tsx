@@ -9,6 +9,7 @@ import LiveTvIcon from '@mui/icons-material/LiveTv';
 import SensorsIcon from '@mui/icons-material/Sensors';
 import { useFullscreen } from '../../platform/media/full_screen';
 import { createPlayer, type MediaPlayer } from '../../platform/media/media_player';
+import { useLiveHealing } from '../../platform/media/use_player';
 import { VideoSurface } from '../../platform/media/video_surface';
 import { useIsLeavingScreen, useIsTopScreen, useNav } from '../../platform/nav/navigator';
 import { PlayerFrame, useStreamPlayer } from '../playback/player_frame';
@@ -118,6 +119,8 @@ export function LivePlayerScreen({
   const { watching, zap } = useZapping(url, opened, openedLogo, lineup);
   const { player, nombre, logo } = watching;
   const top = useIsTopScreen();
+  // A channel that drops comes back by itself while the screen is open.
+  useLiveHealing(player);
 
   // The name shown over the picture after a zap, for a while, in full screen (the bars are hidden).
   const fullscreen = useFullscreen();
