@@ -128,7 +128,11 @@ export function useMediaSession(player: MediaPlayer, actions: PlayerActions, fac
     const playbackState = () => {
       if (!held) return;
       session.playbackState =
-        player.state === 'failed' ? 'none' : player.state === 'playing' && !video.paused ? 'playing' : 'paused';
+        player.state === 'failed'
+          ? 'none'
+          : player.state === 'playing' && !video.paused
+            ? 'playing'
+            : 'paused';
     };
     const onPlayState = () => {
       playbackState();
