@@ -143,6 +143,68 @@ describe('the player as a viewer meets it', () => {
     },
   );
 
+  it.each<[what: string, start: (page: Page) => Promise<void>]>([
+    [
+      'a movie (MP4, opened at the press)',
+      async (page) => {
+        await page.getByRole('list', { name: /^🎬/ }).first().getByRole('button').first().click();
+        await page.getByRole('button', { name: 'REPRODUCIR' }).click();
+      },
+    ],
+    [
+      'a recorded chapter (HLS)',
+      async (page) => {
+        await page
+          .getByRole('list', { name: '🇵🇪 Categorías de Grabaciones' })
+          .getByRole('button', { name: 'NOTICIAS', exact: true })
+          .click();
+        await page
+          .getByRole('list', { name: 'Programas' })
+          .getByRole('button', { name: 'Noticias de la Noche' })
+          .click();
+        await page.locator('[data-day="20260705"]').click();
+      },
+    ],
+  ])(
+    '%s: the position reaches the Media Session within 1 s of the first frame, with no press',
+    async (_, start) => {
+      const page = await pageAt(1280, 800, false);
+      await page.addInitScript(() => {
+        const positions: { at: number; duration: number | undefined }[] = [];
+        const frames: number[] = [];
+        Object.assign(window, { positions, frames });
+        const ms = navigator.mediaSession;
+        const own = ms.setPositionState.bind(ms);
+        ms.setPositionState = (p) => {
+          if (p) positions.push({ at: performance.now(), duration: p.duration });
+          own(p);
+        };
+        // Media events do not bubble; the capture phase still passes the document.
+        document.addEventListener('loadeddata', () => frames.push(performance.now()), true);
+      });
+      await signIn(page, baseUrl, inject('user'), inject('password'));
+      await start(page);
+      await page.locator('[data-testid="video-surface"] video').waitFor();
+      await page.waitForFunction(() => (window as unknown as { frames: number[] }).frames.length > 0);
+      const { frame, first, duration } = await page.evaluate(async () => {
+        const w = window as unknown as { positions: { at: number; duration: number }[]; frames: number[] };
+        const frameAt = w.frames[0]!;
+        // Up to a second after the first frame, and no further.
+        await new Promise((r) => setTimeout(r, Math.max(0, frameAt + 1000 - performance.now())));
+        const inTime = w.positions.filter((p) => p.at <= frameAt + 1000);
+        return {
+          frame: frameAt,
+          first: inTime[0] ?? null,
+          duration: document.querySelector('video')!.duration,
+        };
+      });
+      expect(first, `first frame at ${frame} ms`).not.toBeNull();
+      // hls.js may refine the duration a little once the last segment is known.
+      expect(first!.duration).toBeCloseTo(duration, 0);
+      await page.context().close();
+    },
+  );
+
   it('a channel names itself with its logo; live offers no seeking, and next/previous change channel', async () => {
     const page = await pageAt(1280, 800, false);
     await page.addInitScript(CAPTURE);
