@@ -74,6 +74,19 @@ const within = (
   inner.x + inner.width <= outer.x + outer.width + 1 &&
   inner.y + inner.height <= outer.y + outer.height + 1;
 
+/** From the home: a recorded chapter of the news, 5 July 2026. */
+async function playChapter(page: Page): Promise<void> {
+  await page
+    .getByRole('list', { name: '🇵🇪 Categorías de Grabaciones' })
+    .getByRole('button', { name: 'NOTICIAS', exact: true })
+    .click();
+  await page
+    .getByRole('list', { name: 'Programas' })
+    .getByRole('button', { name: 'Noticias de la Noche' })
+    .click();
+  await page.locator('[data-day="20260705"]').click();
+}
+
 describe('the player as a viewer meets it', () => {
   it.each([
     [390, 844, true],
@@ -151,20 +164,7 @@ describe('the player as a viewer meets it', () => {
         await page.getByRole('button', { name: 'REPRODUCIR' }).click();
       },
     ],
-    [
-      'a recorded chapter (HLS)',
-      async (page) => {
-        await page
-          .getByRole('list', { name: '🇵🇪 Categorías de Grabaciones' })
-          .getByRole('button', { name: 'NOTICIAS', exact: true })
-          .click();
-        await page
-          .getByRole('list', { name: 'Programas' })
-          .getByRole('button', { name: 'Noticias de la Noche' })
-          .click();
-        await page.locator('[data-day="20260705"]').click();
-      },
-    ],
+    ['a recorded chapter (HLS)', playChapter],
   ])(
     '%s: the position reaches the Media Session within 1 s of the first frame, with no press',
     async (_, start) => {
@@ -253,15 +253,7 @@ describe('the player as a viewer meets it', () => {
     const rec = await pageAt(1280, 800, false);
     await rec.addInitScript(CAPTURE);
     await signIn(rec, baseUrl, inject('user'), inject('password'));
-    await rec
-      .getByRole('list', { name: '🇵🇪 Categorías de Grabaciones' })
-      .getByRole('button', { name: 'NOTICIAS', exact: true })
-      .click();
-    await rec
-      .getByRole('list', { name: 'Programas' })
-      .getByRole('button', { name: 'Noticias de la Noche' })
-      .click();
-    await rec.locator('[data-day="20260705"]').click();
+    await playChapter(rec);
     await playsOn(rec);
     const chapter = await session(rec);
     expect(chapter.title).toMatch(/^noticias_20260705/);
