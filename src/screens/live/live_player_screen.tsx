@@ -131,7 +131,7 @@ export function LivePlayerScreen({
 
   // Channel up and down join the player's own requests: its keys (from anywhere on this screen while
   // it is on top) and the system's next and previous reach them there.
-  useScreenCommands(player, { zap: lineup ? zapAndName : undefined });
+  useScreenCommands(player, { zap: lineup ? zapAndName : undefined, liveChannel: true });
 
   return (
     <PlayerFrame>
