@@ -1,6 +1,6 @@
 import { describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { newPage, playsOn, signIn, withChromium } from './browser';
+import { newPage, playsOn, settle, signIn, withChromium } from './browser';
 
 const browser = withChromium();
 const baseUrl = inject('baseUrl');
@@ -36,6 +36,41 @@ async function outage(page: Page): Promise<{ down: () => void; up: () => void; a
 const retry = (page: Page) => page.getByRole('button', { name: 'Reintentar' });
 
 describe('a live channel that fails', () => {
+  it('answered 404 shows "Reintentar" at once, keeps "EN VIVO", offers no play or picture in picture, and is tried again only while its screen is open', async () => {
+    const page = await newPage(browser(), 1280, 800);
+    const answers: number[] = [];
+    await page.route(
+      (url) => url.pathname === `${CHANNEL_PATH}index.m3u8`,
+      (route) => {
+        answers.push(Date.now());
+        return route.fulfill({ status: 404, body: '' });
+      },
+    );
+    await openChannel(page);
+    await retry(page).waitFor({ timeout: 20_000 });
+    // Without retries: the engine asked once and gave up (a retry of its own would wait a second first).
+    expect(Date.now() - answers[0]!).toBeLessThan(2000);
+    expect(answers).toHaveLength(1);
+    const bar = page.locator('[data-bar]');
+    expect(await bar.getByRole('button', { name: 'EN VIVO' }).count()).toBe(1);
+    // This browser offers picture in picture: its button is left out, not missing.
+    expect(await page.evaluate(() => document.pictureInPictureEnabled)).toBe(true);
+    for (const name of ['Reproducir', 'Pausa', 'Imagen en imagen'])
+      expect(await page.getByRole('button', { name, exact: true }).count(), name).toBe(0);
+    expect(await page.evaluate(() => navigator.mediaSession.playbackState)).toBe('none');
+
+    // Healing asks again in the background, "Reintentar" staying; leaving the screen ends it.
+    await expect.poll(() => answers.length, { timeout: 10_000 }).toBeGreaterThan(1);
+    expect(await retry(page).count()).toBe(1);
+    await page.getByRole('button', { name: 'Atrás' }).last().click();
+    await settle(page);
+    const left = answers.length;
+    // Longer than the longest wait between two tries.
+    await page.waitForTimeout(12_000);
+    expect(answers).toHaveLength(left);
+    await page.context().close();
+  });
+
   // The outage can be shortened here to try the test out; the product's case is 40 s.
   const OUTAGE_MS = 40_000;
 
