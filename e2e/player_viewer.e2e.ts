@@ -1,6 +1,8 @@
 import { describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { newPage, playsOn, settle, signIn, withChromium } from './browser';
+import { keyName } from '../src/platform/media/controls/key_names';
+import { KEY_ROWS } from '../src/platform/media/controls/player_keys';
 
 const browser = withChromium({ artifacts: true });
 const baseUrl = inject('baseUrl');
@@ -204,6 +206,86 @@ describe('the player as a viewer meets it', () => {
       await page.context().close();
     },
   );
+
+  it.each([
+    [true, 'shows "Transmitir", which opens the picker'],
+    [false, 'shows no "Transmitir"'],
+  ])('a browser that reports a cast device (%s) %s', async (available) => {
+    const page = await pageAt(1280, 800, false);
+    // The browser's Remote Playback, as it answers with a device on the network or without one.
+    await page.addInitScript((there: boolean) => {
+      const prompts: string[] = [];
+      Object.assign(window, { castPrompts: prompts });
+      Object.defineProperty(HTMLMediaElement.prototype, 'remote', {
+        configurable: true,
+        get(this: HTMLMediaElement) {
+          return {
+            state: 'disconnected',
+            watchAvailability(cb: (a: boolean) => void) {
+              setTimeout(() => cb(there), 0);
+              return Promise.resolve(1);
+            },
+            cancelWatchAvailability: () => Promise.resolve(),
+            prompt: () => {
+              prompts.push(this.currentSrc);
+              return Promise.resolve();
+            },
+          };
+        },
+      });
+    }, available);
+    await signIn(page, baseUrl, inject('user'), inject('password'));
+    await page.getByRole('list', { name: /^🎬/ }).first().getByRole('button').first().click();
+    await page.getByRole('button', { name: 'REPRODUCIR' }).click();
+    await playsOn(page);
+    await page.getByRole('button', { name: 'Pantalla completa' }).waitFor();
+    const cast = page.getByRole('button', { name: 'Transmitir' });
+    if (!available) {
+      expect(await cast.count()).toBe(0);
+    } else {
+      await cast.click();
+      const prompts = await page.evaluate(() => (window as unknown as { castPrompts: string[] }).castPrompts);
+      expect(prompts).toEqual([expect.stringMatching(/\/media\/movies\/\d+\.mp4$/)]);
+    }
+    await page.context().close();
+  });
+
+  it('"?" on a channel lists every key of the table; "?", Escape and Back close the list, and the channel plays on', async () => {
+    const page = await pageAt(1280, 800, false);
+    await signIn(page, baseUrl, inject('user'), inject('password'));
+    await page.getByRole('button', { name: 'TELEVISIÓN EN VIVO', exact: true }).click();
+    await page.getByRole('list', { name: 'Canales' }).getByRole('button', { name: 'Canal Uno' }).click();
+    await playsOn(page);
+    const expected = new Set(KEY_ROWS.flatMap((r) => r.keys).map(keyName));
+    // "0–9" stands for the ten digits.
+    const expand = (name: string) => {
+      const range = /^(\d)–(\d)$/.exec(name);
+      if (!range) return [name];
+      return Array.from({ length: Number(range[2]) - Number(range[1]) + 1 }, (_, i) =>
+        String(Number(range[1]) + i),
+      );
+    };
+    for (const closer of ['?', 'Escape', 'Backspace', 'GoBack']) {
+      await page.keyboard.press('?');
+      const sheet = page.getByRole('dialog', { name: 'Teclas' });
+      await sheet.waitFor();
+      const listed = await sheet.locator('kbd').allTextContents();
+      expect(new Set(listed.flatMap(expand))).toEqual(expected);
+      // A remote's Back, which Playwright's keyboard does not have.
+      if (closer === 'GoBack')
+        await page.evaluate(() =>
+          document.activeElement?.dispatchEvent(
+            new KeyboardEvent('keydown', { key: 'GoBack', bubbles: true, cancelable: true }),
+          ),
+        );
+      else await page.keyboard.press(closer);
+      await sheet.waitFor({ state: 'detached' });
+      // Still on the channel: Back closed the list, not the screen.
+      expect(await page.getByRole('main', { name: 'Canal Uno' }).count()).toBe(1);
+    }
+    await playsOn(page);
+    await page.context().close();
+  });
 
   it('a channel names itself with its logo; live offers no seeking, and next/previous change channel', async () => {
     const page = await pageAt(1280, 800, false);
