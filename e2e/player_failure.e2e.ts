@@ -2,7 +2,7 @@ import { describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { newPage, playsOn, settle, signIn, withChromium } from './browser';
 
-const browser = withChromium();
+const browser = withChromium({ artifacts: true });
 const baseUrl = inject('baseUrl');
 
 /** Canal Uno: the sample's first channel, a live HLS window served by the local service. */
@@ -53,6 +53,7 @@ describe('a live channel that fails', () => {
     expect(answers).toHaveLength(1);
     const bar = page.locator('[data-bar]');
     expect(await bar.getByRole('button', { name: 'EN VIVO' }).count()).toBe(1);
+    await page.screenshot({ path: '.e2e-artifacts/live-failed-1280.png' });
     // This browser offers picture in picture: its button is left out, not missing.
     expect(await page.evaluate(() => document.pictureInPictureEnabled)).toBe(true);
     for (const name of ['Reproducir', 'Pausa', 'Imagen en imagen'])
