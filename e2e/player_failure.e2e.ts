@@ -53,6 +53,7 @@ describe('a live channel that fails', () => {
     expect(answers).toHaveLength(1);
     const bar = page.locator('[data-bar]');
     expect(await bar.getByRole('button', { name: 'EN VIVO' }).count()).toBe(1);
+    await settle(page);
     await page.screenshot({ path: '.e2e-artifacts/live-failed-1280.png' });
     // This browser offers picture in picture: its button is left out, not missing.
     expect(await page.evaluate(() => document.pictureInPictureEnabled)).toBe(true);

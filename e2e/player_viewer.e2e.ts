@@ -269,7 +269,10 @@ describe('the player as a viewer meets it', () => {
       await page.keyboard.press('?');
       const sheet = page.getByRole('dialog', { name: 'Teclas' });
       await sheet.waitFor();
-      if (closer === '?') await page.screenshot({ path: '.e2e-artifacts/key-help-1280.png' });
+      if (closer === '?') {
+        await settle(page);
+        await page.screenshot({ path: '.e2e-artifacts/key-help-1280.png' });
+      }
       const listed = await sheet.locator('kbd').allTextContents();
       expect(new Set(listed.flatMap(expand))).toEqual(expected);
       // A remote's Back, which Playwright's keyboard does not have.

@@ -76,7 +76,7 @@ const walks = (dir: Direction) => (c: KeyContext) =>
 export const KEY_ROWS: readonly KeyRow[] = [
   row([' ', 'Enter'], 'Reproducir o pausar', 'togglePlay', [], (c) => playable(c) && c.place !== 'button'),
   // On a failed stream OK on the picture does what its centre button does.
-  row([' ', 'Enter'], 'Reintentar', 'retry', [], (c) => c.place === 'picture' && c.failed),
+  row([' ', 'Enter'], 'Reintentar tras un fallo', 'retry', [], (c) => c.place === 'picture' && c.failed),
   row(['k', 'MediaPlayPause'], 'Reproducir o pausar', 'togglePlay', [], playable),
   row(['MediaPlay'], 'Reproducir', 'play', [], playable),
   row(['MediaPause'], 'Pausar', 'pause', [], playable),
