@@ -6,6 +6,7 @@ import { mediaSupport, type MediaSupport } from './media_library';
 import { CurrentTracks, elementTracks, type StreamTracks } from './stream_tracks';
 import { Listeners } from '../listeners';
 import { ScreenWake, type WakeLockApi } from './wake_lock';
+import { report } from '../report';
 
 /**
  * Where a player stands. Screens never read it (playback errors are silent); tests and the probe page
@@ -165,8 +166,9 @@ class QueuedPlayer implements MediaPlayer {
     let driver;
     try {
       driver = await this.parts.loadDriver(kind, this.parts.support);
-    } catch {
+    } catch (error) {
       // The engine's code did not arrive: this stream cannot play, the next open tries again.
+      report('media', error);
       this.setState('failed');
       return;
     }
@@ -182,7 +184,8 @@ class QueuedPlayer implements MediaPlayer {
         },
         { firstFailureFinal: quietly !== undefined },
       );
-    } catch {
+    } catch (error) {
+      report('media', error);
       emptyElement(this.video);
       this.setState('failed');
       return;
@@ -232,7 +235,8 @@ class QueuedPlayer implements MediaPlayer {
       this.video.pause();
       if (engine) engine.destroy();
       else emptyElement(this.video);
-    } catch {
+    } catch (error) {
+      report('media', error);
       emptyElement(this.video);
     }
   }

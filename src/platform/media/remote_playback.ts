@@ -44,5 +44,9 @@ export function useRemotePlaybackAvailable(video: HTMLVideoElement): boolean {
 /** Opens the browser's own device picker for the element; a viewer who closes it changes nothing. */
 export function promptRemotePlayback(video: HTMLVideoElement): Promise<void> {
   const remote = remoteOf(video);
-  return remote ? remote.prompt().catch(ignore) : Promise.resolve();
+  if (!remote) return Promise.resolve();
+  return remote.prompt().catch((error: unknown) => {
+    // Closed without a choice: the viewer's answer, not a failure.
+    if (!(error instanceof DOMException && error.name === 'NotAllowedError')) ignore(error);
+  });
 }
