@@ -86,6 +86,20 @@ describe('the Media Session', () => {
     s.view.unmount();
   });
 
+  it('has the position as soon as the duration is known, before any press; shows nothing playing once failed', () => {
+    const s = show();
+    expect(session.positions).toEqual([{ duration: 120, position: 0, playbackRate: 1 }]);
+    act(() => void s.video.play());
+    act(() => s.player.fail());
+    expect(session.playbackState).toBe('none');
+    // Chromium pauses the element after a load error; the stream is still the failed one.
+    act(() => s.video.pause());
+    expect(session.playbackState).toBe('none');
+    act(() => s.player.open('http://h/a.m3u8'));
+    act(() => void s.video.play());
+    expect(session.playbackState).toBe('playing');
+  });
+
   it('live: no seeking, and next/previous change channel when the screen can', () => {
     const onZap = vi.fn();
     const s = show({ label: 'Canal 5', onZap }, Infinity);
