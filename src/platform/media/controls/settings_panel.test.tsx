@@ -93,31 +93,34 @@ describe('the settings entries', () => {
     expect(page('Velocidad').options).toEqual(['0,5×', '0,75×', 'Normal', '1,25×', '1,5×', '2×']);
   });
 
-  it.each<[what: string, duration: number, tracks: Partial<StreamInfo>, titles: string[]]>([
+  // The key list ("Teclas") closes every main page.
+  it.each<[what: string, duration: number, tracks: Partial<StreamInfo>, failed: boolean, titles: string[]]>([
     [
       'a live channel with subtitles has no speed',
       Infinity,
       { live: true, subtitles: { labels: ['Español'], chosen: -1 } },
-      ['Subtítulos'],
+      false,
+      ['Subtítulos', 'Teclas'],
     ],
     [
       'one level and one sound track leave only the speed',
       120,
-      {
-        ...levels(0, 0),
-        quality: { labels: ['720p'], chosen: 0, playing: 0 },
-        audio: { labels: ['Español'], chosen: 0 },
-      },
-      ['Velocidad'],
+      { quality: { labels: ['720p'], chosen: 0, playing: 0 }, audio: { labels: ['Español'], chosen: 0 } },
+      false,
+      ['Velocidad', 'Teclas'],
     ],
-  ])('%s', (_what, duration, tracks, titles) => {
-    showPlayer({ duration, tracks });
+    ['a live channel with nothing to choose', Infinity, { live: true }, false, ['Teclas']],
+    [
+      'a stream that failed, where no choice would change anything',
+      120,
+      { ...levels(-1, 0), subtitles: { labels: ['Español'], chosen: -1 } },
+      true,
+      ['Teclas'],
+    ],
+  ])('%s', (_what, duration, tracks, failed, titles) => {
+    const s = showPlayer({ duration, tracks });
+    if (failed) act(() => s.player.fail());
     expect(entries().map(([title]) => title)).toEqual(titles);
-  });
-
-  it('a live channel with nothing to choose has no settings button', () => {
-    showPlayer({ duration: Infinity, tracks: { live: true } });
-    expect(screen.queryByRole('button', { name: 'Ajustes' })).toBeNull();
   });
 });
 
