@@ -87,14 +87,16 @@ describe('the bar does what it shows', () => {
     }
   });
 
-  it.each<[what: string, page: boolean, element: boolean, offered: boolean]>([
-    ['a page and an element that allow it', true, true, true],
-    ['an element that refuses it', true, false, false],
-    ['a page that does not offer it', false, true, false],
-  ])('"Imagen en imagen" stands only where it can work: %s', (_what, page, element, offered) => {
+  it.each<[what: string, page: boolean, element: boolean, failed: boolean, offered: boolean]>([
+    ['a page and an element that allow it', true, true, false, true],
+    ['an element that refuses it', true, false, false, false],
+    ['a page that does not offer it', false, true, false, false],
+    ['a stream that failed, with nothing to show', true, true, true, false],
+  ])('"Imagen en imagen" stands only where it can work: %s', (_what, page, element, failed, offered) => {
     const pip = page ? allowPip() : null;
     try {
-      showPlayer({ before: (p) => void (p.video.disablePictureInPicture = !element) });
+      const s = showPlayer({ before: (p) => void (p.video.disablePictureInPicture = !element) });
+      if (failed) act(() => s.player.fail());
       expect(button('Imagen en imagen') !== null).toBe(offered);
     } finally {
       pip?.restore();
