@@ -201,7 +201,7 @@ describe('the Media Session as the stream changes', () => {
     expect(seeks()).toEqual([]);
   });
 
-  it('says playing or paused after each change, never playing for a stream that failed', () => {
+  it('says playing or paused after each change, and none for a stream that failed', () => {
     const s = show();
     const states: string[] = [];
     const note = () => states.push(session.playbackState);
@@ -211,7 +211,7 @@ describe('the Media Session as the stream changes', () => {
     note();
     act(() => void s.video.play());
     act(() => s.player.fail());
-    expect(session.playbackState).not.toBe('playing');
+    expect(session.playbackState).toBe('none');
     act(() => s.player.open('http://h/a.m3u8'));
     note();
     act(() => s.player.release());
