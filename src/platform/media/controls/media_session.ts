@@ -1,4 +1,5 @@
 import { useEffect } from 'react';
+import { allowedArtwork } from '../artwork';
 import type { MediaPlayer } from '../media_player';
 import { SEEK_STEP_S, type PlayerActions } from './player_actions';
 import { clamp } from '../../clamp';
@@ -117,7 +118,8 @@ export function useMediaSession(player: MediaPlayer, actions: PlayerActions, fac
       }
       if (!held) {
         held = true;
-        const art = artwork ? [{ src: artwork }] : [];
+        const src = allowedArtwork(artwork);
+        const art = src ? [{ src }] : [];
         session.metadata =
           typeof MediaMetadata === 'function' ? new MediaMetadata({ title, artwork: art }) : null;
         handlers();
