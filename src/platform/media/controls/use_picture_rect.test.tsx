@@ -77,6 +77,13 @@ describe('the picture’s rectangle', () => {
       rect(0, 0, 640, 480, 480),
     ],
     [
+      'a picture with no width yet',
+      { width: 640, height: 480 },
+      { width: 0, height: 720 },
+      'contain',
+      rect(0, 0, 640, 480, 480),
+    ],
+    [
       'a picture with no height yet',
       { width: 640, height: 480 },
       { width: 1280, height: 0 },

@@ -40,15 +40,9 @@ export function pictureRect(surface: Size, picture: Size, fit: string): PictureR
   };
 }
 
-const same = (a: PictureRect | null, b: PictureRect | null): boolean =>
-  a === b ||
-  (a !== null &&
-    b !== null &&
-    a.left === b.left &&
-    a.top === b.top &&
-    a.width === b.width &&
-    a.height === b.height &&
-    a.surfaceHeight === b.surfaceHeight);
+/** What tells two rectangles apart; an unchanged one keeps the controls from drawing again. */
+const key = (r: PictureRect | null): string =>
+  r ? `${r.left} ${r.top} ${r.width} ${r.height} ${r.surfaceHeight}` : '';
 
 /**
  * Where the picture is drawn inside the surface, followed as the surface changes size and the stream
@@ -66,7 +60,7 @@ export function usePictureRect(
     if (!box) return;
     const read = () => {
       const next = pictureRect(measure(box), { width: video.videoWidth, height: video.videoHeight }, fit);
-      setRect((r) => (same(r, next) ? r : next));
+      setRect((r) => (key(r) === key(next) ? r : next));
     };
     read();
     const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(read);
