@@ -187,6 +187,28 @@ describe('hidden controls', () => {
     expect([getComputedStyle(bar).opacity, getComputedStyle(bar).pointerEvents]).toEqual(['1', 'auto']);
   });
 
+  it.each<[what: string, input: (s: ShownPlayer) => void, shownAfter: boolean]>([
+    [
+      'a mouse moving over the picture',
+      (s) => fireEvent.pointerMove(s.layer, { pointerType: 'mouse' }),
+      true,
+    ],
+    ['a finger sliding over it', (s) => fireEvent.pointerMove(s.layer, { pointerType: 'touch' }), false],
+    ['the focus coming back to the picture itself', (s) => (s.layer.blur(), s.layer.focus()), false],
+  ])('what brings them back: %s', (_what, input, shownAfter) => {
+    const s = hideThem();
+    act(() => input(s));
+    expect(controlsShown()).toBe(shownAfter);
+  });
+
+  it('a finger resting on the bar does not keep them up, as a mouse does', () => {
+    vi.useFakeTimers();
+    showPlayer({ playing: true });
+    fireEvent.pointerOver(button('Pausa')!, { pointerType: 'touch' });
+    act(() => void vi.advanceTimersByTime(HIDE_AFTER_MS));
+    expect(controlsShown()).toBe(false);
+  });
+
   it('come back when a Tab reaches one of them, and the centre button is no Tab stop', () => {
     const s = hideThem();
     expect(centre(s.layer).tabIndex).toBe(-1);

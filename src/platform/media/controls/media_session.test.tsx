@@ -4,7 +4,7 @@ import { FakePlayer } from '../../../test/fake_player';
 import type { MediaPlayer } from '../media_player';
 import { VideoSurface, type VideoSurfaceProps } from '../video_surface';
 import { useScreenCommands } from './player_actions';
-import { expectReports } from '../../../test/reports';
+import { expectReports, takeReports } from '../../../test/reports';
 
 /** The browser's session as far as the player uses it, with the handlers it was given. */
 function fakeSession() {
@@ -247,6 +247,13 @@ describe('the Media Session as the stream changes', () => {
     expect(session.playbackState).toBe('playing');
     act(() => s.player.release());
     expect([session.playbackState, s.set()]).toEqual(['none', []]);
+    // Each refusal is told to whoever watches (tests, development), not lost.
+    const told = new Set(takeReports().map((r) => String(r.error)));
+    expect([...told].sort()).toEqual([
+      'TypeError: no position',
+      'TypeError: no seekto',
+      'TypeError: no stop',
+    ]);
   });
 
   it('a browser without it plays all the same', () => {
