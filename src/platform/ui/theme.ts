@@ -132,10 +132,17 @@ export const vistaluzTheme = createTheme({
           backgroundImage: 'none',
           color: APP_BAR_FOREGROUND,
           '& .MuiIconButton-root': { color: APP_BAR_FOREGROUND },
+          // A finger's worth round the back arrow; the arrow keeps its size.
+          '@media (pointer: coarse)': { '& .MuiIconButton-root': { minWidth: 48, minHeight: 48 } },
         },
       },
     },
   },
+});
+
+/** The theme under the system's reduced motion: presses make no ripple at all (not one hidden). */
+export const stillTheme = createTheme(vistaluzTheme, {
+  components: { MuiButtonBase: { defaultProps: { disableRipple: true } } },
 });
 
 /** The app bar title text: 20, bold, black at 87 %. */

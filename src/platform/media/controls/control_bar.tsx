@@ -13,7 +13,7 @@ import { WHITE, playerShade } from '../../ui/theme';
 import { clock } from './format_time';
 import { LiveMark } from './live_mark';
 import type { PlayerActions } from './player_actions';
-import { SeekBar } from './seek_bar';
+import { SeekBar, TV } from './seek_bar';
 import { SettingsPanel } from './settings_panel';
 import { SubtitleButton } from './subtitle_button';
 import { VolumeControl } from './volume_control';
@@ -53,6 +53,7 @@ export function ControlBar({ actions, watched, full, below, scrub, ...p }: Contr
         px: 1,
         pt: below ? 0 : 2,
         pb: 0.5,
+        [TV]: { px: 2, pt: below ? 0 : 4, pb: 1 },
         background: below
           ? playerShade(0.75)
           : `linear-gradient(to bottom, ${playerShade(0)}, ${playerShade(0.75)})`,
@@ -80,7 +81,13 @@ export function ControlBar({ actions, watched, full, below, scrub, ...p }: Contr
           status.seekable && (
             <Typography
               noWrap
-              sx={{ fontSize: 13, px: 0.5, flexShrink: 0, fontVariantNumeric: 'tabular-nums' }}
+              sx={{
+                fontSize: 13,
+                px: 0.5,
+                flexShrink: 0,
+                fontVariantNumeric: 'tabular-nums',
+                [TV]: { fontSize: 20, px: 1 },
+              }}
             >
               {`${clock(scrub ?? view.time)} / ${clock(view.duration)}`}
             </Typography>

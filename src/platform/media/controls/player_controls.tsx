@@ -9,7 +9,7 @@ import { CentreControl, JumpMark } from './centre_control';
 import { ControlBar } from './control_bar';
 import { useMediaSession } from './media_session';
 import { playerActions } from './player_actions';
-import { COARSE } from './seek_bar';
+import { COARSE, TV } from './seek_bar';
 import { useLayerInput } from './use_layer_input';
 import { usePictureRect } from './use_picture_rect';
 import { usePlayerKeys } from './use_player_keys';
@@ -27,8 +27,9 @@ const layerStyle = (visible: boolean) =>
     containerType: 'inline-size',
     cursor: visible ? 'default' : 'none',
     userSelect: 'none',
-    // No double-tap zoom or click delay on phones: double taps are ours.
-    touchAction: 'manipulation',
+    // No double-tap zoom or click delay on phones (quick taps are ours), and no sideways pan: a swipe
+    // across the picture must not reach the browser's swipe back, which would close the player.
+    touchAction: 'pan-y pinch-zoom',
     WebkitTapHighlightColor: 'transparent',
     color: WHITE,
     // The picture itself never wears the ring (it has the focus from the start); its controls do.
@@ -45,8 +46,17 @@ const layerStyle = (visible: boolean) =>
       '& [data-row] .MuiIconButton-root': { width: 48, height: 48 },
       '& [data-row] .MuiButton-root': { minHeight: 48, minWidth: 48 },
     },
+    // Across a room: the bar's buttons, its texts and the ring half as big again.
+    [TV]: {
+      '& [data-row] .MuiIconButton-root': { width: 60, height: 60, '& svg': { fontSize: 36 } },
+      '& [data-row] .MuiButton-root': { minHeight: 60, fontSize: 20 },
+      '& .Mui-focusVisible, & button:focus-visible': { outlineWidth: '4px !important' },
+    },
+    // Less motion: the controls come and go, and a held thumb grows, at once.
     [REDUCED]: {
-      '& [data-fades], & .MuiSlider-thumb': { transition: 'opacity 1ms, width 1ms, height 1ms' },
+      '& [data-fades], & .MuiSlider-root .MuiSlider-thumb, & .MuiSlider-root .MuiSlider-track': {
+        transition: 'none',
+      },
     },
   }) as const;
 
@@ -63,7 +73,7 @@ export interface PlayerControlsProps {
 /**
  * The player's own control set laid over the picture's rectangle, in the touch style: the picture is
  * the focus group's first level (its keys go through the key table to the player's facade), with the
- * centre button, the double tap's mark and the bar on it. Until a stream is opened the surface stays
+ * centre button, the quick taps' mark and the bar on it. Until a stream is opened the surface stays
  * plain black.
  */
 export function PlayerControls({
@@ -123,7 +133,7 @@ export function PlayerControls({
             onRetry={() => layer.current?.focus({ preventScroll: true })}
             onInput={input.poke}
           />
-          {input.jump && <JumpMark key={input.jump.n} side={input.jump.side} />}
+          {input.jump && <JumpMark key={input.jump.n} side={input.jump.side} seconds={input.jump.seconds} />}
           <ControlBar
             actions={actions}
             watched={watched}
