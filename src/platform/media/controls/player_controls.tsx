@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import Box from '@mui/material/Box';
+import GlobalStyles from '@mui/material/GlobalStyles';
 import { FOCUS_GROUP, PLAYER_KEYS } from '../../nav/focus_marks';
 import type { MediaPlayer } from '../media_player';
 import { usePlayerStatus } from '../player_status';
@@ -10,6 +11,7 @@ import { ControlBar } from './control_bar';
 import { useMediaSession } from './media_session';
 import { playerActions } from './player_actions';
 import { COARSE, TV } from './seek_bar';
+import { CUE_LIFT, useCuePlace } from './use_cue_place';
 import { useLayerInput } from './use_layer_input';
 import { usePictureRect } from './use_picture_rect';
 import { usePlayerKeys } from './use_player_keys';
@@ -60,6 +62,15 @@ const layerStyle = (visible: boolean) =>
     },
   }) as const;
 
+// The browser's own subtitle box, in its default style, raised by what covers the picture's foot.
+const cueStyles = {
+  'video::-webkit-media-text-track-container': {
+    transform: `translateY(calc(-1 * var(${CUE_LIFT}, 0px)))`,
+    transition: 'transform 200ms',
+    [REDUCED]: { transition: 'none' },
+  },
+} as const;
+
 export interface PlayerControlsProps {
   player: MediaPlayer;
   /** What goes full screen: the surface with the picture and these controls. */
@@ -92,6 +103,12 @@ export function PlayerControls({
 
   const [menuOpen, setMenuOpen] = useState(false);
   const [overBar, setOverBar] = useState(false);
+  // Going in or out of full screen moves the bar from under the mouse, and the browser tells no leave.
+  const [fullBefore, setFullBefore] = useState(full);
+  if (fullBefore !== full) {
+    setFullBefore(full);
+    setOverBar(false);
+  }
   const [scrub, setScrub] = useState<number | null>(null);
   const input = useLayerInput(actions, status, menuOpen || overBar || scrub !== null, {
     open: menuOpen,
@@ -107,6 +124,7 @@ export function PlayerControls({
 
   const short = picture !== null && picture.height < BAR_OVER_MIN_PX;
   const barBelow = short && picture.surfaceHeight - picture.top - picture.height >= BAR_ROOM_PX;
+  useCuePlace(player.video, picture, layer, input.shown && !barBelow, !status.idle);
   const place = picture
     ? { left: picture.left, top: picture.top, width: picture.width, height: picture.height }
     : { left: 0, top: 0, right: 0, bottom: 0 };
@@ -125,6 +143,7 @@ export function PlayerControls({
       style={place}
       sx={layerStyle(input.shown)}
     >
+      <GlobalStyles styles={cueStyles} />
       {!status.idle && (
         <>
           <CentreControl
