@@ -224,6 +224,103 @@ describe('the player on a phone', () => {
   });
 });
 
+describe('the settings on a phone', () => {
+  /** The boxes of what the open sheet lists, and whether the sheet and the screen hold them all. */
+  const rows = (page: Page) =>
+    page.getByRole('dialog', { name: 'Ajustes' }).evaluate((sheet) => {
+      const s = sheet.getBoundingClientRect();
+      const items = [...sheet.querySelectorAll('[role^="menuitem"]')].map((el) => {
+        const r = el.getBoundingClientRect();
+        return {
+          name: el.textContent,
+          height: Math.round(r.height),
+          seen: r.top >= s.top && r.bottom <= s.bottom + 0.5 && r.top >= 0 && r.bottom <= innerHeight + 0.5,
+        };
+      });
+      return { items, scrolls: sheet.scrollHeight > sheet.clientHeight + 1 };
+    });
+
+  it('upright, a sheet from the foot shows every entry and every speed at once, 48 px a row', async () => {
+    const page = await pageWith(PHONE);
+    await probePlaying(page, `${baseUrl}/media/multi/master.m3u8`);
+    await pause(page);
+    await page.getByRole('button', { name: 'Ajustes' }).click();
+    await page.getByRole('dialog', { name: 'Ajustes' }).waitFor();
+    // Up from the foot, and come to rest.
+    await settle(page);
+    await page.screenshot({ path: '.e2e-artifacts/settings-sheet-390.png' });
+    const main = await rows(page);
+    expect(main.items.map((i) => i.name?.match(/^(Calidad|Audio|Subtítulos|Velocidad)/)?.[0])).toEqual([
+      'Calidad',
+      'Audio',
+      'Subtítulos',
+      'Velocidad',
+    ]);
+    expect(main.items.map((i) => [i.seen, i.height >= 48])).toEqual(main.items.map(() => [true, true]));
+    expect(main.scrolls).toBe(false);
+    const sheet = (await page.getByRole('dialog', { name: 'Ajustes' }).boundingBox())!;
+    expect(Math.round(sheet.y + sheet.height)).toBe(844);
+
+    await page.getByRole('menuitem', { name: /^Velocidad/ }).click();
+    const speeds = await rows(page);
+    // The way back to the main page, then every speed.
+    expect(speeds.items.map((i) => i.name)).toEqual([
+      'Velocidad',
+      '0,5×',
+      '0,75×',
+      'Normal',
+      '1,25×',
+      '1,5×',
+      '2×',
+    ]);
+    expect(speeds.items.map((i) => [i.seen, i.height >= 48])).toEqual(speeds.items.map(() => [true, true]));
+    expect(speeds.scrolls).toBe(false);
+    await page.getByRole('menuitemradio', { name: '1,5×' }).click();
+    await page.getByRole('dialog', { name: 'Ajustes' }).waitFor({ state: 'detached' });
+    expect(await page.evaluate(() => document.querySelector('video')!.playbackRate)).toBe(1.5);
+
+    // A swipe down closes it.
+    await page.getByRole('button', { name: 'Ajustes' }).click();
+    await page.getByRole('dialog', { name: 'Ajustes' }).waitFor();
+    await settle(page);
+    const open = (await page.getByRole('dialog', { name: 'Ajustes' }).boundingBox())!;
+    await swipe(page, open.x + open.width / 2, open.y + 12, 0, open.height);
+    await page.getByRole('dialog', { name: 'Ajustes' }).waitFor({ state: 'detached' });
+    await page.context().close();
+  });
+
+  it("the phone's Back closes the sheet and leaves the player open; the next Back closes the player", async () => {
+    const page = await pageWith(PHONE);
+    await playMovie(page);
+    await pause(page);
+    await page.getByRole('button', { name: 'Ajustes' }).click();
+    await page.getByRole('dialog', { name: 'Ajustes' }).waitFor();
+    await page.goBack();
+    await page.getByRole('dialog', { name: 'Ajustes' }).waitFor({ state: 'detached' });
+    await settle(page);
+    expect(await page.getByTestId('video-surface').count()).toBe(1);
+    // Closed by a choice or a tap outside, its entry goes too: one Back, one screen.
+    await page.getByRole('button', { name: 'Ajustes' }).click();
+    await page.getByRole('menuitem', { name: /^Velocidad/ }).click();
+    await page.getByRole('menuitemradio', { name: '2×' }).click();
+    await page.getByRole('dialog', { name: 'Ajustes' }).waitFor({ state: 'detached' });
+    await page.goBack();
+    await settle(page);
+    expect(await page.getByTestId('video-surface').count()).toBe(0);
+    await page.context().close();
+  });
+
+  it('on its side it keeps the menu over the bar', async () => {
+    const page = await pageWith({ viewport: { width: 844, height: 390 }, hasTouch: true });
+    await probePlaying(page, `${baseUrl}/media/multi/master.m3u8`, 640, 360);
+    await pause(page);
+    await page.getByRole('button', { name: 'Ajustes' }).click();
+    await page.getByRole('menu', { name: 'Ajustes' }).waitFor();
+    expect(await page.getByRole('dialog').count()).toBe(0);
+    await page.context().close();
+  });
+});
+
 describe('the player on a television', () => {
   it('at 1920×1080 the bar is seen from across a room; the top bar keeps its size', async () => {
     const page = await pageWith({ viewport: { width: 1920, height: 1080 } });
