@@ -1,6 +1,13 @@
 import { mkdirSync } from 'node:fs';
 import { afterAll, beforeAll, expect } from 'vitest';
-import { chromium, type Browser, type BrowserContext, type Page, type Request } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type Page,
+  type Request,
+} from 'playwright-core';
 import { chromiumArgs, findChromium } from '../scripts/find_chromium.mjs';
 import { REPORT_MARK } from '../src/platform/report';
 
@@ -66,7 +73,12 @@ export function takeUnexpectedReports(): string[] {
 }
 
 export async function newPage(browser: Browser, width: number, height: number): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width, height }, locale: 'es-ES' });
+  return watchedPage(browser, { viewport: { width, height } });
+}
+
+/** A page in a context of its own (a phone, reduced motion…), watched as newPage's are. */
+export async function watchedPage(browser: Browser, options: BrowserContextOptions): Promise<Page> {
+  const context = await browser.newContext({ locale: 'es-ES', ...options });
   const page = await context.newPage();
   // Chromium reports each refusal on the page's console; the test build writes its reports there too.
   page.on('console', (m) => {

@@ -1,16 +1,13 @@
 import { describe, expect, inject, it } from 'vitest';
 import type { BrowserContextOptions, Page } from 'playwright-core';
-import { playsOn, settle, signIn, withChromium } from './browser';
+import { playsOn, settle, signIn, watchedPage, withChromium } from './browser';
 
 // The player as a phone, a television and a viewer who asks for less motion meet it.
 
 const browser = withChromium({ artifacts: true });
 const baseUrl = inject('baseUrl');
 
-async function pageWith(options: BrowserContextOptions): Promise<Page> {
-  const context = await browser().newContext({ locale: 'es-ES', ...options });
-  return context.newPage();
-}
+const pageWith = (options: BrowserContextOptions): Promise<Page> => watchedPage(browser(), options);
 
 /** A phone held upright (touch, a coarse pointer). */
 const PHONE: BrowserContextOptions = {
