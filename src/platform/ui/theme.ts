@@ -124,6 +124,11 @@ export const vistaluzTheme = createTheme({
         },
       },
     },
+    // Under a finger every icon button is a finger's worth (the top bars' back arrows, the month
+    // steps); the icons keep their size.
+    MuiIconButton: {
+      styleOverrides: { root: { '@media (pointer: coarse)': { minWidth: 48, minHeight: 48 } } },
+    },
     MuiAppBar: {
       defaultProps: { elevation: 1, color: 'inherit', position: 'static' },
       styleOverrides: {
@@ -132,8 +137,6 @@ export const vistaluzTheme = createTheme({
           backgroundImage: 'none',
           color: APP_BAR_FOREGROUND,
           '& .MuiIconButton-root': { color: APP_BAR_FOREGROUND },
-          // A finger's worth round the back arrow; the arrow keeps its size.
-          '@media (pointer: coarse)': { '& .MuiIconButton-root': { minWidth: 48, minHeight: 48 } },
         },
       },
     },

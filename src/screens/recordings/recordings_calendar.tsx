@@ -85,6 +85,10 @@ export function RecordingsCalendar({ state }: { state: RecordingsCalendarSource 
           bgcolor: played ? ORANGE : INDIGO,
           border: `0.5px solid ${WHITE_12}`,
           color: WHITE,
+          // Under a finger the day takes its margin too: the drawn cell stays, the target is the grid's cell.
+          '@media (pointer: coarse)': {
+            '&::after': { content: '""', position: 'absolute', inset: '-3px' },
+          },
         }}
       >
         <span style={NUMBER}>{d}</span>
