@@ -11,19 +11,22 @@ import {
 import { chromiumArgs, findChromium } from '../scripts/find_chromium.mjs';
 import { REPORT_MARK } from '../src/platform/report';
 
-function chromiumOptions() {
+function chromiumOptions(extraArgs: readonly string[] = []) {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('Chromium not found on PATH (set VISTALUZ_CHROMIUM)');
   return {
     executablePath,
     headless: true,
-    args: [...chromiumArgs],
+    args: [...chromiumArgs, ...extraArgs],
   };
 }
 
-/** Debian's Chromium (or VISTALUZ_CHROMIUM), headless, with nothing talking to the outside. */
-export function launchChromium(): Promise<Browser> {
-  return chromium.launch(chromiumOptions());
+/**
+ * Debian's Chromium (or VISTALUZ_CHROMIUM), headless, with nothing talking to the outside; `extraArgs`
+ * make it another kind of device.
+ */
+export function launchChromium(extraArgs: readonly string[] = []): Promise<Browser> {
+  return chromium.launch(chromiumOptions(extraArgs));
 }
 
 /**

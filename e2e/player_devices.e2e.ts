@@ -1,6 +1,6 @@
 import { describe, expect, inject, it } from 'vitest';
 import type { BrowserContextOptions, Page } from 'playwright-core';
-import { playsOn, settle, signIn, watchedPage, withChromium } from './browser';
+import { launchChromium, playsOn, settle, signIn, watchedPage, withChromium } from './browser';
 
 // The player as a phone, a television and a viewer who asks for less motion meet it.
 
@@ -353,31 +353,43 @@ describe('the settings on a phone', () => {
   });
 });
 
+const NO_POINTER =
+  '--blink-settings=availablePointerTypes=1,primaryPointerType=1,availableHoverTypes=1,primaryHoverType=1';
+
 describe('the player on a television', () => {
-  it('at 1920×1080 the bar is seen from across a room; the top bar keeps its size', async () => {
-    const page = await pageWith({ viewport: { width: 1920, height: 1080 } });
-    await playMovie(page);
-    await pause(page);
-    const icons = await page
-      .locator('[data-row] button')
-      .evaluateAll((els) => els.map((e) => [e.getAttribute('aria-label'), e.clientWidth, e.clientHeight]));
-    for (const [name, w, h] of icons)
-      expect(Math.min(Number(w), Number(h)), String(name)).toBeGreaterThanOrEqual(56);
-    const time = await page
-      .getByText(/^\d+:\d\d \/ \d+:\d\d$/)
-      .evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
-    expect(time).toBeGreaterThanOrEqual(20);
-    // The remote's ring round the bar's buttons.
-    await page.getByRole('button', { name: 'Pantalla completa' }).focus();
-    await page.keyboard.press('ArrowLeft');
-    const ring = await page.evaluate(() =>
-      parseFloat(getComputedStyle(document.activeElement!).outlineWidth),
-    );
-    expect(ring).toBeGreaterThanOrEqual(4);
-    const topBar = (await page.getByRole('banner').last().boundingBox())!;
-    expect(topBar.height).toBe(56);
-    await page.context().close();
-  });
+  it.each([
+    ['1920×1080 with a mouse', [], 1920, 1080],
+    // A television's browser: a remote, no pointer at all.
+    ['1280×720 with no pointer', [NO_POINTER], 1280, 720],
+  ])(
+    'at %s the bar is seen from across a room; the top bar keeps its size',
+    async (_what, args, width, height) => {
+      const tv = args.length > 0 ? await launchChromium(args) : null;
+      const page = await watchedPage(tv ?? browser(), { viewport: { width, height } });
+      await playMovie(page);
+      await pause(page);
+      const icons = await page
+        .locator('[data-row] button')
+        .evaluateAll((els) => els.map((e) => [e.getAttribute('aria-label'), e.clientWidth, e.clientHeight]));
+      for (const [name, w, h] of icons)
+        expect(Math.min(Number(w), Number(h)), String(name)).toBeGreaterThanOrEqual(56);
+      const time = await page
+        .getByText(/^\d+:\d\d \/ \d+:\d\d$/)
+        .evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
+      expect(time).toBeGreaterThanOrEqual(20);
+      // The remote's ring round the bar's buttons.
+      await page.getByRole('button', { name: 'Pantalla completa' }).focus();
+      await page.keyboard.press('ArrowLeft');
+      const ring = await page.evaluate(() =>
+        parseFloat(getComputedStyle(document.activeElement!).outlineWidth),
+      );
+      expect(ring).toBeGreaterThanOrEqual(4);
+      const topBar = (await page.getByRole('banner').last().boundingBox())!;
+      expect(topBar.height).toBe(56);
+      await page.context().close();
+      await tv?.close();
+    },
+  );
 });
 
 describe('the player under reduced motion', () => {
