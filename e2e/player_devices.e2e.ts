@@ -276,6 +276,17 @@ describe('the settings on a phone', () => {
     const page = await pageWith(PHONE);
     await probePlaying(page, `${baseUrl}/media/multi/master.m3u8`);
     await pause(page);
+    // Every button of the bar (subtitles and picture in picture too) fits on the picture.
+    const outside = await page.locator('[data-row]').evaluate((row) => {
+      const p = row.closest('[data-testid="player-controls"]')!.getBoundingClientRect();
+      return [...row.querySelectorAll('button')]
+        .filter((b) => {
+          const r = b.getBoundingClientRect();
+          return r.width > 0 && (r.left < p.left - 0.5 || r.right > p.right + 0.5);
+        })
+        .map((b) => b.getAttribute('aria-label'));
+    });
+    expect(outside).toEqual([]);
     await page.getByRole('button', { name: 'Ajustes' }).click();
     await page.getByRole('dialog', { name: 'Ajustes' }).waitFor();
     // Up from the foot, and come to rest.

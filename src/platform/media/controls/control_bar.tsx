@@ -18,6 +18,8 @@ import { SettingsPanel } from './settings_panel';
 import { SubtitleButton } from './subtitle_button';
 import { VolumeControl } from './volume_control';
 
+const NARROW_PICTURE = '@container (max-width: 480px)';
+
 export interface ControlBarProps {
   actions: PlayerActions;
   watched: WatchedPlayer;
@@ -54,6 +56,8 @@ export function ControlBar({ actions, watched, full, below, scrub, ...p }: Contr
         pt: below ? 0 : 2,
         pb: 0.5,
         [TV]: { px: 2, pt: below ? 0 : 4, pb: 1 },
+        // A phone's picture holds every button a finger wide only edge to edge.
+        [NARROW_PICTURE]: { px: 0.5 },
         background: below
           ? playerShade(0.75)
           : `linear-gradient(to bottom, ${playerShade(0)}, ${playerShade(0.75)})`,
@@ -65,7 +69,7 @@ export function ControlBar({ actions, watched, full, below, scrub, ...p }: Contr
       <Box
         data-row
         {...FOCUS_LEVEL.props}
-        sx={{ display: 'flex', alignItems: 'center', gap: 0.5, minWidth: 0 }}
+        sx={{ display: 'flex', alignItems: 'center', gap: 0.5, minWidth: 0, [NARROW_PICTURE]: { gap: 0 } }}
       >
         <IconButton
           aria-label={status.playing ? 'Pausa' : 'Reproducir'}
