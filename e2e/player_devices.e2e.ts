@@ -90,7 +90,8 @@ async function swipe(page: Page, x: number, y: number, dx: number, dy: number): 
 
 /**
  * The controls the screen shows (buttons, fields, links, sliders) whose touch target is smaller than a
- * finger: a tap 23.5 px from the control's centre, left, right, above or below, must still reach it.
+ * finger: a tap 23.5 px from the control's centre (to the whole pixel), left, right, above or below,
+ * must still reach it.
  * `skip` leaves out what a fixed layout cannot make that big.
  */
 const smallTargets = (page: Page, skip: string | null) =>
@@ -111,11 +112,18 @@ const smallTargets = (page: Page, skip: string | null) =>
     for (const el of targets) {
       const r = el.getBoundingClientRect();
       const [cx, cy] = [r.x + r.width / 2, r.y + r.height / 2];
+      // Whole pixels, towards the centre: hit testing works in them.
+      const [left, right, top, bottom] = [
+        Math.ceil(cx - 23.5),
+        Math.floor(cx + 23.5),
+        Math.ceil(cy - 23.5),
+        Math.floor(cy + 23.5),
+      ];
       const reach = [
-        [cx - 23.5, cy],
-        [cx + 23.5, cy],
-        [cx, cy - 23.5],
-        [cx, cy + 23.5],
+        [left, cy],
+        [right, cy],
+        [cx, top],
+        [cx, bottom],
       ].every(([x, y]) => {
         const hit = document.elementFromPoint(x!, y!);
         return hit !== null && el.contains(hit);

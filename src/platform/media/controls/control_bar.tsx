@@ -88,7 +88,8 @@ export function ControlBar({ actions, watched, full, below, scrub, ...p }: Contr
               sx={{
                 fontSize: 13,
                 px: 0.5,
-                flexShrink: 0,
+                // Where the buttons leave too little room (a long film on a phone), the time gives way.
+                minWidth: 0,
                 fontVariantNumeric: 'tabular-nums',
                 [TV]: { fontSize: 20, px: 1 },
               }}
