@@ -8,12 +8,11 @@ import {
   type Page,
   type Request,
 } from 'playwright-core';
-import { chromiumArgs, findChromium } from '../scripts/find_chromium.mjs';
+import { chromiumArgs, findChromium } from '../scripts/find_tools.mjs';
 import { REPORT_MARK } from '../src/platform/report';
 
 function chromiumOptions(extraArgs: readonly string[] = []) {
   const executablePath = findChromium();
-  if (!executablePath) throw new Error('Chromium not found on PATH (set VISTALUZ_CHROMIUM)');
   return {
     executablePath,
     headless: true,
