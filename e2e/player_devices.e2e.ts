@@ -301,12 +301,9 @@ describe('the settings on a phone', () => {
     await settle(page);
     await page.screenshot({ path: '.e2e-artifacts/settings-sheet-390.png' });
     const main = await rows(page);
-    expect(main.items.map((i) => i.name?.match(/^(Calidad|Audio|Subtítulos|Velocidad)/)?.[0])).toEqual([
-      'Calidad',
-      'Audio',
-      'Subtítulos',
-      'Velocidad',
-    ]);
+    expect(main.items.map((i) => i.name?.match(/^(Calidad|Audio|Subtítulos|Velocidad|Teclas)/)?.[0])).toEqual(
+      ['Calidad', 'Audio', 'Subtítulos', 'Velocidad', 'Teclas'],
+    );
     expect(main.items.map((i) => [i.seen, i.height >= 48])).toEqual(main.items.map(() => [true, true]));
     expect(main.scrolls).toBe(false);
     const sheet = (await page.getByRole('dialog', { name: 'Ajustes' }).boundingBox())!;

@@ -31,6 +31,8 @@ export interface SettingsPanelProps {
   status: PlayerStatus;
   open: boolean;
   onOpenChange: (open: boolean) => void;
+  /** Shows the list of keys: the main page's last entry, "Teclas". */
+  onKeyHelp: () => void;
   button: RefObject<HTMLButtonElement | null>;
 }
 
@@ -40,9 +42,9 @@ const white = { color: WHITE };
 const SHEET_QUERY = `(pointer: coarse) and (orientation: portrait) and (max-width: ${NARROW_BELOW - 0.02}px)`;
 
 /**
- * The settings button and its menu: a main page, then one page per choice. Above the bar in a window;
- * on a phone held upright, a sheet from the screen's foot holding a whole page without scrolling,
- * which a swipe down or Back closes.
+ * The settings button and its menu: a main page, then one page per choice; "Teclas" at the end shows
+ * the list of keys. Above the bar in a window; on a phone held upright, a sheet from the screen's foot
+ * holding a whole page without scrolling, which a swipe down or Back closes.
  */
 export function SettingsPanel({ button, ...p }: SettingsPanelProps): ReactNode {
   const [page, setPage] = useState<Page | null>(null);
@@ -56,7 +58,6 @@ export function SettingsPanel({ button, ...p }: SettingsPanelProps): ReactNode {
   };
   useBackCloses(p.open && sheet, () => close(true));
   const list = settingsSections(p.actions, p.status, p.info, p.view);
-  if (list.length === 0) return null;
   const current = list.find((s) => s.page === page) ?? null;
 
   const toggle = () => {
@@ -124,6 +125,14 @@ export function SettingsPanel({ button, ...p }: SettingsPanelProps): ReactNode {
           <ChevronRightIcon />
         </MenuItem>
       ))}
+      <MenuItem
+        onClick={() => {
+          close(false);
+          p.onKeyHelp();
+        }}
+      >
+        <ListItemText primary="Teclas" />
+      </MenuItem>
     </MenuList>
   );
   return (
