@@ -83,6 +83,26 @@ describe('taps on the picture', () => {
     expect(mark()).toBeNull();
   });
 
+  it.each<[side: string, x: number, times: number[], marks: string[]]>([
+    ['right', 250, [40, 50, 60], ['+10 s', '+20 s', '+30 s']],
+    ['left', 10, [20, 10, 0], ['−10 s', '−20 s', '−30 s']],
+  ])('quick taps on the %s add up, the mark counting the run', (_side, x, times, marks) => {
+    const s = tapped();
+    s.tap(x);
+    const seen: [number, string | null, boolean][] = [];
+    // Once seeking, a tap may follow the last one later than a double tap's second could.
+    for (const gap of [200, 400, 400]) {
+      s.tap(x, gap);
+      seen.push([
+        s.video.currentTime,
+        screen.queryByText(/^[+−]\d+ s$/)?.textContent ?? null,
+        controlsShown(),
+      ]);
+    }
+    // The run leaves the controls as they were before it, all along.
+    expect(seen).toEqual(times.map((t, i) => [t, marks[i]!, true]));
+  });
+
   it('a double tap in the middle seeks nothing and shows no mark', () => {
     const s = tapped();
     s.tap(150);
