@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakePlayer } from '../../../test/fake_player';
+import { showPlayer } from '../../../test/player_surface';
 import { LIVE_SLACK_S } from '../player_status';
 import { playerActions } from './player_actions';
 import { keyHelpLines } from './player_keys';
@@ -13,18 +14,7 @@ afterEach(() => {
 });
 
 /** A surface over a fake player whose element plays `duration` seconds (Infinity: open-ended). */
-function show(o: { duration?: number; tracks?: Partial<StreamInfo>; playing?: boolean } = {}) {
-  const player = new FakePlayer();
-  player.open('http://h/a.m3u8');
-  player.video.media({ duration: o.duration ?? 120, buffered: [[0, 30]] });
-  if (o.tracks) player.tracks.show(o.tracks);
-  const view = render(<VideoSurface player={player} />);
-  if (o.playing) act(() => void player.video.play());
-  const layer = screen.getByTestId('player-controls');
-  const press = (key: string, target: Element = document.activeElement ?? layer) =>
-    act(() => void fireEvent.keyDown(target, { key }));
-  return { player, video: player.video, view, layer, press };
-}
+const show = showPlayer;
 
 /** The element's Remote Playback as the browser gives it; `report` says whether a device is there. */
 function stubRemote(video: HTMLVideoElement, available: boolean) {
