@@ -39,6 +39,7 @@ const noRequests = [
   },
 ];
 const tests = ['**/*.test.{ts,tsx}'];
+const features = ['movies', 'series', 'live', 'recordings', 'karaoke'];
 const noTestSupport = { group: ['**/test/*', '**/test_support'], message: 'Test support is for tests.' };
 
 export default tseslint.config(
@@ -76,14 +77,44 @@ export default tseslint.config(
   layer('platform/media', ['**/content/**', '**/screens/**', '**/app/**'], bannedPaths.slice(2)),
   layer('content', ['**/screens/**', '**/app/**']),
   layer('screens', ['**/app/**'], bannedPaths, noRequests, tests),
-  // Shared screen parts live in screens/common, which imports no screen; browse does not reach into home.
-  layer('screens/browse', ['**/app/**', '**/home/**'], bannedPaths, noRequests, tests),
+  // One folder a feature. A feature imports common/, playback/ (the shared single-stream player), content/
+  // and platform/, never another feature: it opens another's screen through screens/screen_registry. The
+  // home lays out the features' home rows, so it may import those (`*_row`, `*_section`) and nothing else.
+  ...features.map((feature) =>
+    layer(
+      `screens/${feature}`,
+      ['**/app/**', '**/home/**', ...features.filter((f) => f !== feature).map((f) => `**/${f}/**`)],
+      bannedPaths,
+      noRequests,
+      tests,
+    ),
+  ),
   layer(
-    'screens/common',
-    ['**/app/**', '**/home/**', '**/browse/**', '**/detail/**', '**/player/**'],
+    'screens/home',
+    ['**/app/**'],
     bannedPaths,
-    noRequests,
+    [
+      ...noRequests,
+      {
+        group: features.flatMap((f) => [`**/${f}/**`, `!**/${f}/*_row`, `!**/${f}/*_section`]),
+        message: "The home imports only the features' home rows; screens open through screen_registry.",
+      },
+    ],
     tests,
+  ),
+  ...['common', 'playback'].map((shared) =>
+    layer(
+      `screens/${shared}`,
+      [
+        '**/app/**',
+        '**/home/**',
+        ...features.map((f) => `**/${f}/**`),
+        ...(shared === 'common' ? ['**/playback/**'] : []),
+      ],
+      bannedPaths,
+      noRequests,
+      tests,
+    ),
   ),
   layer('app', [], bannedPaths, noRequests, tests),
   // Tests build their documents with the JSON reader.

@@ -9,7 +9,7 @@ import { EMOJI_FAMILY } from '../src/platform/ui/theme.ts';
 // whenever the titles change.
 
 const root = fileURLToPath(new URL('..', import.meta.url));
-const homeScreenDir = `${root}src/screens/home/`;
+const screensDir = `${root}src/screens/`;
 export const fontFile = `${root}src/app/fonts/row_emoji.woff2`;
 export const cssFile = `${root}src/app/row_emoji_font.css`;
 const sourceFont = `${root}node_modules/@fontsource/noto-color-emoji/files/noto-color-emoji-emoji-400-normal.woff2`;
@@ -25,12 +25,14 @@ export function emojiCodePoints(text: string): number[] {
   return [...found].sort((a, b) => a - b);
 }
 
-/** The home screen's source, all its rows' files together (tests aside). */
+/** The home screen's source: its own files and the features' home rows together (tests aside). */
 export const homeScreenSource = (): string =>
-  readdirSync(homeScreenDir)
-    .filter((name) => /\.tsx?$/.test(name) && !/\.test\.tsx?$/.test(name))
+  readdirSync(screensDir, { recursive: true, encoding: 'utf8' })
+    .filter(
+      (name) => /^home\/[^/]+\.tsx?$|\/[^/]+_(row|section)\.tsx$/.test(name) && !/\.test\.tsx?$/.test(name),
+    )
     .sort()
-    .map((name) => readFileSync(homeScreenDir + name, 'utf8'))
+    .map((name) => readFileSync(screensDir + name, 'utf8'))
     .join('\n');
 
 const hex = (cp: number) => cp.toString(16).toUpperCase();

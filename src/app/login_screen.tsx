@@ -75,7 +75,10 @@ function LoginField({
 // the sign-in page starts with only what it needs: after the form's first frame, once the page is
 // idle, so that it never competes with the sign-in's own scripts.
 let homeModule: Promise<typeof import('../screens/home/main_catalog_screen')> | null = null;
-const loadHome = () => (homeModule ??= import('../screens/home/main_catalog_screen'));
+const loadHome = () =>
+  (homeModule ??= import('../screens/feature_screens').then(
+    () => import('../screens/home/main_catalog_screen'),
+  ));
 
 function afterFirstFrameIdle(run: () => void): () => void {
   let idle: number | null = null;

@@ -6,9 +6,10 @@ import { LoginScreen } from '../app/login_screen';
 import { VistaluzApp } from '../app/vistaluz_app';
 import { Navigator, type Nav } from '../platform/nav/navigator';
 import { navProbe } from './grab_nav';
-import { AppScreensContext } from '../screens/app_screens';
+import { registerScreens } from '../screens/screen_registry';
+import '../screens/feature_screens';
 
-const screens = { newLoginScreen: () => <LoginScreen /> };
+registerScreens({ login: () => <LoginScreen /> });
 
 export interface ScreenHarness extends RenderResult {
   /** The navigation stack the screen runs in. */
@@ -27,17 +28,15 @@ export function renderScreen(initial: ReactElement): ScreenHarness {
   const result = render(
     <StrictMode>
       <ThemeProvider theme={vistaluzTheme}>
-        <AppScreensContext.Provider value={screens}>
-          <Navigator
-            onNavigate={(screen, how) => navigated.push({ screen, how })}
-            initial={
-              <>
-                <GrabNav />
-                {initial}
-              </>
-            }
-          />
-        </AppScreensContext.Provider>
+        <Navigator
+          onNavigate={(screen, how) => navigated.push({ screen, how })}
+          initial={
+            <>
+              <GrabNav />
+              {initial}
+            </>
+          }
+        />
       </ThemeProvider>
     </StrictMode>,
   );

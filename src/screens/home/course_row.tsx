@@ -2,8 +2,8 @@ import type { ReactNode } from 'react';
 import MenuBookIcon from '@mui/icons-material/MenuBook';
 import SchoolIcon from '@mui/icons-material/School';
 import { LazyRow } from '../../platform/ui/lazy_row';
-import { _buildCourseCard, CARD_GAP, COURSE_WIDTH } from './catalog_cards';
-import { SectionHeader } from './section_header';
+import { _buildCourseCard, CARD_GAP, COURSE_WIDTH } from '../common/catalog_cards';
+import { SectionHeader } from '../common/section_header';
 import { BLUE_ACCENT, COURSE_BLUE, COURSE_GREEN } from '../../platform/ui/theme';
 
 export const MSG_COURSES = 'Sección de cursos en construcción...';

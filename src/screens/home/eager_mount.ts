@@ -1,4 +1,4 @@
-import { ROW_LIMIT } from './poster_row';
+import { ROW_LIMIT } from '../common/poster_row';
 
 /** A genre section's height before it mounts: its title line and its row of posters. */
 export const GENRE_SECTION_HEIGHT = 285;

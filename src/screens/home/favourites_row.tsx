@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import type { CatalogItem, FavoriteEntry } from '../../content/records';
-import { PosterRow } from './poster_row';
-import { SectionHeader } from './section_header';
+import { PosterRow } from '../common/poster_row';
+import { SectionHeader } from '../common/section_header';
 import { ORANGE_ACCENT } from '../../platform/ui/theme';
 
 /** The favourites header and row: every resolved favourite, a series or a movie each. */

@@ -4,7 +4,7 @@ import Typography from '@mui/material/Typography';
 import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import { NetImage } from '../../platform/ui/net_image';
 import { addressOr, textOr, type CatalogItem } from '../../content/records';
-import './home_shell.css';
+import '../common/home_shell.css';
 
 /** The recommended movie across the top: poster, shades, badge, title, description and play button. */
 export function HeroBanner({

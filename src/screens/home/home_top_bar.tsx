@@ -9,14 +9,12 @@ import TvIcon from '@mui/icons-material/Tv';
 import { useNav } from '../../platform/nav/navigator';
 import { NetImage } from '../../platform/ui/net_image';
 import { logoUrl } from '../../content/settings';
-import { useAppScreens } from '../app_screens';
-import { LiveTVListScreen } from '../browse/live_tv_list_screen';
-import './home_shell.css';
+import { screen } from '../screen_registry';
+import '../common/home_shell.css';
 
 /** The home's bar: the logo, the live TV button and the logout button. */
 export function HomeTopBar({ narrow }: { narrow: boolean }): ReactNode {
   const nav = useNav();
-  const appScreens = useAppScreens();
   return (
     <AppBar>
       <Toolbar className="vl-home-toolbar">
@@ -31,14 +29,14 @@ export function HomeTopBar({ narrow }: { narrow: boolean }): ReactNode {
         <Button
           variant="contained"
           startIcon={<LiveTvIcon aria-hidden className="vl-live-icon" />}
-          onClick={() => void nav.push(<LiveTVListScreen />)}
+          onClick={() => void nav.push(screen('liveList')())}
           className={narrow ? 'vl-live vl-live-narrow' : 'vl-live'}
         >
           {narrow ? 'EN VIVO' : 'TELEVISIÓN EN VIVO'}
         </Button>
         <IconButton
           aria-label="Cerrar sesión"
-          onClick={() => nav.replace(appScreens.newLoginScreen())}
+          onClick={() => nav.replace(screen('login')())}
           className="vl-logout"
         >
           <ExitToAppIcon aria-hidden />

@@ -10,20 +10,19 @@ import { visuallyHidden } from '../../platform/ui/visually_hidden';
 import { MainCatalogState } from '../../content/main_catalog_state';
 import { _obtenerItemsFavoritos } from '../../content/favourites';
 import { categoriesOf, type CatalogItem } from '../../content/records';
-import { MovieDetailScreen } from '../detail/movie_detail_screen';
-import { SeriesDetailScreen } from '../detail/series_detail_screen';
-import { MoviePlayerScreen } from '../player/movie_player_screen';
+import { screen } from '../screen_registry';
+import { MoviePlayerScreen } from '../playback/movie_player_screen';
 import { CourseRow } from './course_row';
 import { eagerCards, GENRE_SECTION_HEIGHT, LATER_ROWS_HEIGHT } from './eager_mount';
 import { FavouritesRow } from './favourites_row';
-import { GenreSection } from './genre_section';
+import { GenreSection } from '../movies/genre_section';
 import { HeroBanner } from './hero_banner';
 import { HomeTopBar } from './home_top_bar';
-import { KaraokeSection } from './karaoke_section';
-import { ROW_LIMIT } from './poster_row';
-import { RecordingsRow } from './recordings_row';
-import { SeriesSection } from './series_section';
-import './home_shell.css';
+import { KaraokeSection } from '../karaoke/karaoke_section';
+import { ROW_LIMIT } from '../common/poster_row';
+import { RecordingsRow } from '../recordings/recordings_row';
+import { SeriesSection } from '../series/series_section';
+import '../common/home_shell.css';
 
 /** The home screen: the whole catalog, loaded once, as a page of rows. */
 export function MainCatalogScreen(): ReactNode {
@@ -44,10 +43,9 @@ export function MainCatalogScreen(): ReactNode {
       void nav.push(<MoviePlayerScreen url={url} titulo={title} poster={poster} />),
     [nav],
   );
-  const openMovie = useCallback((movie: CatalogItem) => open(<MovieDetailScreen movie={movie} />), [open]);
+  const openMovie = useCallback((movie: CatalogItem) => open(screen('movieDetail')(movie)), [open]);
   const openSeries = useCallback(
-    (record: CatalogItem) =>
-      open(<SeriesDetailScreen series={record} corregirRutaUrl={state.corregirRutaUrl} />),
+    (record: CatalogItem) => open(screen('seriesDetail')(record, state.corregirRutaUrl)),
     [open, state],
   );
   const actualizarFavoritos = useCallback(() => state.actualizarFavoritos(), [state]);

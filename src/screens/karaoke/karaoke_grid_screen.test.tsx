@@ -5,7 +5,7 @@ import userEvent from '@testing-library/user-event';
 import type { KaraokeTrack } from '../../content/records';
 import { installFakePlayers } from '../../test/fake_player';
 import { renderScreen } from '../../test/render';
-import { MoviePlayerScreen } from '../player/movie_player_screen';
+import { MoviePlayerScreen } from '../playback/movie_player_screen';
 import { KaraokeGridScreen } from './karaoke_grid_screen';
 
 const fakes = installFakePlayers();

@@ -5,7 +5,7 @@ import { installFakePlayers } from '../../test/fake_player';
 import { readJson } from '../../platform/json/json';
 import type { CatalogItem } from '../../content/records';
 import { renderScreen, setLogicalWidth } from '../../test/render';
-import { MoviePlayerScreen } from '../player/movie_player_screen';
+import { MoviePlayerScreen } from '../playback/movie_player_screen';
 import { MovieDetailScreen, genreLine } from './movie_detail_screen';
 
 const STORED = 'favoritos_v1';

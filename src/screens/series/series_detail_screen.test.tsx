@@ -8,7 +8,7 @@ import type { CatalogItem } from '../../content/records';
 import { LoopbackServer, type Reply } from '../../test/loopback_server';
 import { useSettings } from '../../test/settings';
 import { renderScreen, setLogicalWidth } from '../../test/render';
-import { MoviePlayerScreen } from '../player/movie_player_screen';
+import { MoviePlayerScreen } from '../playback/movie_player_screen';
 import { MAX_SEASONS, SeriesDetailScreen, SeriesDetailState } from './series_detail_screen';
 
 const STORED = 'favoritos_v1';

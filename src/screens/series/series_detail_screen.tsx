@@ -21,8 +21,8 @@ import {
   type CatalogItem,
   type JsonValue,
 } from '../../content/records';
-import { MoviePlayerScreen } from '../player/movie_player_screen';
-import { DetailPoster, DetailPage, HeadingWithStar } from './detail_parts';
+import { MoviePlayerScreen } from '../playback/movie_player_screen';
+import { DetailPoster, DetailPage, HeadingWithStar } from '../common/detail_parts';
 import { prefetchStreamEngine, startStreamThen } from '../../platform/media/use_player';
 import { GREY_300, ORANGE } from '../../platform/ui/theme';
 

@@ -2,10 +2,10 @@ import type { ReactNode } from 'react';
 import { useNav } from '../../platform/nav/navigator';
 import { LazyRow } from '../../platform/ui/lazy_row';
 import type { KaraokeTrack } from '../../content/records';
-import { KaraokeGridScreen } from '../browse/karaoke_grid_screen';
-import { _buildRowTitulo, CARD_GAP, KARAOKE_WIDTH, KaraokeCard, rowTitleId } from './catalog_cards';
-import { ROW_LIMIT } from './poster_row';
-import './home_shell.css';
+import { KaraokeGridScreen } from './karaoke_grid_screen';
+import { _buildRowTitulo, CARD_GAP, KARAOKE_WIDTH, KaraokeCard, rowTitleId } from '../common/catalog_cards';
+import { ROW_LIMIT } from '../common/poster_row';
+import '../common/home_shell.css';
 
 /** The karaoke room: the row title whose "Ver todo" opens every track, the first tracks, the page's end. */
 export function KaraokeSection({

@@ -6,7 +6,7 @@ import StarIcon from '@mui/icons-material/Star';
 import StarBorderIcon from '@mui/icons-material/StarBorder';
 import { NetImage } from '../../platform/ui/net_image';
 import type { FavoriteToggleState } from '../../content/favourites';
-import { ScreenTopBar } from '../common/screen_top_bar';
+import { ScreenTopBar } from './screen_top_bar';
 import { ORANGE_ACCENT, SCREEN_BACKGROUND_RGB } from '../../platform/ui/theme';
 
 const BAR_BACKGROUND = SCREEN_BACKGROUND_RGB;

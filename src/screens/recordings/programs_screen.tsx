@@ -18,7 +18,7 @@ import {
   type JsonValue,
   type RecordingsCategory,
 } from '../../content/records';
-import { PlayerScreen } from '../player/player_screen';
+import { PlayerScreen } from './player_screen';
 import { SearchListState } from '../common/search_list_state';
 import { SearchScreen } from '../common/search_screen';
 import { GREY_900, WHITE } from '../../platform/ui/theme';

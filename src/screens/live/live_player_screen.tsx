@@ -11,7 +11,7 @@ import { useFullscreen } from '../../platform/media/full_screen';
 import { createPlayer, type MediaPlayer } from '../../platform/media/media_player';
 import { VideoSurface } from '../../platform/media/video_surface';
 import { useIsLeavingScreen, useIsTopScreen, useNav } from '../../platform/nav/navigator';
-import { PlayerFrame, useStreamPlayer } from './player_frame';
+import { PlayerFrame, useStreamPlayer } from '../playback/player_frame';
 import { BLACK, LIVE_BAR_END, ORANGE, RED_ACCENT, WHITE, playerShade } from '../../platform/ui/theme';
 
 /** A channel as the player needs it. */

@@ -6,8 +6,8 @@ import CardActionArea from '@mui/material/CardActionArea';
 import Typography from '@mui/material/Typography';
 import type { Nav } from '../../platform/nav/navigator';
 import { NetImage } from '../../platform/ui/net_image';
-import { KaraokeCardArea } from '../common/karaoke_card_area';
-import { PosterPlaceholder } from '../common/poster_placeholder';
+import { KaraokeCardArea } from './karaoke_card_area';
+import { PosterPlaceholder } from './poster_placeholder';
 import './catalog_cards.css';
 import './home_shell.css';
 

@@ -2,9 +2,9 @@ import { memo, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { useNav } from '../../platform/nav/navigator';
 import type { CatalogItem } from '../../content/records';
-import { ExplorationGridScreen } from '../browse/exploration_grid_screen';
-import { _buildRowTitulo, rowTitleId } from './catalog_cards';
-import { movieCaptionKey, PosterRow, ROW_LIMIT } from './poster_row';
+import { ExplorationGridScreen } from '../common/exploration_grid_screen';
+import { _buildRowTitulo, rowTitleId } from '../common/catalog_cards';
+import { movieCaptionKey, PosterRow, ROW_LIMIT } from '../common/poster_row';
 
 /** One genre: its title with "Ver todo" and its row; re-rendered only when its own inputs change. */
 export const GenreSection = memo(function GenreSection({

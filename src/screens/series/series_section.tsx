@@ -2,9 +2,9 @@ import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { useNav } from '../../platform/nav/navigator';
 import type { CatalogItem } from '../../content/records';
-import { ExplorationGridScreen } from '../browse/exploration_grid_screen';
-import { _buildRowTitulo, rowTitleId } from './catalog_cards';
-import { PosterRow, ROW_LIMIT, seriesCaptionKey } from './poster_row';
+import { ExplorationGridScreen } from '../common/exploration_grid_screen';
+import { _buildRowTitulo, rowTitleId } from '../common/catalog_cards';
+import { PosterRow, ROW_LIMIT, seriesCaptionKey } from '../common/poster_row';
 
 /** The series: the row title whose "Ver todo" opens them all, and a row of the first ones. */
 export function SeriesSection({

@@ -9,11 +9,10 @@ import { useImageKeep } from '../../platform/ui/image_keep';
 import { usePressRipple } from '../../platform/ui/press_ripple';
 import { filterByCaption, prepareCaptionSearch } from '../../content/caption_search';
 import { addressOr, textOr, type CatalogItem } from '../../content/records';
-import { MovieDetailScreen } from '../detail/movie_detail_screen';
-import { SeriesDetailScreen } from '../detail/series_detail_screen';
-import { PosterPlaceholder } from '../common/poster_placeholder';
-import { SearchListState } from '../common/search_list_state';
-import { SearchResults, SearchScreen } from '../common/search_screen';
+import { screen } from '../screen_registry';
+import { PosterPlaceholder } from './poster_placeholder';
+import { SearchListState } from './search_list_state';
+import { SearchResults, SearchScreen } from './search_screen';
 import './poster_tile.css';
 import { GREY, WHITE } from '../../platform/ui/theme';
 
@@ -165,13 +164,7 @@ export function ExplorationGridScreen({
 
   const open = useCallback(
     (item: CatalogItem) =>
-      void nav.push(
-        esSerie ? (
-          <SeriesDetailScreen series={item} corregirRutaUrl={corregirRutaUrl} />
-        ) : (
-          <MovieDetailScreen movie={item} />
-        ),
-      ),
+      void nav.push(esSerie ? screen('seriesDetail')(item, corregirRutaUrl) : screen('movieDetail')(item)),
     [nav, esSerie, corregirRutaUrl],
   );
 

@@ -4,8 +4,8 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { CatalogItem } from '../../content/records';
 import { renderScreen } from '../../test/render';
-import { MovieDetailScreen } from '../detail/movie_detail_screen';
-import { SeriesDetailScreen } from '../detail/series_detail_screen';
+import { MovieDetailScreen } from '../movies/movie_detail_screen';
+import { SeriesDetailScreen } from '../series/series_detail_screen';
 import { ExplorationGridScreen } from './exploration_grid_screen';
 
 const MOVIES: CatalogItem[] = [

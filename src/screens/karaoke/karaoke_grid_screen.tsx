@@ -10,7 +10,7 @@ import { recordKey } from '../../platform/ui/record_key';
 import { filterByCaption, prepareCaptionSearch } from '../../content/caption_search';
 import type { KaraokeTrack } from '../../content/records';
 import { KaraokeCardArea } from '../common/karaoke_card_area';
-import { MoviePlayerScreen } from '../player/movie_player_screen';
+import { MoviePlayerScreen } from '../playback/movie_player_screen';
 import { SearchListState } from '../common/search_list_state';
 import { SearchResults, SearchScreen } from '../common/search_screen';
 import { GREY, GREY_10, KARAOKE_CARD } from '../../platform/ui/theme';

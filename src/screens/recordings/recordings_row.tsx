@@ -2,9 +2,9 @@ import type { ReactNode } from 'react';
 import { useNav } from '../../platform/nav/navigator';
 import { LazyRow } from '../../platform/ui/lazy_row';
 import type { RecordingsCategory } from '../../content/records';
-import { ProgramsScreen } from '../browse/programs_screen';
-import { CARD_GAP, CategoryCard, categoryWidth } from './catalog_cards';
-import { SectionHeader } from './section_header';
+import { ProgramsScreen } from './programs_screen';
+import { CARD_GAP, CategoryCard, categoryWidth } from '../common/catalog_cards';
+import { SectionHeader } from '../common/section_header';
 
 /** The recordings header and a card per category, all of them, each opening its programmes. */
 export function RecordingsRow({

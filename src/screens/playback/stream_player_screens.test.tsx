@@ -5,7 +5,7 @@ import userEvent from '@testing-library/user-event';
 import { installFakePlayers } from '../../test/fake_player';
 import { startStreamThen } from '../../platform/media/use_player';
 import { renderScreen } from '../../test/render';
-import { LivePlayerScreen } from './live_player_screen';
+import { LivePlayerScreen } from '../live/live_player_screen';
 import { MoviePlayerScreen } from './movie_player_screen';
 
 const fakes = installFakePlayers();

@@ -18,7 +18,7 @@ import { addressOr, textOr, type CatalogItem } from '../../content/records';
 import { isBlank } from '../../content/white_space';
 import { SearchListState } from '../common/search_list_state';
 import { SearchResults, SearchScreen } from '../common/search_screen';
-import { LivePlayerScreen, type ChannelLineup } from '../player/live_player_screen';
+import { LivePlayerScreen, type ChannelLineup } from './live_player_screen';
 import { GREY, GREY_900, ORANGE, RED_ACCENT } from '../../platform/ui/theme';
 
 const FIELD_FILL = GREY_900;

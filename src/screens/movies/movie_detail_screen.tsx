@@ -7,8 +7,8 @@ import { useScreenState } from '../../platform/state';
 import { isNarrow, useLogicalWidth } from '../../platform/ui/logical_width';
 import { FavoriteToggleState } from '../../content/favourites';
 import { addressOr, textForm, textOr, valueAt, type CatalogItem } from '../../content/records';
-import { MoviePlayerScreen } from '../player/movie_player_screen';
-import { DetailPoster, DetailPage, HeadingWithStar } from './detail_parts';
+import { MoviePlayerScreen } from '../playback/movie_player_screen';
+import { DetailPoster, DetailPage, HeadingWithStar } from '../common/detail_parts';
 import { prefetchStreamEngine, startStreamThen } from '../../platform/media/use_player';
 import { GREY_300, GREY_400, HOVER_ORANGE, ORANGE, WHITE } from '../../platform/ui/theme';
 

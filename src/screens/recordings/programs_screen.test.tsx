@@ -4,7 +4,7 @@ import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { readJson, type JsonObject } from '../../platform/json/json';
 import { renderScreen } from '../../test/render';
-import { PlayerScreen } from '../player/player_screen';
+import { PlayerScreen } from './player_screen';
 import { ProgramsScreen } from './programs_screen';
 
 const CAPITULOS_1017 = ['noticias_20260705_2100.mp4', 'noticias_20260706_2100.mp4'];

@@ -15,7 +15,7 @@ import { SearchBand } from '../common/search_screen';
 import { monthOfDate, newestChapterMonth, stepMonth, type Month } from './calendar_month';
 import { chapterText, playbackAddress } from './chapters';
 import { ChapterResults, type ChapterResultsSource } from './chapter_results';
-import { PlayerFrame } from './player_frame';
+import { PlayerFrame } from '../playback/player_frame';
 import { RecordingsCalendar, type RecordingsCalendarSource } from './recordings_calendar';
 import { BLACK, BLACK_87, GREY, PLAYER_FIELD_FILL, PLAYER_PANEL } from '../../platform/ui/theme';
 

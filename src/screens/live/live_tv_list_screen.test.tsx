@@ -6,7 +6,7 @@ import { installFakePlayers } from '../../test/fake_player';
 import { LoopbackServer, type Reply } from '../../test/loopback_server';
 import { renderScreen } from '../../test/render';
 import { useSettings } from '../../test/settings';
-import { LivePlayerScreen, type LivePlayerProps } from '../player/live_player_screen';
+import { LivePlayerScreen, type LivePlayerProps } from './live_player_screen';
 import { LiveTVListScreen, LiveTVListState } from './live_tv_list_screen';
 
 const DOC = '/canalesenvivo.json';
