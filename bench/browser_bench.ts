@@ -37,14 +37,14 @@ const SLOW_CPU = 4;
 /** The shaped link: 100 Mbit/s each way, 20 ms from a request to its answer's first byte. */
 const LINK = { bytesPerSecond: 100e6 / 8, roundTripMs: 20 };
 /**
- * `--parts=floors,home,screens,link,cpu,crosscheck` runs only those parts (default: all): `home` is the
- * full-speed sign-in and the heap, `screens` the full-speed screens after it and their floors (it needs
- * `home`), `crosscheck` the home's load again through Playwright.
+ * `--parts=floors,home,screens,link,cpu,linkcpu,crosscheck` runs only those parts (default: all): `home`
+ * is the full-speed sign-in and the heap, `screens` the full-speed screens after it and their floors (it
+ * needs `home`), `linkcpu` the shaped link at 4× CPU, `crosscheck` the home's load through Playwright.
  */
 const PARTS = new Set(
   (
     process.argv.find((a) => a.startsWith('--parts='))?.slice('--parts='.length) ??
-    'floors,home,screens,link,cpu,crosscheck'
+    'floors,home,screens,link,cpu,linkcpu,crosscheck'
   )
     .split(',')
     .filter((p) => p !== ''),
@@ -191,23 +191,33 @@ async function fullSpeed(driver: Driver, base: string, catalog: BenchCatalog, ou
   }
 }
 
-async function shapedLink(driver: Driver, base: string, outDir: string, f: RunFigures): Promise<void> {
-  const tab = await recordedTab(driver, { link: true });
+async function shapedLink(
+  driver: Driver,
+  base: string,
+  outDir: string,
+  f: RunFigures,
+  cpu = 1,
+): Promise<void> {
+  const tab = await recordedTab(driver, { link: true, cpu });
+  const prefix = cpu === 1 ? 'link: ' : 'link at 4× CPU: ';
   try {
     const load = await signInAndLoad(tab, base);
-    f.set('link: press → first home frame (ms)', load.pressToFrame);
-    f.set('link: last document byte → first home frame (ms)', load.lastByteToFrame);
+    f.set(`${prefix}press → first home frame (ms)`, load.pressToFrame);
+    f.set(`${prefix}last document byte → first home frame (ms)`, load.lastByteToFrame);
     const check = f.get('password check on its own (ms)') ?? NaN;
     f.set(
-      'link: serial floor (ms)',
+      `${prefix}serial floor (ms)`,
       check + load.chain.requests * LINK.roundTripMs + (1000 * load.chain.bytes) / LINK.bytesPerSecond,
     );
-    f.set('link: requests from the press to the home', load.chain.requests);
-    loadFigures(f, 'link: ', load, outDir);
+    if (cpu !== 1) f.set(`${prefix}longest task, press → first home frame (ms)`, load.longestAfterPress);
+    else {
+      f.set('link: requests from the press to the home', load.chain.requests);
+      loadFigures(f, prefix, load, outDir);
+    }
   } finally {
     await tab.close();
   }
-  step('shaped link');
+  step(cpu === 1 ? 'shaped link' : 'shaped link at 4× CPU');
 }
 
 /** Long tasks from the press to the home at 4×, one line per run. */
@@ -313,6 +323,19 @@ const ROWS: Row[] = [
     target: null,
   },
   { name: 'link: requests from the press to the home', target: null },
+  {
+    name: 'link at 4× CPU: last document byte → first home frame (ms)',
+    baseline: 'JSON.parse at 4× (ms)',
+    baselineLabel: 'JSON.parse at 4×',
+    target: null,
+  },
+  {
+    name: 'link at 4× CPU: press → first home frame (ms)',
+    baseline: 'link at 4× CPU: serial floor (ms)',
+    baselineLabel: 'serial floor',
+    target: null,
+  },
+  { name: 'link at 4× CPU: longest task, press → first home frame (ms)', target: null },
   { name: '4× CPU: press → first home frame (ms)', target: null },
   { name: 'longest task, press → first home frame (ms)', target: { value: 50 } },
   { name: 'longest task while the catalog arrives (ms)', target: { value: 200 } },
@@ -396,6 +419,7 @@ export async function run(): Promise<void> {
       if (PARTS.has('home')) await fullSpeed(viewer, base, catalog, OUT_DIR, f);
       if (PARTS.has('link')) await shapedLink(viewer, base, OUT_DIR, f);
       if (PARTS.has('cpu')) await slowCpu(viewer, base, catalog, OUT_DIR, f);
+      if (PARTS.has('linkcpu')) await shapedLink(viewer, base, OUT_DIR, f, SLOW_CPU);
       if (playwright) await crossCheck(playwright, base, f);
       runs.push(f);
       process.stdout.write(`  run ${r + 1} of ${RUNS} done\n`);
