@@ -1,0 +1,157 @@
+import { httpGetStreamed } from './http';
+import { jsonHints, readJson, type JsonHints, type JsonValue } from './json/json';
+import { JsonSliceReader } from './json/slices';
+import { nextTask } from './next_task';
+
+/** A document's reading: its value, or what stopped it (readJson's SyntaxError). */
+export type JsonRead = { value: JsonValue } | { error: unknown };
+
+/**
+ * One GET of a JSON document. Resolves with the status once the last byte is in hand (rejecting on a
+ * transport failure or bytes the charset does not allow, as httpGetStreamed does); for a 200 answer
+ * `read` then gives the body read as readJson reads it, while the caller goes on. Any other status has
+ * its body left unread.
+ */
+export type JsonGet = (url: string) => Promise<{ status: number; read: Promise<JsonRead> }>;
+
+const is200 = (status: number) => status === 200;
+const UNREAD: Promise<JsonRead> = Promise.resolve({ value: null });
+
+/** Reads on this thread: a large array in slices as it arrives, one task each (see JsonSliceReader). */
+export function streamedJsonGet(get: typeof httpGetStreamed = httpGetStreamed): JsonGet {
+  return async (url) => {
+    const reader = new JsonSliceReader();
+    const status = await get(url, is200, reader);
+    if (status !== 200) return { status, read: UNREAD };
+    return { status, read: settled(nextTask().then(() => reader.end())) };
+  };
+}
+
+const settled = (value: Promise<JsonValue>): Promise<JsonRead> =>
+  value.then(
+    (v) => ({ value: v }),
+    (error: unknown) => ({ error }),
+  );
+
+// The reader's messages. The reading thread fetches, decodes, cuts a large array into slices of
+// whole elements, checks each slice with JSON.parse and finds its hints; this thread then reads each
+// slice as it comes, in a message task of its own, with JSON.parse and the hints alone. The values, key
+// order and exact integers are readJson's, since the texts read here are the very slices readJson would
+// read, and a slice that fails there would fail here.
+interface Request {
+  id: number;
+  url: string;
+}
+
+type Reply = { id: number } & (
+  | { kind: 'text'; text: string; hints: JsonHints; slice: boolean }
+  | { kind: 'status'; status: number }
+  | { kind: 'failed'; message: string }
+  | { kind: 'end' }
+  | { kind: 'error'; message: string }
+);
+
+/** The side of a message channel or a worker that the two ends use. */
+export interface Port {
+  postMessage(message: unknown): void;
+  onmessage: ((event: MessageEvent) => void) | null;
+}
+
+/** The reading side: answers each request, one at a time in the order they come. */
+export function serveJsonDocuments(
+  port: Port,
+  get: typeof httpGetStreamed = httpGetStreamed,
+  sliceChars?: number,
+): void {
+  let queue = Promise.resolve();
+  port.onmessage = (event) => {
+    const { id, url } = event.data as Request;
+    queue = queue.then(() => serve(id, url));
+  };
+  const post = (reply: Reply) => port.postMessage(reply);
+  async function serve(id: number, url: string): Promise<void> {
+    const reader = new JsonSliceReader(sliceChars, (text, slice) => {
+      // Throws where readJson would: the hints are found only for a text that reads.
+      JSON.parse(text);
+      post({ id, kind: 'text', text, hints: jsonHints(text), slice });
+      return [];
+    });
+    let status: number;
+    try {
+      status = await get(url, is200, reader);
+    } catch (error) {
+      return post({ id, kind: 'failed', message: error instanceof Error ? error.message : String(error) });
+    }
+    post({ id, kind: 'status', status });
+    if (status !== 200) return post({ id, kind: 'end' });
+    try {
+      await reader.end();
+      post({ id, kind: 'end' });
+    } catch (error) {
+      post({ id, kind: 'error', message: error instanceof Error ? error.message : String(error) });
+    }
+  }
+}
+
+interface Pending {
+  status(status: number): void;
+  failed(error: Error): void;
+  text(text: string, hints: JsonHints, slice: boolean): void;
+  done(read: JsonRead | null): void;
+}
+
+/** The reading side's client: a JsonGet whose documents are fetched and cut on the port's other end. */
+export function portJsonGet(port: Port): JsonGet {
+  let nextId = 1;
+  const open = new Map<number, Pending>();
+  port.onmessage = (event) => {
+    const m = event.data as Reply;
+    const p = open.get(m.id);
+    if (p === undefined) return;
+    if (m.kind === 'text') p.text(m.text, m.hints, m.slice);
+    else if (m.kind === 'status') p.status(m.status);
+    else if (m.kind === 'failed') {
+      open.delete(m.id);
+      p.failed(new TypeError(m.message));
+    } else {
+      open.delete(m.id);
+      p.done(m.kind === 'end' ? null : { error: new SyntaxError(m.message) });
+    }
+  };
+  return (url) =>
+    new Promise((resolve, reject) => {
+      const id = nextId++;
+      const elements: JsonValue[] = [];
+      // An array comes as slices, any other document as one whole text.
+      let whole: { value: JsonValue } | null = null;
+      let failure: JsonRead | null = null;
+      let finish!: (read: JsonRead) => void;
+      const read = new Promise<JsonRead>((r) => (finish = r));
+      open.set(id, {
+        status: (status) => resolve({ status, read: status === 200 ? read : UNREAD }),
+        failed: reject,
+        text(text, hints, slice) {
+          if (failure !== null) return;
+          try {
+            const value = readJson(text, hints);
+            if (!slice) whole = { value };
+            else for (const v of value as JsonValue[]) elements.push(v);
+          } catch (error) {
+            failure = { error };
+          }
+        },
+        done: (end) => finish(end ?? failure ?? whole ?? { value: elements }),
+      });
+      port.postMessage({ id, url } satisfies Request);
+    });
+}
+
+/**
+ * A JsonGet whose documents are fetched, decoded and cut in a worker, where one can be started;
+ * else on this thread. `close` ends the worker once the caller's documents are all read.
+ */
+export function documentReader(): { get: JsonGet; close(): void } {
+  if (typeof Worker === 'undefined') return { get: streamedJsonGet(), close: () => {} };
+  const worker = new Worker(new URL('./json_document_worker.ts', import.meta.url), { type: 'module' });
+  return { get: portJsonGet(worker), close: () => worker.terminate() };
+}
