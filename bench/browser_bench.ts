@@ -20,6 +20,7 @@ import {
   scrollFrames,
   settle,
   signInAndLoad,
+  SIGN_IN_CHAIN,
   sleep,
   typeAndDelete,
   waitForTarget,
@@ -193,6 +194,7 @@ async function fullSpeed(driver: Driver, base: string, catalog: BenchCatalog, ou
 
 async function shapedLink(
   driver: Driver,
+  proxy: RunningProxy,
   base: string,
   outDir: string,
   f: RunFigures,
@@ -201,17 +203,20 @@ async function shapedLink(
   const tab = await recordedTab(driver, { link: true, cpu });
   const prefix = cpu === 1 ? 'link: ' : 'link at 4× CPU: ';
   try {
-    const load = await signInAndLoad(tab, base);
+    const load = await signInAndLoad(tab, base, () => proxy.takeExchanges());
+    // The requests the sign-in makes one after another, as the link carried them (page or worker).
+    const chain = proxy.takeExchanges().filter((x) => SIGN_IN_CHAIN.test(x.path));
+    const bytes = chain.reduce((n, x) => n + x.bytes, 0);
     f.set(`${prefix}press → first home frame (ms)`, load.pressToFrame);
     f.set(`${prefix}last document byte → first home frame (ms)`, load.lastByteToFrame);
     const check = f.get('password check on its own (ms)') ?? NaN;
     f.set(
       `${prefix}serial floor (ms)`,
-      check + load.chain.requests * LINK.roundTripMs + (1000 * load.chain.bytes) / LINK.bytesPerSecond,
+      check + chain.length * LINK.roundTripMs + (1000 * bytes) / LINK.bytesPerSecond,
     );
     if (cpu !== 1) f.set(`${prefix}longest task, press → first home frame (ms)`, load.longestAfterPress);
     else {
-      f.set('link: requests from the press to the home', load.chain.requests);
+      f.set('link: requests from the press to the home', chain.length);
       loadFigures(f, prefix, load, outDir);
     }
   } finally {
@@ -417,9 +422,9 @@ export async function run(): Promise<void> {
       const f: RunFigures = new Map();
       if (PARTS.has('floors')) await floors(viewer, base, f);
       if (PARTS.has('home')) await fullSpeed(viewer, base, catalog, OUT_DIR, f);
-      if (PARTS.has('link')) await shapedLink(viewer, base, OUT_DIR, f);
+      if (PARTS.has('link')) await shapedLink(viewer, proxy, base, OUT_DIR, f);
       if (PARTS.has('cpu')) await slowCpu(viewer, base, catalog, OUT_DIR, f);
-      if (PARTS.has('linkcpu')) await shapedLink(viewer, base, OUT_DIR, f, SLOW_CPU);
+      if (PARTS.has('linkcpu')) await shapedLink(viewer, proxy, base, OUT_DIR, f, SLOW_CPU);
       if (playwright) await crossCheck(playwright, base, f);
       runs.push(f);
       process.stdout.write(`  run ${r + 1} of ${RUNS} done\n`);

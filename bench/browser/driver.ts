@@ -174,57 +174,52 @@ export interface LoadFigures {
   tasksAfterPress: { start: number; duration: number }[];
   /** The longest task from the first document request to a second after the home frame. */
   longestWhileArriving: number;
-  /** The documents' bytes on the wire. */
-  wireBytes: number;
-  /** The requests from the press to the home, one at a time: how many, and their bytes on the wire. */
-  chain: { requests: number; bytes: number };
   /** Scripts whose last byte came before the sign-in form's first frame. */
   scriptsBeforeLogin: string[];
 }
 
-/** Signs in from the login page and waits for the home's first frame; what the page recorded. */
-export async function signInAndLoad(tab: Tab, base: string): Promise<LoadFigures> {
+/**
+ * Signs in from the login page and waits for the home's first frame; what the page recorded. The last
+ * document byte is the playlist's, the last document asked for (the others may be fetched by a worker,
+ * whose requests the page's resource timing does not list).
+ */
+export async function signInAndLoad(tab: Tab, base: string, beforePress?: () => void): Promise<LoadFigures> {
   await tab.goto(base);
   await fill(tab, 'Usuario', USER);
   await fill(tab, 'Contraseña', PASSWORD);
+  beforePress?.();
   await click(tab, { role: 'button', name: 'INICIAR SESIÓN' });
   await waitFor(tab, () => (window as unknown as { __homeFrame?: number }).__homeFrame !== undefined);
   await sleep(1500);
-  return tab.evaluate(
-    ([documents, chainPaths]) => {
-      const w = window as unknown as {
-        __homeFrame: number;
-        __loginFrame: number;
-        __pressAt: number;
-        __longTasks: { start: number; duration: number }[];
-      };
-      const all = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
-      const path = (e: PerformanceResourceTiming) => new URL(e.name).pathname;
-      const docs = all.filter((e) => new RegExp(documents).test(path(e)));
-      const chain = all.filter((e) => e.startTime >= w.__pressAt && new RegExp(chainPaths).test(path(e)));
-      const lastByte = Math.max(...docs.map((d) => d.responseEnd));
-      const firstRequest = Math.min(...docs.map((d) => d.startTime));
-      const between = (from: number, to: number) =>
-        w.__longTasks.filter((t) => t.start + t.duration > from && t.start < to);
-      const longest = (from: number, to: number) => Math.max(0, ...between(from, to).map((t) => t.duration));
-      return {
-        pressToFrame: w.__homeFrame - w.__pressAt,
-        lastByteToFrame: w.__homeFrame - lastByte,
-        longestAfterPress: longest(w.__pressAt, w.__homeFrame),
-        tasksAfterPress: between(w.__pressAt, w.__homeFrame).map((t) => ({
-          start: t.start - w.__pressAt,
-          duration: t.duration,
-        })),
-        longestWhileArriving: longest(firstRequest, w.__homeFrame + 1000),
-        wireBytes: docs.reduce((n, d) => n + d.encodedBodySize, 0),
-        chain: { requests: chain.length, bytes: chain.reduce((n, d) => n + d.transferSize, 0) },
-        scriptsBeforeLogin: all
-          .filter((e) => /\.js$/.test(path(e)) && e.responseEnd <= w.__loginFrame)
-          .map((e) => path(e)),
-      };
-    },
-    [DOCUMENTS.source, SIGN_IN_CHAIN.source] as const,
-  );
+  return tab.evaluate((documents) => {
+    const w = window as unknown as {
+      __homeFrame: number;
+      __loginFrame: number;
+      __pressAt: number;
+      __longTasks: { start: number; duration: number }[];
+    };
+    const all = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+    const path = (e: PerformanceResourceTiming) => new URL(e.name).pathname;
+    const docs = all.filter((e) => new RegExp(documents).test(path(e)));
+    const lastByte = Math.max(...docs.map((d) => d.responseEnd));
+    const firstRequest = Math.min(...docs.map((d) => d.startTime));
+    const between = (from: number, to: number) =>
+      w.__longTasks.filter((t) => t.start + t.duration > from && t.start < to);
+    const longest = (from: number, to: number) => Math.max(0, ...between(from, to).map((t) => t.duration));
+    return {
+      pressToFrame: w.__homeFrame - w.__pressAt,
+      lastByteToFrame: w.__homeFrame - lastByte,
+      longestAfterPress: longest(w.__pressAt, w.__homeFrame),
+      tasksAfterPress: between(w.__pressAt, w.__homeFrame).map((t) => ({
+        start: t.start - w.__pressAt,
+        duration: t.duration,
+      })),
+      longestWhileArriving: longest(firstRequest, w.__homeFrame + 1000),
+      scriptsBeforeLogin: all
+        .filter((e) => /\.js$/.test(path(e)) && e.responseEnd <= w.__loginFrame)
+        .map((e) => path(e)),
+    };
+  }, DOCUMENTS.source);
 }
 
 /** Scrolls el by a steady amount every frame for `ms`; returns the frame intervals after the first second. */

@@ -45,11 +45,12 @@ function delayed(to: Socket): (at: number, chunk: Buffer) => void {
   };
 }
 
-/** Ends `to` once everything handed to `send` before the end has arrived. */
-function pass(from: Socket, to: Socket, pipe: Pipe): void {
+/** Ends `to` once everything handed to `send` before the end has arrived; `seen` sees each chunk. */
+function pass(from: Socket, to: Socket, pipe: Pipe, seen: (chunk: Buffer) => void): void {
   const send = delayed(to);
   let last = 0;
   from.on('data', (chunk) => {
+    seen(chunk);
     last = pipe.arrival(chunk.length);
     send(last, chunk);
   });
@@ -57,10 +58,22 @@ function pass(from: Socket, to: Socket, pipe: Pipe): void {
   from.on('error', () => to.destroy());
 }
 
+/** One request through the link: its method and path, and the bytes of its answer, headers included. */
+export interface Exchange {
+  method: string;
+  path: string;
+  bytes: number;
+}
+
 export interface RunningProxy {
   url: string;
+  /** The requests since the last call, in the order they were sent, and forgets them. */
+  takeExchanges(): Exchange[];
   close(): Promise<void>;
 }
+
+// A request line as the browser writes it to a proxy: absolute form.
+const REQUEST_LINE = /^(GET|POST|HEAD|PUT|DELETE|OPTIONS) (\S+) HTTP\/1\.[01]\r\n/;
 
 export async function startLinkProxy(
   host: string,
@@ -71,14 +84,24 @@ export async function startLinkProxy(
   const up = new Pipe(bytesPerMs, shape.roundTripMs / 2);
   const down = new Pipe(bytesPerMs, shape.roundTripMs / 2);
   const sockets = new Set<Socket>();
+  let exchanges: Exchange[] = [];
   const server: Server = createServer((client) => {
     const service = connect(upstream.port, upstream.host);
     for (const s of [client, service]) {
       sockets.add(s);
       s.on('close', () => sockets.delete(s));
     }
-    pass(client, service, up);
-    pass(service, client, down);
+    // A connection carries one exchange at a time: an answer's bytes belong to its latest request.
+    let current: Exchange | null = null;
+    pass(client, service, up, (chunk) => {
+      const m = REQUEST_LINE.exec(chunk.toString('latin1', 0, Math.min(chunk.length, 2048)));
+      if (m === null) return;
+      current = { method: m[1]!, path: new URL(m[2]!, 'http://link').pathname, bytes: 0 };
+      exchanges.push(current);
+    });
+    pass(service, client, down, (chunk) => {
+      if (current) current.bytes += chunk.length;
+    });
   });
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
@@ -88,6 +111,11 @@ export async function startLinkProxy(
   if (address === null || typeof address === 'string') throw new Error('proxy has no port');
   return {
     url: `http://${host}:${address.port}`,
+    takeExchanges() {
+      const taken = exchanges;
+      exchanges = [];
+      return taken;
+    },
     close: () =>
       new Promise<void>((resolve) => {
         for (const s of sockets) s.destroy();
