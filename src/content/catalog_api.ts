@@ -1,6 +1,6 @@
 import { httpGet, httpGetStreamed, httpPost, only200, type TextSink } from '../platform/http';
 import { isJsonObject, readJson, writeJson, type JsonObject, type JsonValue } from '../platform/json/json';
-import { streamedJsonGet, type JsonGet } from '../platform/json_documents';
+import { streamedJsonGet, warmDocumentReader, type JsonGet } from '../platform/json_documents';
 import { nextTask } from '../platform/next_task';
 import { KaraokeReader } from './karaoke_playlist';
 import { pathSegment } from './path_segment';
@@ -34,6 +34,8 @@ export type SignInReply =
 
 /** Rejects on a transport failure or a 200 body that is not a login reply. */
 export async function signIn(username: string, password: string): Promise<SignInReply> {
+  // The catalog's reader starts while the password is checked: the home asks for the documents next.
+  warmDocumentReader();
   const reply = await httpPost(
     settings.loginUrl + LOGIN_PATH,
     ['Content-Type', 'application/json; charset=utf-8'],

@@ -146,12 +146,23 @@ export function portJsonGet(port: Port): JsonGet {
     });
 }
 
+const startWorker = () =>
+  new Worker(new URL('./json_document_worker.ts', import.meta.url), { type: 'module' });
+/** A worker started ahead, for the next documentReader. */
+let warm: Worker | null = null;
+
+/** Starts the next documentReader's worker now, so it is up by the time the documents are asked for. */
+export function warmDocumentReader(): void {
+  if (typeof Worker !== 'undefined') warm ??= startWorker();
+}
+
 /**
  * A JsonGet whose documents are fetched, decoded and cut in a worker, where one can be started;
  * else on this thread. `close` ends the worker once the caller's documents are all read.
  */
 export function documentReader(): { get: JsonGet; close(): void } {
   if (typeof Worker === 'undefined') return { get: streamedJsonGet(), close: () => {} };
-  const worker = new Worker(new URL('./json_document_worker.ts', import.meta.url), { type: 'module' });
+  const worker = warm ?? startWorker();
+  warm = null;
   return { get: portJsonGet(worker), close: () => worker.terminate() };
 }
