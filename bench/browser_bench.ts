@@ -27,6 +27,7 @@ import {
   type LoadFigures,
 } from './browser/driver';
 import { startLinkProxy, type RunningProxy } from './browser/link_proxy';
+import { longTasks, type TaskProfile } from './browser/trace_tasks';
 import { fmt, percentile, printTable, stats, type Row, type RunFigures } from './browser/report';
 import { PASSWORD, USER, serveBench } from './browser/server';
 import { HEIGHT, WIDTH, pipeDriver, playwrightDriver, type Driver } from './browser/tabs';
@@ -227,6 +228,21 @@ async function shapedLink(
 
 /** Long tasks from the press to the home at 4×, one line per run. */
 const slowTasks: string[] = [];
+/** `--trace`: each run also loads the home once more at 4× with the browser's trace on (not measured). */
+const TRACE = process.argv.includes('--trace');
+const tracedTasks: TaskProfile[][] = [];
+
+async function tracedLoad(driver: Driver, base: string): Promise<void> {
+  const tab = await recordedTab(driver, { cpu: SLOW_CPU });
+  try {
+    await tab.startTrace!();
+    await signInAndLoad(tab, base);
+    tracedTasks.push(longTasks(await tab.stopTrace!(), 'vl-press', 'vl-home'));
+  } finally {
+    await tab.close();
+  }
+  step('4× CPU home, traced');
+}
 
 async function slowCpu(driver: Driver, base: string, catalog: BenchCatalog, outDir: string, f: RunFigures) {
   const tab = await recordedTab(driver, { cpu: SLOW_CPU });
@@ -425,6 +441,7 @@ export async function run(): Promise<void> {
       if (PARTS.has('link')) await shapedLink(viewer, proxy, base, OUT_DIR, f);
       if (PARTS.has('cpu')) await slowCpu(viewer, base, catalog, OUT_DIR, f);
       if (PARTS.has('linkcpu')) await shapedLink(viewer, proxy, base, OUT_DIR, f, SLOW_CPU);
+      if (TRACE) await tracedLoad(viewer, base);
       if (playwright) await crossCheck(playwright, base, f);
       runs.push(f);
       process.stdout.write(`  run ${r + 1} of ${RUNS} done\n`);
@@ -434,6 +451,15 @@ export async function run(): Promise<void> {
       console.log('\nlong tasks at 4× CPU from the press to the first home frame (ms after the press: ms)');
       slowTasks.forEach((line, i) => console.log(`  run ${i + 1}: ${line}`));
     }
+    tracedTasks.forEach((tasks, i) => {
+      console.log(
+        `\ntraced load ${i + 1} at 4× CPU: tasks over 50 ms from the press to the first home frame`,
+      );
+      for (const t of tasks) {
+        const parts = t.parts.map(([name, ms]) => `${name} ${fmt(ms)}`).join(', ');
+        console.log(`  +${fmt(t.start)} ms: ${fmt(t.duration)} ms — ${parts}`);
+      }
+    });
   } finally {
     await viewer?.close().catch(() => {});
     await playwright?.close().catch(() => {});

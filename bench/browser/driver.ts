@@ -22,7 +22,10 @@ export function recorder(): void {
     'click',
     (e) => {
       const t = e.target as Element | null;
-      if (t?.closest('button')?.textContent?.includes('INICIAR SESIÓN')) w.__pressAt = e.timeStamp;
+      if (t?.closest('button')?.textContent?.includes('INICIAR SESIÓN')) {
+        w.__pressAt = e.timeStamp;
+        performance.mark('vl-press', { startTime: e.timeStamp });
+      }
     },
     { capture: true },
   );
@@ -36,6 +39,7 @@ export function recorder(): void {
     }
     if (w.__homeFrame === undefined && document.querySelector('main[aria-label="Inicio"] [role="list"]')) {
       w.__homeFrame = performance.now();
+      performance.mark('vl-home');
       return;
     }
     if (performance.now() < 120_000) requestAnimationFrame(tick);

@@ -32,8 +32,32 @@ export interface Tab {
   insertText(text: string): Promise<void>;
   /** The script heap in MB after two full collections. */
   heapAfterGc(): Promise<number>;
+  /** Starts recording the browser's trace of the page (the timeline's categories); only over the pipe. */
+  startTrace?(): Promise<void>;
+  /** Ends the recording and hands over its events. */
+  stopTrace?(): Promise<TraceEvent[]>;
   close(): Promise<void>;
 }
+
+/** One event of a Chromium trace (times in µs). */
+export interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: Record<string, unknown>;
+}
+
+const TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'v8',
+  'v8.execute',
+  'blink.user_timing',
+  '__metadata',
+];
 
 export interface Driver {
   readonly name: string;
@@ -152,6 +176,29 @@ export async function pipeDriver(proxyUrl: string | null): Promise<Driver> {
           await send('Input.dispatchKeyEvent', { type: 'keyUp', key, code, windowsVirtualKeyCode: keyCode });
         },
         insertText: (text) => send('Input.insertText', { text }).then(() => {}),
+        async startTrace() {
+          await send('Tracing.start', {
+            transferMode: 'ReportEvents',
+            traceConfig: { includedCategories: TRACE_CATEGORIES },
+          });
+        },
+        async stopTrace() {
+          const events: TraceEvent[] = [];
+          const offData = browser.on('Tracing.dataCollected', (p, s) => {
+            if (s === sessionId) events.push(...(p.value as TraceEvent[]));
+          });
+          const complete = new Promise<void>((resolve) => {
+            const off = browser.on('Tracing.tracingComplete', (_p, s) => {
+              if (s !== sessionId) return;
+              off();
+              resolve();
+            });
+          });
+          await send('Tracing.end');
+          await complete;
+          offData();
+          return events;
+        },
         async heapAfterGc() {
           await evaluate('gc(); gc();');
           const { usedSize } = await send<{ usedSize: number }>('Runtime.getHeapUsage');
