@@ -1,6 +1,12 @@
 import { httpGetStreamed } from './http';
 import { jsonHints, readJson, type JsonHints, type JsonValue } from './json/json';
 import { JsonSliceReader } from './json/slices';
+
+/**
+ * The worker's slices: only JSON.parse of each is left for the page's thread (some 5 ms of a TV-stick
+ * core a slice), and fewer messages cost less.
+ */
+const WORKER_SLICE_CHARS = 1 << 20;
 import { nextTask } from './next_task';
 
 /** A document's reading: its value, or what stopped it (readJson's SyntaxError). */
@@ -61,7 +67,7 @@ export interface Port {
 export function serveJsonDocuments(
   port: Port,
   get: typeof httpGetStreamed = httpGetStreamed,
-  sliceChars?: number,
+  sliceChars = WORKER_SLICE_CHARS,
 ): void {
   let queue = Promise.resolve();
   port.onmessage = (event) => {

@@ -3,8 +3,11 @@ import { CLOSE_BRACKET, OPEN_BRACKET, isSpace } from './chars';
 import { readJson } from './json';
 import type { JsonValue } from './values';
 
-/** About how much text one task reads: some 15 ms at full speed, under 100 ms on a TV-stick core. */
-const SLICE_CHARS = 1 << 20;
+/**
+ * About how much text one task reads on the page's thread (decoding, the hints' scans and JSON.parse):
+ * some 4 ms at full speed, under 50 ms on a TV-stick core.
+ */
+const SLICE_CHARS = 1 << 18;
 
 /**
  * Where one object element of an array may end and the next begin. Only a guess: the same characters
