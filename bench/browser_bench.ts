@@ -27,7 +27,7 @@ import {
   type LoadFigures,
 } from './browser/driver';
 import { startLinkProxy, type RunningProxy } from './browser/link_proxy';
-import { longTasks, type TaskProfile } from './browser/trace_tasks';
+import { longTasks, scriptByFunction, type TaskProfile } from './browser/trace_tasks';
 import { fmt, percentile, printTable, stats, type Row, type RunFigures } from './browser/report';
 import { PASSWORD, USER, serveBench } from './browser/server';
 import { HEIGHT, WIDTH, pipeDriver, playwrightDriver, type Driver } from './browser/tabs';
@@ -230,14 +230,20 @@ async function shapedLink(
 const slowTasks: string[] = [];
 /** `--trace`: each run also loads the home once more at 4× with the browser's trace on (not measured). */
 const TRACE = process.argv.includes('--trace');
-const tracedTasks: TaskProfile[][] = [];
+const tracedTasks: { task: TaskProfile; script: [string, number][] }[][] = [];
 
 async function tracedLoad(driver: Driver, base: string): Promise<void> {
   const tab = await recordedTab(driver, { cpu: SLOW_CPU });
   try {
     await tab.startTrace!();
     await signInAndLoad(tab, base);
-    tracedTasks.push(longTasks(await tab.stopTrace!(), 'vl-press', 'vl-home'));
+    const events = await tab.stopTrace!();
+    tracedTasks.push(
+      longTasks(events, 'vl-press', 'vl-home').map((task) => ({
+        task,
+        script: scriptByFunction(events, task.fromUs, task.toUs).slice(0, 8),
+      })),
+    );
   } finally {
     await tab.close();
   }
@@ -455,9 +461,12 @@ export async function run(): Promise<void> {
       console.log(
         `\ntraced load ${i + 1} at 4× CPU: tasks over 50 ms from the press to the first home frame`,
       );
-      for (const t of tasks) {
+      for (const { task: t, script } of tasks) {
         const parts = t.parts.map(([name, ms]) => `${name} ${fmt(ms)}`).join(', ');
         console.log(`  +${fmt(t.start)} ms: ${fmt(t.duration)} ms — ${parts}`);
+        if (script.length > 0) {
+          console.log(`      script: ${script.map(([name, ms]) => `${name} ${fmt(ms)}`).join(', ')}`);
+        }
       }
     });
   } finally {

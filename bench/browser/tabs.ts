@@ -47,6 +47,8 @@ export interface TraceEvent {
   dur?: number;
   pid: number;
   tid: number;
+  /** The profile a profiler's event belongs to. */
+  id?: string;
   args?: Record<string, unknown>;
 }
 
@@ -56,6 +58,7 @@ const TRACE_CATEGORIES = [
   'v8',
   'v8.execute',
   'blink.user_timing',
+  'disabled-by-default-v8.cpu_profiler',
   '__metadata',
 ];
 

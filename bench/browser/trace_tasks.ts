@@ -8,6 +8,9 @@ export interface TaskProfile {
   duration: number;
   /** [event name, self ms], longest first. */
   parts: [string, number][];
+  /** The trace clock's start and end of the task (µs). */
+  fromUs: number;
+  toUs: number;
 }
 
 /** The long tasks of the renderer's main thread between the marks `from` and `to`. */
@@ -66,6 +69,71 @@ export function longTasks(
       .map(([name, us]) => [name, us / 1000] as [string, number])
       .filter(([, ms]) => ms >= 2)
       .sort((a, b) => b[1] - a[1]);
-    return { start: (task.ts - begin) / 1000, duration: task.dur! / 1000, parts };
+    return {
+      start: (task.ts - begin) / 1000,
+      duration: task.dur! / 1000,
+      parts,
+      fromUs: task.ts,
+      toUs: task.ts + task.dur!,
+    };
   });
+}
+
+function rendererMainThreads(events: readonly TraceEvent[]): Set<string> {
+  return new Set(
+    events
+      .filter((e) => e.name === 'thread_name' && (e.args?.['name'] as string) === 'CrRendererMain')
+      .map((e) => `${e.pid}:${e.tid}`),
+  );
+}
+
+interface ProfileNode {
+  id: number;
+  parent?: number;
+  callFrame: { functionName?: string; url?: string; lineNumber?: number };
+}
+
+/**
+ * The script's own time by function (the sampling profiler's, "name (file)"), within [fromUs, toUs]
+ * of the trace's clock, longest first: what a long task's script did.
+ */
+export function scriptByFunction(
+  events: readonly TraceEvent[],
+  fromUs: number,
+  toUs: number,
+): [string, number][] {
+  const nodes = new Map<number, ProfileNode>();
+  const self = new Map<string, number>();
+  // Each profile's chunks: its start time, then samples with time deltas.
+  const clock = new Map<string, number>();
+  const mainThreads = rendererMainThreads(events);
+  for (const e of events) {
+    const id = `${e.pid}:${e.id ?? e.tid}`;
+    // A profile is announced on the thread it samples; its chunks may come from another.
+    if (e.name === 'Profile' && mainThreads.has(`${e.pid}:${e.tid}`)) {
+      clock.set(id, (e.args?.['data'] as { startTime: number }).startTime);
+      continue;
+    }
+    if (e.name !== 'ProfileChunk' || !clock.has(id)) continue;
+    const data = e.args?.['data'] as {
+      cpuProfile?: { nodes?: ProfileNode[]; samples?: number[] };
+      timeDeltas?: number[];
+    };
+    for (const n of data.cpuProfile?.nodes ?? []) nodes.set(n.id, n);
+    let t = clock.get(id) ?? 0;
+    const samples = data.cpuProfile?.samples ?? [];
+    const deltas = data.timeDeltas ?? [];
+    for (let i = 0; i < samples.length; i++) {
+      const delta = deltas[i] ?? 0;
+      t += delta;
+      if (t < fromUs || t > toUs) continue;
+      const node = nodes.get(samples[i]!);
+      if (!node) continue;
+      const file = (node.callFrame.url ?? '').split('/').pop() ?? '';
+      const name = `${node.callFrame.functionName || '(anonymous)'} (${file || 'native'})`;
+      self.set(name, (self.get(name) ?? 0) + delta / 1000);
+    }
+    clock.set(id, t);
+  }
+  return [...self].sort((a, b) => b[1] - a[1]);
 }
