@@ -442,13 +442,26 @@ export async function run(): Promise<void> {
     const runs: RunFigures[] = [];
     for (let r = 0; r < RUNS; r++) {
       const f: RunFigures = new Map();
-      if (PARTS.has('floors')) await floors(viewer, base, f);
-      if (PARTS.has('home')) await fullSpeed(viewer, base, catalog, OUT_DIR, f);
-      if (PARTS.has('link')) await shapedLink(viewer, proxy, base, OUT_DIR, f);
-      if (PARTS.has('cpu')) await slowCpu(viewer, base, catalog, OUT_DIR, f);
-      if (PARTS.has('linkcpu')) await shapedLink(viewer, proxy, base, OUT_DIR, f, SLOW_CPU);
-      if (TRACE) await tracedLoad(viewer, base);
-      if (playwright) await crossCheck(playwright, base, f);
+      const v = viewer;
+      const link = proxy;
+      const pw = playwright;
+      // A part that fails leaves its figures out of this run; the others still count.
+      const part = async (name: string, run: () => Promise<void>) => {
+        try {
+          await run();
+        } catch (error) {
+          process.stdout.write(
+            `    ${name} failed: ${error instanceof Error ? error.message : String(error)}\n`,
+          );
+        }
+      };
+      if (PARTS.has('floors')) await part('floors', () => floors(v, base, f));
+      if (PARTS.has('home')) await part('home', () => fullSpeed(v, base, catalog, OUT_DIR, f));
+      if (PARTS.has('link')) await part('link', () => shapedLink(v, link, base, OUT_DIR, f));
+      if (PARTS.has('cpu')) await part('cpu', () => slowCpu(v, base, catalog, OUT_DIR, f));
+      if (PARTS.has('linkcpu')) await part('linkcpu', () => shapedLink(v, link, base, OUT_DIR, f, SLOW_CPU));
+      if (TRACE) await part('trace', () => tracedLoad(v, base));
+      if (pw) await part('crosscheck', () => crossCheck(pw, base, f));
       runs.push(f);
       process.stdout.write(`  run ${r + 1} of ${RUNS} done\n`);
     }

@@ -154,7 +154,14 @@ export async function waitForTarget(tab: Tab, t: Target): Promise<{ x: number; y
   for (;;) {
     const at = await tab.evaluate(locate, t);
     if (at) return at;
-    if (performance.now() - start > STEP_MS) throw new Error(`not found: ${JSON.stringify(t)}`);
+    if (performance.now() - start > STEP_MS) {
+      const there = await tab.evaluate(() =>
+        [...document.querySelectorAll('[role="list"][aria-label]')]
+          .map((l) => `${l.getAttribute('aria-label')}: ${l.querySelectorAll('button').length} buttons`)
+          .join('; '),
+      );
+      throw new Error(`not found: ${JSON.stringify(t)} (lists: ${there.slice(0, 400)})`);
+    }
     await sleep(30);
   }
 }
