@@ -98,7 +98,7 @@ export async function httpGetStreamed(
 }
 
 /** How long pieces are handed over before the reading waits for a task of its own. */
-const PIECES_BUDGET_MS = 8;
+const PIECES_BUDGET_MS = 30;
 
 interface BodyDecoder {
   /** The text of these bytes, as far as it is complete; throws on bytes the charset does not allow. */
