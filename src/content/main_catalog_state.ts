@@ -12,9 +12,10 @@ import {
   requestSeries,
   valueOf,
 } from './catalog_api';
-import { FAVORITES_KEY, runDetached } from './favourites';
+import { FAVOURITES_KEY, runDetached } from './favourites';
 import { strictText, type CatalogItem, type KaraokeTrack, type RecordingsIndex } from './records';
 import { settings } from './settings';
+import { report } from '../platform/report';
 
 export interface CatalogDeps {
   obtain?: () => Promise<PreferenceStore>;
@@ -31,7 +32,7 @@ export class MainCatalogState extends ScreenState {
   genreIndex = new Map<string, CatalogItem[]>();
   allSeries: CatalogItem[] = [];
   karaokeTracks: KaraokeTrack[] = [];
-  favoriteKeys: string[] = [];
+  favouriteKeys: string[] = [];
   recommendedMovie: CatalogItem | null = null;
   currentStreamDomain = settings.legacyStreamPrefix;
   loading = true;
@@ -66,9 +67,9 @@ export class MainCatalogState extends ScreenState {
       // Started first, so a worker is up by the time the documents are asked for.
       documents = this.documents();
       const store = await this.obtain();
-      const keys = store.getStringList(FAVORITES_KEY);
+      const keys = store.getStringList(FAVOURITES_KEY);
       // Written without a rebuild; a closed screen is left alone.
-      if (this.mounted) this.favoriteKeys = keys === null ? [] : [...keys];
+      if (this.mounted) this.favouriteKeys = keys === null ? [] : [...keys];
 
       const domain = await fetchStreamDomain(this.get);
       if (domain !== null && this.mounted) this.currentStreamDomain = domain;
@@ -108,8 +109,9 @@ export class MainCatalogState extends ScreenState {
         if (karaokeDoc) this.karaokeTracks = valueOf(karaokeDoc);
         this.loading = false;
       });
-    } catch {
+    } catch (error) {
       documents?.close();
+      report('catalog', error);
       this.setState(() => {
         this.loading = false;
       });
@@ -136,14 +138,14 @@ export class MainCatalogState extends ScreenState {
   /** Favourite keys := the stored list. A store failure rejects and leaves them as they were. */
   async actualizarFavoritos(): Promise<void> {
     const store = await this.obtain();
-    const keys = store.getStringList(FAVORITES_KEY);
+    const keys = store.getStringList(FAVOURITES_KEY);
     this.setState(() => {
-      this.favoriteKeys = keys === null ? [] : [...keys];
+      this.favouriteKeys = keys === null ? [] : [...keys];
     });
   }
 
   /** For the screen to run when a screen it opened has been closed. */
-  readonly refreshFavorites = (): void => {
+  readonly refreshFavourites = (): void => {
     runDetached(this.actualizarFavoritos());
   };
 }
