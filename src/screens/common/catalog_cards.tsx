@@ -6,6 +6,7 @@ import CardActionArea from '@mui/material/CardActionArea';
 import Typography from '@mui/material/Typography';
 import type { Nav } from '../../platform/nav/navigator';
 import { NetImage } from '../../platform/ui/net_image';
+import { usePressRipple } from '../../platform/ui/press_ripple';
 import { KaraokeCardArea } from './karaoke_card_area';
 import { PosterPlaceholder } from './poster_placeholder';
 import './catalog_cards.css';
@@ -59,15 +60,38 @@ export function _buildRowTitulo(
 
 /** A poster with its one-line caption, one tap target. */
 export function _buildPosterItem(image: string, onTap: () => void, caption: string): ReactNode {
+  return <PosterItem image={image} onTap={onTap} caption={caption} />;
+}
+
+/**
+ * A plain button with static class styles drawn as Material's button base (the home mounts dozens of
+ * these with its first frame, and each base and caption worked out its styles as it rendered), with
+ * Material's press ripple mounted at the first press.
+ */
+function PosterItem({
+  image,
+  onTap,
+  caption,
+}: {
+  image: string;
+  onTap: () => void;
+  caption: string;
+}): ReactNode {
+  const { handlers, ripple } = usePressRipple();
   return (
-    <ButtonBase onClick={onTap} aria-label={caption === '' ? 'Sin título' : caption} className="vl-poster">
+    <button
+      type="button"
+      onClick={onTap}
+      aria-label={caption === '' ? 'Sin título' : caption}
+      className="vl-poster"
+      {...handlers}
+    >
       <span className="vl-poster-image">
         <NetImage src={image} fallback={<PosterPlaceholder />} />
       </span>
-      <Typography component="span" className="vl-poster-caption">
-        {caption}
-      </Typography>
-    </ButtonBase>
+      <span className="vl-poster-caption">{caption}</span>
+      {ripple}
+    </button>
   );
 }
 
