@@ -160,7 +160,7 @@ export async function waitForTarget(tab: Tab, t: Target): Promise<{ x: number; y
           .map((l) => `${l.getAttribute('aria-label')}: ${l.querySelectorAll('button').length} buttons`)
           .join('; '),
       );
-      throw new Error(`not found: ${JSON.stringify(t)} (lists: ${there.slice(0, 400)})`);
+      throw new Error(`not found: ${JSON.stringify(t)} (the first list: ${there.slice(0, 600)})`);
     }
     await sleep(30);
   }
