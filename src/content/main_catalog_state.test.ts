@@ -57,7 +57,7 @@ const acrossChannel =
   () => {
     const { port1, port2 } = new MessageChannel();
     serveJsonDocuments(port2, get);
-    return { get: portJsonGet(port1), close: () => port1.close() };
+    return { get: portJsonGet(port1).get, close: () => port1.close() };
   };
 let readAcross = false;
 

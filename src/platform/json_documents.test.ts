@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { httpGetStreamed } from './http';
 import { jsonKeys, readJson, type JsonObject } from './json/json';
-import { portJsonGet, serveJsonDocuments, streamedJsonGet, type JsonGet } from './json_documents';
+import { portJsonGet, serveJsonDocuments, streamedJsonGet, type JsonGet, type Port } from './json_documents';
 
 type Get = typeof httpGetStreamed;
 
@@ -26,7 +26,7 @@ function acrossChannel(get: Get, sliceChars: number): JsonGet {
   const { port1, port2 } = new MessageChannel();
   ports.push(port1);
   serveJsonDocuments(port2, get, sliceChars);
-  return portJsonGet(port1);
+  return portJsonGet(port1).get;
 }
 
 function wholeRead(text: string) {
@@ -88,5 +88,42 @@ describe('JSON documents cut across a message channel', () => {
       { status: 200, value: [1, 2] },
       { status: 200, value: [1, 2] },
     ]);
+  });
+});
+
+describe('a reading side that breaks', () => {
+  /** A port whose other end posts only what the test hands it. */
+  function silentPort() {
+    const port: Port = { postMessage: () => {}, onmessage: null };
+    const answer = (data: unknown) => port.onmessage?.({ data } as MessageEvent);
+    return { port, answer };
+  }
+
+  it('that never started: what waits and what comes is asked for on this thread', async () => {
+    const { port } = silentPort();
+    const reader = portJsonGet(port, streamedJsonGet(serving('[1,{"0":2}]', 3)));
+    const waiting = readBy(reader.get);
+    reader.broken(false);
+    expect(await waiting).toEqual({ status: 200, value: [1, { '0': 2 }] });
+    expect(await readBy(reader.get)).toEqual({ status: 200, value: [1, { '0': 2 }] });
+  });
+
+  it('that was running: a request waiting fails, a reading under way fails, nothing is asked again', async () => {
+    const { port, answer } = silentPort();
+    let asked = 0;
+    const fallback: JsonGet = (url) => {
+      asked++;
+      return streamedJsonGet(serving('[]', 1))(url);
+    };
+    const reader = portJsonGet(port, fallback);
+    const answered = reader.get('http://catalog/a.json');
+    const waiting = reader.get('http://catalog/b.json');
+    answer({ id: 1, kind: 'status', status: 200 });
+    const { read } = await answered;
+    reader.broken(true);
+    await expect(waiting).rejects.toThrow(TypeError);
+    expect('error' in (await read)).toBe(true);
+    await expect(reader.get('http://catalog/c.json')).rejects.toThrow(TypeError);
+    expect(asked).toBe(0);
   });
 });

@@ -8,6 +8,7 @@ import { JsonSliceReader } from './json/slices';
  */
 const WORKER_SLICE_CHARS = 1 << 20;
 import { nextTask } from './next_task';
+import { report } from './report';
 
 /** A document's reading: its value, or what stopped it (readJson's SyntaxError). */
 export type JsonRead = { value: JsonValue } | { error: unknown };
@@ -104,16 +105,33 @@ interface Pending {
   failed(error: Error): void;
   text(text: string, hints: JsonHints, slice: boolean): void;
   done(read: JsonRead | null): void;
+  /** Whether the other end has answered it in any way yet. */
+  heard: boolean;
+  /** Asks for it again on this thread: only for a request the other end never took up. */
+  retry(): void;
 }
 
-/** The reading side's client: a JsonGet whose documents are fetched and cut on the port's other end. */
-export function portJsonGet(port: Port): JsonGet {
+/** A JsonGet whose documents are fetched and cut on the port's other end, and what to do if that end breaks. */
+export interface PortReader {
+  get: JsonGet;
+  /**
+   * The other end is gone. If it never started (`started` false: its script did not load), its
+   * requests are made on this thread instead, those waiting and those to come; else each one waiting
+   * fails as a lost connection does, and so do those to come.
+   */
+  broken: (started: boolean) => void;
+}
+
+/** The reading side's client, with `fallback` for a reading side that never started. */
+export function portJsonGet(port: Port, fallback: JsonGet = streamedJsonGet()): PortReader {
   let nextId = 1;
   const open = new Map<number, Pending>();
+  let state: 'up' | 'fallback' | 'lost' = 'up';
   port.onmessage = (event) => {
     const m = event.data as Reply;
     const p = open.get(m.id);
     if (p === undefined) return;
+    p.heard = true;
     if (m.kind === 'text') p.text(m.text, m.hints, m.slice);
     else if (m.kind === 'status') p.status(m.status);
     else if (m.kind === 'failed') {
@@ -124,8 +142,11 @@ export function portJsonGet(port: Port): JsonGet {
       p.done(m.kind === 'end' ? null : { error: new SyntaxError(m.message) });
     }
   };
-  return (url) =>
-    new Promise((resolve, reject) => {
+  const lost = () => new TypeError('the document reader stopped');
+  const get: JsonGet = (url) => {
+    if (state === 'fallback') return fallback(url);
+    if (state === 'lost') return Promise.reject(lost());
+    return new Promise((resolve, reject) => {
       const id = nextId++;
       const elements: JsonValue[] = [];
       // An array comes as slices, any other document as one whole text.
@@ -134,6 +155,7 @@ export function portJsonGet(port: Port): JsonGet {
       let finish!: (read: JsonRead) => void;
       const read = new Promise<JsonRead>((r) => (finish = r));
       open.set(id, {
+        heard: false,
         status: (status) => resolve({ status, read: status === 200 ? read : UNREAD }),
         failed: reject,
         text(text, hints, slice) {
@@ -147,15 +169,51 @@ export function portJsonGet(port: Port): JsonGet {
           }
         },
         done: (end) => finish(end ?? failure ?? whole ?? { value: elements }),
+        retry: () => void fallback(url).then(resolve, reject),
       });
       port.postMessage({ id, url } satisfies Request);
     });
+  };
+  return {
+    get,
+    broken: (started) => {
+      state = started ? 'lost' : 'fallback';
+      const waiting = [...open.values()];
+      open.clear();
+      for (const p of waiting) {
+        if (!started && !p.heard) p.retry();
+        else if (!p.heard) p.failed(lost());
+        // Its status came: what is left of its reading fails, as a body cut short does.
+        else p.done({ error: lost() });
+      }
+    },
+  };
 }
 
-const startWorker = () =>
-  new Worker(new URL('./json_document_worker.ts', import.meta.url), { type: 'module' });
+/** A worker, and what became of it: a failure is kept until a reader takes the worker over. */
+interface Started {
+  worker: Worker;
+  broken: ((started: boolean) => void) | null;
+  failed: boolean | null;
+}
+
+function startWorker(): Started {
+  const worker = new Worker(new URL('./json_document_worker.ts', import.meta.url), { type: 'module' });
+  const started: Started = { worker, broken: null, failed: null };
+  // A script that does not load fires a plain event; an error thrown inside a running worker, an
+  // ErrorEvent (its reading catches its own, so that would be a fault of the platform).
+  worker.onerror = (event) => {
+    event.preventDefault();
+    const running = event instanceof ErrorEvent;
+    report('document reader', running ? (event.error ?? event.message) : 'the worker did not start');
+    if (started.broken) started.broken(running);
+    else started.failed = running;
+  };
+  return started;
+}
+
 /** A worker started ahead, for the next documentReader. */
-let warm: Worker | null = null;
+let warm: Started | null = null;
 
 /** Starts the next documentReader's worker now, so it is up by the time the documents are asked for. */
 export function warmDocumentReader(): void {
@@ -164,11 +222,15 @@ export function warmDocumentReader(): void {
 
 /**
  * A JsonGet whose documents are fetched, decoded and cut in a worker, where one can be started;
- * else on this thread. `close` ends the worker once the caller's documents are all read.
+ * else on this thread (and there too when the worker's script does not load). `close` ends the worker
+ * once the caller's documents are all read.
  */
 export function documentReader(): { get: JsonGet; close(): void } {
   if (typeof Worker === 'undefined') return { get: streamedJsonGet(), close: () => {} };
-  const worker = warm ?? startWorker();
+  const started = warm ?? startWorker();
   warm = null;
-  return { get: portJsonGet(worker), close: () => worker.terminate() };
+  const reader = portJsonGet(started.worker);
+  if (started.failed !== null) reader.broken(started.failed);
+  else started.broken = reader.broken;
+  return { get: reader.get, close: () => started.worker.terminate() };
 }
