@@ -2,7 +2,7 @@
 // network agent (every figure), and through Playwright (a cross-check of the home's load, as the
 // earlier rounds measured it, with the DevTools network agent on and its link emulation).
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
-import { chromiumArgs, findChromium } from '../../scripts/find_chromium.mjs';
+import { chromiumArgs, findChromium } from '../../scripts/find_tools.mjs';
 import { PipeBrowser } from './cdp_pipe';
 
 export const WIDTH = 1280;
@@ -75,11 +75,8 @@ const NAME_HELPER = 'globalThis.__name ??= (f) => f;';
 const expression = (fn: (arg: never) => unknown, arg: unknown) =>
   `${NAME_HELPER}(${fn.toString()})(${arg === undefined ? '' : JSON.stringify(arg)})`;
 
-function executable(): string {
-  const path = findChromium();
-  if (!path) throw new Error('Chromium not found on PATH (set VISTALUZ_CHROMIUM)');
-  return path;
-}
+// Throws, saying how to get one, when there is none.
+const executable = (): string => findChromium();
 
 const LAUNCH_ARGS = [...chromiumArgs, '--enable-precise-memory-info', '--js-flags=--expose-gc'];
 

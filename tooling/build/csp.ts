@@ -1,4 +1,5 @@
 import type { Plugin } from 'vite';
+import { addressSetting } from '../../service/config/defaults.ts';
 import type { BuildSettings } from './build_settings.ts';
 
 const originOf = (address: string): string => new URL(address).origin;
@@ -9,14 +10,13 @@ export function contentOrigins(env: Record<string, string | undefined> = process
     .split(',')
     .map((s) => s.trim())
     .filter((s) => s !== '')
-    .map((s) => {
-      const url = new URL(s);
-      if (url.protocol !== 'http:' && url.protocol !== 'https:') {
-        throw new Error(`VISTALUZ_CONTENT_ORIGINS must list http(s) origins: ${s}`);
-      }
-      return url.origin;
-    });
+    .map((s) => addressSetting(s, 'VISTALUZ_CONTENT_ORIGINS').origin);
 }
+
+/** Where the catalog's images may come from besides the page's own origin: the catalog, the image host, the further origins. */
+export const imageOrigins = (s: BuildSettings, extra: readonly string[] = []): string[] => [
+  ...new Set([originOf(s.catalogUrl), originOf(s.imageUrl), ...extra]),
+];
 
 /**
  * The page's policy: its own code and styles (the style library writes inline styles), images from the
@@ -32,7 +32,7 @@ export function contentSecurityPolicy(s: BuildSettings, extra: readonly string[]
     ['default-src', "'self'"],
     ['script-src', "'self'"],
     ['style-src', "'self' 'unsafe-inline'"],
-    ['img-src', list("'self'", catalog, originOf(s.imageUrl), ...extra, 'blob:')],
+    ['img-src', list("'self'", ...imageOrigins(s, extra), 'blob:')],
     ['media-src', list("'self'", ...streams, 'blob:')],
     ['connect-src', list("'self'", originOf(s.loginUrl), ...streams)],
     ['worker-src', "'self' blob:"],
