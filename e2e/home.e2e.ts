@@ -135,6 +135,8 @@ describe('home screen in Chromium', () => {
     const bar = page.getByRole('banner');
     await banner.waitFor();
     const pull = async (target: typeof banner, dx: number, dy: number) => {
+      // Measured once every transition (the screen's entry, a scroll, the last spring back) has ended.
+      await settle(page);
       const [before, barBefore] = [(await target.boundingBox())!, (await bar.boundingBox())!];
       const [x, y] = [before.x + 60, before.y + before.height / 2];
       await page.mouse.move(x, y);
@@ -144,7 +146,7 @@ describe('home screen in Chromium', () => {
       // The top bar never moves, and whatever is pulled is cut at its own box's edge.
       expect(await bar.boundingBox()).toEqual(barBefore);
       await page.mouse.up();
-      await page.waitForTimeout(600);
+      await settle(page);
       const after = (await target.boundingBox())!;
       return {
         moved: [during.x - before.x, during.y - before.y],

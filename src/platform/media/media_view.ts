@@ -18,7 +18,8 @@ export interface MediaView {
 
 const HAVE_FUTURE_DATA = 3;
 
-function read(video: HTMLVideoElement): MediaView {
+/** The element's state as it stands now. */
+export function readView(video: HTMLVideoElement): MediaView {
   const b = video.buffered;
   const buffered: [number, number][] = [];
   for (let i = 0; i < (b?.length ?? 0); i++) buffered.push([b.start(i), b.end(i)]);
@@ -54,9 +55,9 @@ const mediaEvents = [
 
 /** The element's state, kept current. */
 export function useMediaView(video: HTMLVideoElement): MediaView {
-  const [view, setView] = useState(() => read(video));
+  const [view, setView] = useState(() => readView(video));
   useEffect(() => {
-    const update = () => setView(read(video));
+    const update = () => setView(readView(video));
     for (const e of mediaEvents) video.addEventListener(e, update);
     update();
     return () => {

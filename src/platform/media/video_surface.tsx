@@ -10,6 +10,7 @@ import {
 import { landscapeInFullscreen } from './full_screen';
 import type { MediaPlayer } from './media_player';
 import { PlayerControls } from './controls/player_controls';
+import { CONTROLS_PENDING } from '../nav/focus_marks';
 import { BLACK } from '../ui/theme';
 
 export interface VideoSurfaceProps {
@@ -22,8 +23,6 @@ export interface VideoSurfaceProps {
   title?: string;
   /** The poster or logo those controls show, when the record gives one. */
   artwork?: string | null;
-  /** Changes channel (+1 next, −1 previous): the channel keys and the system's next/previous. */
-  onZap?: (step: 1 | -1) => void;
   /** Drawn over the picture, inside what goes full screen (a channel's name after a zap). */
   children?: ReactNode;
   className?: string;
@@ -79,7 +78,6 @@ export function VideoSurface({
   label,
   title,
   artwork = null,
-  onZap,
   children,
   className,
   style,
@@ -118,7 +116,7 @@ export function VideoSurface({
       ref={box}
       className={className}
       data-testid="video-surface"
-      data-controls-pending={withControls ? undefined : ''}
+      {...(withControls ? {} : CONTROLS_PENDING.props)}
       style={{
         position: 'relative',
         width: '100%',
@@ -137,7 +135,6 @@ export function VideoSurface({
           fit={fit}
           title={title ?? label ?? ''}
           artwork={artwork === '' ? null : artwork}
-          onZap={onZap}
         />
       )}
       {children}

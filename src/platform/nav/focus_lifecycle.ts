@@ -1,10 +1,11 @@
 import { showTitle } from './document_title';
+import { ROW } from './focus_marks';
 import { firstControl, focusInView, focusables } from './spatial';
 
 /** Marks the body while the keyboard is in use, so fields (always :focus-visible) only ring then. */
 export const KEYBOARD_MODE_ATTR = 'data-keyboard';
 /** A row of cards: one Tab stop, entered again at the card it was left on. */
-export const ROW = '.vl-row';
+export { ROW };
 
 // How long a restored focus is held in place while its screen rebuilds.
 const ANCHOR_MS = 1500;

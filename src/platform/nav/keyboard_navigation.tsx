@@ -2,10 +2,11 @@ import { useEffect } from 'react';
 import { useNav } from './navigator';
 import { FocusLifecycle, KEYBOARD_MODE_ATTR, ROW, topScreen } from './focus_lifecycle';
 import { routeKey, showsKeyboardMode, type KeyTarget } from './key_routing';
+import { PLAYER_KEYS } from './focus_marks';
 import {
   ARROW_DIRECTIONS,
-  FocusMemory,
   firstControl,
+  focusMemoryOf,
   focusInView,
   focusables,
   isTextEntry,
@@ -18,7 +19,7 @@ export { APP_NAME, documentTitle } from './document_title';
 // An open menu or dialog closes itself on Escape and moves with the arrows.
 const POPUP = '[role="menu"], [role="listbox"], [role="dialog"]';
 // A player surface, a media element's own controls and a slider (the seek bar) keep their arrows.
-const OWN_ARROWS = `${POPUP}, [data-player-keys], video, audio, input[type="range"], [role="slider"]`;
+const OWN_ARROWS = `${POPUP}, ${PLAYER_KEYS.selector}, video, audio, input[type="range"], [role="slider"]`;
 // A closed drop-down (the season selector) would open on Up and Down; OK opens it, arrows move on.
 const CLOSED_SELECT = '[role="combobox"][aria-expanded="false"]:not(input)';
 
@@ -75,7 +76,7 @@ export function KeyboardNavigation(): null {
     const container = document.querySelector('.vl-screen')?.parentElement;
     if (!container) return;
     const lifecycle = new FocusLifecycle(container);
-    const memory = new FocusMemory();
+    const memory = focusMemoryOf(container);
     const settle = () => lifecycle.settle();
 
     const onKeyDown = (event: KeyboardEvent) => {

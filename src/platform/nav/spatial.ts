@@ -5,6 +5,16 @@
  * view mounts the next ones.
  */
 
+import {
+  ARROWS_SKIP,
+  AUTOFOCUS,
+  CONTROLS_PENDING,
+  ENTER_FIRST,
+  FOCUS_GROUP,
+  FOCUS_LEVEL,
+  PLAYER_KEYS,
+} from './focus_marks';
+
 export type Direction = 'up' | 'down' | 'left' | 'right';
 
 export interface Rect {
@@ -14,6 +24,7 @@ export interface Rect {
   readonly bottom: number;
 }
 
+/** The one map from an arrow key to its direction, for the page's moves and the player's keys alike. */
 export const ARROW_DIRECTIONS: Readonly<Record<string, Direction>> = {
   ArrowUp: 'up',
   ArrowDown: 'down',
@@ -147,12 +158,36 @@ export class FocusMemory {
   last: { from: HTMLElement; to: HTMLElement; dir: Direction } | null = null;
 }
 
+const memories = new WeakMap<Element, FocusMemory>();
+
+/** The memory of the navigation over `stack` (the screens' container), shared by all who move in it. */
+export function focusMemoryOf(stack: Element): FocusMemory {
+  let memory = memories.get(stack);
+  if (!memory) memories.set(stack, (memory = new FocusMemory()));
+  return memory;
+}
+
+/** A focus group's levels: the group itself, then each marked level's controls (passed-over ones left out). */
+function groupLevels(group: HTMLElement): HTMLElement[][] {
+  const levels = Array.from(group.querySelectorAll<HTMLElement>(FOCUS_LEVEL.selector), (level) =>
+    focusables(level).filter((el) => !el.closest(`${ARROWS_SKIP.selector}, [role="menu"]`)),
+  );
+  return [[group], ...levels.filter((level) => level.length > 0)];
+}
+
+/** The control an arrow moves to within a focus group, or null at its edge. */
+export function nextInGroup(group: HTMLElement, from: Element, dir: Direction): HTMLElement | null {
+  const levels = groupLevels(group);
+  const holds = (el: HTMLElement) => el === from || (el !== group && el.contains(from));
+  const at = levels.findIndex((level) => level.some(holds));
+  if (at < 0) return null;
+  if (dir === 'up' || dir === 'down') return levels[at + (dir === 'up' ? -1 : 1)]?.[0] ?? null;
+  const level = levels[at]!;
+  return level[level.findIndex(holds) + (dir === 'left' ? -1 : 1)] ?? null;
+}
+
 /** Nothing to land on: a control laid out with no area (a collapsed part) is out of sight. */
 const hasArea = (r: Rect): boolean => r.right > r.left && r.bottom > r.top;
-
-// A region whose controls are entered at the first of them, whichever arrow brings the focus in from
-// outside (a side panel entered from the picture starts at its search field).
-const ENTER_AT_FIRST = '[data-enter-first]';
 
 const SCROLLS = /auto|scroll/;
 
@@ -199,18 +234,30 @@ function sightOf(root: ParentNode, from: HTMLElement, dir: Direction, measure: M
 }
 
 /**
- * Moves the focus from `from` to the nearest control of `root` in the direction; false when there is
+ * Moves the focus from `start` to the nearest control of `root` in the direction; false when there is
  * none (the caller then leaves the key to the browser). Only controls in sight count (or, along a
- * scroller holding `from`, just past its edge), and nothing behind the direction is ever chosen, the
- * way straight back included.
+ * scroller holding the focus, just past its edge), and nothing behind the direction is ever chosen,
+ * the way straight back included. From inside a focus group the arrows walk the group first and
+ * leave it from the group as a whole; in full screen its edges hold the focus, as nothing else shows.
  */
 export function moveFocus(
   root: ParentNode,
-  from: HTMLElement,
+  start: HTMLElement,
   dir: Direction,
   measure: Measure = rectOf,
   memory: FocusMemory = new FocusMemory(),
 ): boolean {
+  let from = start;
+  const group = from.closest<HTMLElement>(FOCUS_GROUP.selector);
+  if (group) {
+    const inGroup = nextInGroup(group, from, dir);
+    if (inGroup) {
+      inGroup.focus();
+      return true;
+    }
+    if (document.fullscreenElement?.contains(group)) return true;
+    from = group;
+  }
   const all = focusables(root);
   const rects = new Map<HTMLElement, Rect>();
   const rect = (el: HTMLElement) => {
@@ -237,7 +284,7 @@ export function moveFocus(
       ? back.from
       : pick(others);
   if (!next) return false;
-  const region = next.closest(ENTER_AT_FIRST);
+  const region = next.closest(ENTER_FIRST.selector);
   if (region && !region.contains(from)) {
     next = others.find((el) => region.contains(el) && ahead(el)) ?? next;
   }
@@ -256,12 +303,19 @@ export function moveFocus(
  */
 export function firstControl(screen: Element): HTMLElement | null {
   const all = focusables(screen);
-  const marked = all.find((el) => el.matches('[data-autofocus]') || el.closest('[data-player-keys]'));
+  const marked = all.find((el) => el.matches(AUTOFOCUS.selector) || el.closest(PLAYER_KEYS.selector));
   if (marked) return marked;
   const main = screen.querySelector('main');
   const inMain = main ? all.filter((el) => main.contains(el)) : [];
   if (inMain.length > 0) return isTextEntry(inMain[0]!) ? null : inMain[0]!;
   // Still loading: wait for the content rather than settle on the bar.
-  if (!main || main.querySelector('[role="progressbar"], [data-controls-pending]')) return null;
+  if (!main || main.querySelector(`[role="progressbar"], ${CONTROLS_PENDING.selector}`)) return null;
   return all.find((el) => !isTextEntry(el)) ?? null;
+}
+
+/** An arrow pressed in a player: through its focus group, then out to what its screen has that way. */
+export function walkFocus(from: HTMLElement, dir: Direction): boolean {
+  const screen = from.closest('.vl-screen');
+  const stack = screen?.parentElement;
+  return moveFocus(screen ?? document.body, from, dir, rectOf, stack ? focusMemoryOf(stack) : undefined);
 }

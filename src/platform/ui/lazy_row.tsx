@@ -1,6 +1,7 @@
 import { memo, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { observeRectLazily } from './observe_rect';
+import { ROW_CLASS } from '../nav/focus_marks';
 
 const windowWidth = () => (typeof window === 'undefined' ? 1024 : window.innerWidth);
 // Where layout gives no width (a row not laid out yet), the window's width rather than nothing.
@@ -84,7 +85,7 @@ export const LazyRow = memo(function LazyRow({
       ref={scroller}
       role="list"
       aria-label={label}
-      className="vl-row"
+      className={ROW_CLASS}
       style={{ height, ...SCROLLER_STYLE }}
     >
       <div style={{ position: 'relative', height: '100%', width: virtualizer.getTotalSize() }}>

@@ -8,9 +8,10 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import LiveTvIcon from '@mui/icons-material/LiveTv';
 import SensorsIcon from '@mui/icons-material/Sensors';
 import { useFullscreen } from '../../platform/media/full_screen';
+import { useScreenCommands } from '../../platform/media/controls/player_actions';
 import { createPlayer, type MediaPlayer } from '../../platform/media/media_player';
 import { VideoSurface } from '../../platform/media/video_surface';
-import { useIsLeavingScreen, useIsTopScreen, useNav } from '../../platform/nav/navigator';
+import { useIsLeavingScreen, useNav } from '../../platform/nav/navigator';
 import { PlayerFrame, useStreamPlayer } from '../playback/player_frame';
 import { BLACK, LIVE_BAR_END, ORANGE, RED_ACCENT, WHITE, playerShade } from '../../platform/ui/theme';
 
@@ -41,15 +42,6 @@ export interface LivePlayerProps {
   lineup?: ChannelLineup;
 }
 
-// CH+ and CH-, as remotes name them and as TV browsers send them; a keyboard's track keys alike.
-const ZAP_KEYS: Readonly<Record<string, 1 | -1>> = {
-  ChannelUp: 1,
-  PageUp: 1,
-  MediaTrackNext: 1,
-  ChannelDown: -1,
-  PageDown: -1,
-  MediaTrackPrevious: -1,
-};
 /** How long a zap names the channel over the picture in full screen. */
 export const ZAP_NAME_MS = 2000;
 
@@ -117,7 +109,6 @@ export function LivePlayerScreen({
   const nav = useNav();
   const { watching, zap } = useZapping(url, opened, openedLogo, lineup);
   const { player, nombre, logo } = watching;
-  const top = useIsTopScreen();
 
   // The name shown over the picture after a zap, for a while, in full screen (the bars are hidden).
   const fullscreen = useFullscreen();
@@ -135,19 +126,9 @@ export function LivePlayerScreen({
     return () => window.clearTimeout(t);
   }, [flash]);
 
-  // The screen's own keys: after the player's (which takes the ones it handles while focused).
-  useEffect(() => {
-    if (!top || !lineup) return;
-    const onKeyDown = (event: KeyboardEvent) => {
-      if (event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey || event.shiftKey) return;
-      const step = ZAP_KEYS[event.key];
-      if (step === undefined) return;
-      event.preventDefault();
-      zapAndName(step);
-    };
-    window.addEventListener('keydown', onKeyDown);
-    return () => window.removeEventListener('keydown', onKeyDown);
-  }, [top, lineup, zapAndName]);
+  // Channel up and down join the player's own requests: its keys (from anywhere on this screen while
+  // it is on top) and the system's next and previous reach them there.
+  useScreenCommands(player, { zap: lineup ? zapAndName : undefined });
 
   return (
     <PlayerFrame>
@@ -175,13 +156,7 @@ export function LivePlayerScreen({
         sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: BLACK }}
       >
         <Box sx={{ flex: 1, minHeight: 0 }}>
-          <VideoSurface
-            player={player}
-            fit="contain"
-            label={nombre}
-            artwork={logo}
-            onZap={lineup ? zapAndName : undefined}
-          >
+          <VideoSurface player={player} fit="contain" label={nombre} artwork={logo}>
             {fullscreen && flash && <ZapName nombre={flash.nombre} />}
           </VideoSurface>
         </Box>

@@ -79,6 +79,18 @@ describe('LivePlayerScreen zapping', () => {
     await waitFor(() => expect(last.state).toBe('released'));
   });
 
+  it("after a zap the player's keys and buttons work the new channel's player", async () => {
+    open(0);
+    await screen.findByTestId('player-controls');
+    press('PageUp');
+    await waitFor(() => expect(opened().at(-1)).toBe(`open ${CHANNELS[1]!.url}`));
+    const now = fakes.players.find((p) => p.requests.includes(`open ${CHANNELS[1]!.url}`))!;
+    act(() => void now.video.play());
+    screen.getByTestId('player-controls').focus();
+    press('k');
+    expect(now.video.paused).toBe(true);
+  });
+
   it.each<[string, KeyboardEventInit]>([
     ['a key the player took already', {}],
     ['Ctrl+PageUp (the browser switches tabs)', { ctrlKey: true }],

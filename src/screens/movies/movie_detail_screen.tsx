@@ -2,6 +2,7 @@ import { useEffect, useId, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
+import { AUTOFOCUS } from '../../platform/nav/focus_marks';
 import { useNav } from '../../platform/nav/navigator';
 import { useScreenState } from '../../platform/state';
 import { isNarrow, useLogicalWidth } from '../../platform/ui/logical_width';
@@ -63,7 +64,7 @@ export function MovieDetailScreen({ movie }: { movie: CatalogItem }): ReactNode 
         )}
         <Button
           variant="contained"
-          data-autofocus
+          {...AUTOFOCUS.props}
           onClick={play}
           sx={{
             bgcolor: ORANGE,

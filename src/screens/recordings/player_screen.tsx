@@ -4,6 +4,7 @@ import type { JsonValue } from '../../content/records';
 import type { MediaPlayer } from '../../platform/media/media_player';
 import { usePlayer } from '../../platform/media/use_player';
 import { VideoSurface } from '../../platform/media/video_surface';
+import { ENTER_FIRST } from '../../platform/nav/focus_marks';
 import { useScreenState } from '../../platform/state';
 import { isNarrow, useLogicalWidth } from '../../platform/ui/logical_width';
 import { filterByCaption } from '../../content/caption_search';
@@ -211,7 +212,7 @@ export function PlayerScreen({ titulo, capitulos, categoryName, poster }: Player
           component="section"
           aria-label="Capítulos"
           data-testid="chapter-panel"
-          data-enter-first
+          {...ENTER_FIRST.props}
           sx={{
             // In one column the panel takes its natural height and the screen scrolls.
             flex: oneColumn ? 'none' : '1 1 0',

@@ -1,7 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakePlayer } from '../../../test/fake_player';
+import type { MediaPlayer } from '../media_player';
 import { VideoSurface, type VideoSurfaceProps } from '../video_surface';
+import { useScreenCommands } from './player_actions';
 
 /** The browser's session as far as the player uses it, with the handlers it was given. */
 function fakeSession() {
@@ -38,12 +40,20 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
-function show(props: Partial<VideoSurfaceProps> = {}, duration = 120) {
+type ShowProps = Partial<VideoSurfaceProps> & { onZap?: (step: 1 | -1) => void };
+
+/** A screen with its player: the surface, and the screen's channel change added to the player's facade. */
+function Screen({ player, onZap, ...props }: ShowProps & { player: MediaPlayer }) {
+  useScreenCommands(player, { zap: onZap });
+  return <VideoSurface player={player} label="Película" {...props} />;
+}
+
+function show(props: ShowProps = {}, duration = 120) {
   const player = new FakePlayer();
   player.open('http://h/a.m3u8');
   player.video.media({ duration });
   if (duration === Infinity) player.tracks.show({ live: true });
-  const view = render(<VideoSurface player={player} label="Película" {...props} />);
+  const view = render(<Screen player={player} {...props} />);
   const set = () => [...session.handlers].filter(([, h]) => h !== null).map(([a]) => a);
   const run = (action: string, details: Partial<MediaSessionActionDetails> = {}) =>
     act(() => session.handlers.get(action)?.({ action, ...details } as MediaSessionActionDetails));

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import type { MediaPlayer } from '../media_player';
 import { SEEK_STEP_S, type PlayerActions } from './player_actions';
 
@@ -11,7 +11,6 @@ export type SessionApi = Pick<
 export interface SessionFacts {
   title: string;
   artwork: string | null;
-  onZap?: (step: 1 | -1) => void;
 }
 
 const ACTIONS: readonly MediaSessionAction[] = [
@@ -41,16 +40,12 @@ function setHandler(session: SessionApi, action: MediaSessionAction, run: MediaS
 /**
  * What the system shows of the player (lock screen, notification, hardware media keys) and what it can
  * ask of it, kept while the player holds a stream: its title and artwork, playing or paused, the
- * position of seekable media, and the actions, which go through the same facade as the controls. All
- * of it is cleared when the player is released or the surface goes.
+ * position of seekable media, and the actions, which go through the same facade as the controls (next
+ * and previous where the screen added a channel change to it). All of it is cleared when the player is
+ * released or the surface goes.
  */
 export function useMediaSession(player: MediaPlayer, actions: PlayerActions, facts: SessionFacts): void {
-  const latest = useRef(facts);
-  useEffect(() => {
-    latest.current = facts;
-  });
   const { title, artwork } = facts;
-  const zaps = facts.onZap !== undefined;
 
   useEffect(() => {
     const session = browserSession();
@@ -70,7 +65,7 @@ export function useMediaSession(player: MediaPlayer, actions: PlayerActions, fac
       }
     };
     const position = () => {
-      if (!held || !actions.seekable) return;
+      if (!held || !actions.status.seekable) return;
       try {
         session.setPositionState({
           duration: video.duration,
@@ -82,7 +77,7 @@ export function useMediaSession(player: MediaPlayer, actions: PlayerActions, fac
       }
     };
     const handlers = (): void => {
-      const seekable = actions.seekable;
+      const { seekable } = actions.status;
       setHandler(session, 'play', () => actions.play());
       setHandler(session, 'pause', () => actions.pause());
       setHandler(session, 'stop', () => actions.stop());
@@ -105,13 +100,13 @@ export function useMediaSession(player: MediaPlayer, actions: PlayerActions, fac
             }
           : null,
       );
-      const zap = zaps ? (step: 1 | -1) => () => latest.current.onZap?.(step) : null;
+      const zap = actions.zaps ? (step: 1 | -1) => () => void actions.zap(step) : null;
       setHandler(session, 'previoustrack', zap ? zap(-1) : null);
       setHandler(session, 'nexttrack', zap ? zap(1) : null);
     };
     const hold = () => {
-      const state = player.state;
-      if (state === 'idle' || state === 'released') {
+      const status = actions.status;
+      if (status.idle || status.state === 'released') {
         clear();
         return;
       }
@@ -122,10 +117,10 @@ export function useMediaSession(player: MediaPlayer, actions: PlayerActions, fac
           typeof MediaMetadata === 'function' ? new MediaMetadata({ title, artwork: art }) : null;
         handlers();
       }
-      session.playbackState = state === 'playing' && !video.paused ? 'playing' : 'paused';
+      session.playbackState = status.state === 'playing' && !video.paused ? 'playing' : 'paused';
     };
     const onPlayState = () => {
-      if (held) session.playbackState = video.paused || player.state === 'failed' ? 'paused' : 'playing';
+      if (held) session.playbackState = actions.status.playing ? 'playing' : 'paused';
       position();
     };
     // Seek handlers come and go as the media turns out seekable (its duration known) or live.
@@ -144,5 +139,5 @@ export function useMediaSession(player: MediaPlayer, actions: PlayerActions, fac
       video.removeEventListener('durationchange', onDuration);
       clear();
     };
-  }, [player, actions, title, artwork, zaps]);
+  }, [player, actions, title, artwork]);
 }

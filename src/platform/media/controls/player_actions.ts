@@ -1,46 +1,96 @@
+import { useLayoutEffect, useRef } from 'react';
+import { walkFocus, type Direction } from '../../nav/spatial';
 import { exitFullscreen, inFullscreen, toggleFullscreen } from '../full_screen';
 import { ignore } from '../ignore';
 import type { MediaPlayer } from '../media_player';
+import { statusNow, type PlayerStatus } from '../player_status';
 import { clamp } from './format_time';
 
 export const SEEK_STEP_S = 10;
 export const VOLUME_STEP = 0.1;
 export const RATES = [0.5, 0.75, 1, 1.25, 1.5, 2] as const;
-/** Within this much of the live edge the stream counts as live. */
-export const LIVE_SLACK_S = 5;
+
+/** What a screen adds to its player's facade: the requests only that screen can carry out. */
+export interface ScreenCommands {
+  /** Changes channel: +1 the next, −1 the previous. */
+  readonly zap?: (step: 1 | -1) => void;
+}
 
 /**
  * Everything the viewer can ask of a player, in one place: the bar's buttons, the keys, the gestures,
  * the settings menu and the system's media controls all act through it, so each request behaves the
- * same wherever it comes from. It keeps the little that outlives a single press: the volume to come
- * back to after a mute, and the subtitle track to turn back on.
+ * same wherever it comes from; a screen adds requests of its own (`addCommands`). It keeps the little
+ * that outlives a single press: the volume to come back to after a mute, and the subtitle track to turn
+ * back on.
  */
 export class PlayerActions {
   private volumeBefore = 1;
   private lastSubtitles = -1;
+  private screen: ScreenCommands = {};
 
   constructor(
     readonly player: MediaPlayer,
     /** What goes full screen (the surface with the picture and the controls). */
-    private readonly fullscreenTarget: () => HTMLElement | null = () => null,
+    private fullscreenTarget: () => HTMLElement | null = () => null,
   ) {}
 
   private get video(): HTMLVideoElement {
     return this.player.video;
   }
 
+  /** The player's status this moment. */
+  get status(): PlayerStatus {
+    return statusNow(this.player);
+  }
+
   get live(): boolean {
-    return this.player.tracks.info.live || this.video.duration === Infinity;
+    return this.status.live;
   }
 
   get seekable(): boolean {
-    const d = this.video.duration;
-    return !this.live && Number.isFinite(d) && d > 0;
+    return this.status.seekable;
   }
 
-  /** The engine gave up on the stream: only opening it again can help. */
   get failed(): boolean {
-    return this.player.state === 'failed';
+    return this.status.failed;
+  }
+
+  /** Sets what goes full screen; returns how to take it back. */
+  showIn(target: () => HTMLElement | null): () => void {
+    this.fullscreenTarget = target;
+    return () => {
+      if (this.fullscreenTarget === target) this.fullscreenTarget = () => null;
+    };
+  }
+
+  /** Adds a screen's own requests (a channel change); returns how to take them back. */
+  addCommands(commands: ScreenCommands): () => void {
+    this.screen = commands;
+    return () => {
+      if (this.screen === commands) this.screen = {};
+    };
+  }
+
+  /** The screen can change channel. */
+  get zaps(): boolean {
+    return this.screen.zap !== undefined;
+  }
+
+  /** To the next (1) or previous (-1) channel; false where the screen has no channels to go through. */
+  zap(step: 1 | -1): boolean {
+    const zap = this.screen.zap;
+    if (!zap) return false;
+    zap(step);
+    return true;
+  }
+
+  /**
+   * Moves the focus from the focused control: through the player's own levels, else out of it to what
+   * the screen has that way. False when there was nowhere to go.
+   */
+  moveFocus(dir: Direction): boolean {
+    const from = document.activeElement;
+    return from instanceof HTMLElement && walkFocus(from, dir);
   }
 
   play(): void {
@@ -115,13 +165,6 @@ export class PlayerActions {
     if (this.video.paused) this.play();
   }
 
-  /** Playing within a few seconds of the live edge (an unknown edge counts as there). */
-  atLiveEdge(): boolean {
-    if (!this.live || this.video.paused) return false;
-    const edge = this.player.tracks.liveEdge();
-    return edge === null || this.video.currentTime >= edge - LIVE_SLACK_S;
-  }
-
   get pipOffered(): boolean {
     const video = this.video;
     return (
@@ -189,4 +232,30 @@ export class PlayerActions {
       by > 0 ? RATES.find((r) => r > now + 1e-6) : [...RATES].reverse().find((r) => r < now - 1e-6);
     if (next !== undefined) this.setRate(next);
   }
+}
+
+const facades = new WeakMap<MediaPlayer, PlayerActions>();
+
+/** The one facade of a player, for its surface, its controls and its screen alike. */
+export function playerActions(player: MediaPlayer): PlayerActions {
+  let actions = facades.get(player);
+  if (!actions) facades.set(player, (actions = new PlayerActions(player)));
+  return actions;
+}
+
+/**
+ * Adds the screen's own requests to its player's facade while the screen shows that player. Added
+ * before the controls' effects run (a layout effect), so the system's media controls see them at once;
+ * the latest `commands` are always the ones called.
+ */
+export function useScreenCommands(player: MediaPlayer, commands: ScreenCommands): void {
+  const latest = useRef(commands);
+  useLayoutEffect(() => {
+    latest.current = commands;
+  });
+  const zaps = commands.zap !== undefined;
+  useLayoutEffect(() => {
+    const zap = zaps ? (step: 1 | -1) => latest.current.zap?.(step) : undefined;
+    return playerActions(player).addCommands({ zap });
+  }, [player, zaps]);
 }

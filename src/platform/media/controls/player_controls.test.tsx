@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakePlayer } from '../../../test/fake_player';
-import { LIVE_SLACK_S } from './player_actions';
+import { LIVE_SLACK_S } from '../player_status';
 import { HIDE_AFTER_MS } from './use_auto_hide';
 import type { StreamInfo } from '../stream_tracks';
 import { VideoSurface } from '../video_surface';

@@ -1,8 +1,11 @@
-import type { Direction } from '../../nav/spatial';
+import { ARROW_DIRECTIONS, type Direction } from '../../nav/spatial';
 import { SEEK_STEP_S, VOLUME_STEP, type PlayerActions } from './player_actions';
 
-/** Where a key was pressed: on the picture itself, on a slider (the timeline, the volume), on a button. */
-export type KeyPlace = 'picture' | 'slider' | 'button';
+/**
+ * Where a key was pressed: on the picture itself, on a slider (the timeline, the volume), on a button
+ * of the bar, or elsewhere on the player's screen (its top bar, its side panel).
+ */
+export type KeyPlace = 'picture' | 'slider' | 'button' | 'screen';
 
 export interface KeyContext {
   place: KeyPlace;
@@ -12,148 +15,109 @@ export interface KeyContext {
   playing: boolean;
   /** The screen can change channel. */
   zaps: boolean;
+  /** The player is in full screen. */
+  fullscreen: boolean;
 }
 
-/** What a key asks for; `null` from `keyCommand` leaves the key to whoever has it next. */
-export type KeyCommand =
-  | { do: 'togglePlay' | 'play' | 'pause' | 'stop' | 'mute' | 'fullscreen' | 'subtitles' }
-  | { do: 'seekBy'; by: number }
-  | { do: 'seekToShare'; share: number }
-  | { do: 'seekToEnd' }
-  | { do: 'volumeBy'; by: number }
-  | { do: 'rate'; by: 1 | -1 }
-  | { do: 'zap'; step: 1 | -1 }
-  | { do: 'walk'; dir: Direction };
+/** The facade's requests a key can name: its methods, by name. */
+type Requests = {
+  [
+    N in keyof PlayerActions as PlayerActions[N] extends (...args: never[]) => unknown ? N : never
+  ]: PlayerActions[N];
+};
+export type RequestName = keyof Requests;
 
-type Row = readonly [keys: readonly string[], command: (c: KeyContext) => KeyCommand | null];
+/** What a key asks for: a request of the facade and what it is given. */
+export interface KeyCommand<N extends RequestName = RequestName> {
+  readonly action: N;
+  readonly args: Parameters<Requests[N]>;
+}
 
-const walk = (dir: Direction): KeyCommand => ({ do: 'walk', dir });
-const seek = (by: number): KeyCommand => ({ do: 'seekBy', by });
-const zap = (step: 1 | -1) => (c: KeyContext) => (c.zaps ? { do: 'zap' as const, step } : null);
+/** One row of the key table; `label` is what a key help says of it. */
+export interface KeyRow<N extends RequestName = RequestName> extends KeyCommand<N> {
+  readonly keys: readonly string[];
+  readonly label: string;
+  /** Where and when the row applies; the first row of a key that applies wins. */
+  readonly when: (c: KeyContext) => boolean;
+}
+
+function row<N extends RequestName>(
+  keys: readonly string[],
+  label: string,
+  action: N,
+  args: Parameters<Requests[N]>,
+  when: (c: KeyContext) => boolean = inPlayer,
+): KeyRow {
+  return { keys, label, action, args, when };
+}
+
+const inPlayer = (c: KeyContext) => c.place !== 'screen';
 /** Keys that also press a focused button or move a slider keep that meaning there. */
-const offControls = (command: KeyCommand) => (c: KeyContext) => (c.place === 'picture' ? command : null);
+const onPicture = (c: KeyContext) => c.place === 'picture';
+const openedPicture = (c: KeyContext) => c.place === 'picture' && !c.idle;
+const vertical = (dir: Direction) => dir === 'up' || dir === 'down';
+/**
+ * The arrows walk the controls and out of the player on the bar, on the sliders (Up and Down; Left and
+ * Right are theirs), paused, and before anything was opened.
+ */
+const walks = (dir: Direction) => (c: KeyContext) =>
+  vertical(dir) ? inPlayer(c) : c.place === 'button' || (c.place === 'picture' && c.idle);
 
 /**
  * The player's keys: the picture's and the bar's, the keyboard's and the remote's. Letters are matched
- * lower-cased. Arrows on the picture seek and set the volume while there is something to seek; on the
- * bar, paused, or before anything was opened, they walk the controls and out of the player.
+ * lower-cased. A key bound to an existing request is one row here and nothing else. Arrows on the
+ * picture seek and set the volume while there is something to seek; on the bar, paused, or before
+ * anything was opened, they walk the controls and out of the player.
  */
-const KEYS: readonly Row[] = [
-  [[' ', 'Enter'], (c) => (c.place === 'button' ? null : { do: 'togglePlay' })],
-  [['k', 'MediaPlayPause'], () => ({ do: 'togglePlay' })],
-  [['MediaPlay'], () => ({ do: 'play' })],
-  [['MediaPause'], () => ({ do: 'pause' })],
-  [['MediaStop'], () => ({ do: 'stop' })],
-  [['j', 'MediaRewind'], () => seek(-SEEK_STEP_S)],
-  [['l', 'MediaFastForward'], () => seek(SEEK_STEP_S)],
-  [['Home'], offControls({ do: 'seekToShare', share: 0 })],
-  [['End'], offControls({ do: 'seekToEnd' })],
-  [['m'], () => ({ do: 'mute' })],
-  [['f'], () => ({ do: 'fullscreen' })],
-  [['c'], () => ({ do: 'subtitles' })],
-  [['<'], () => ({ do: 'rate', by: -1 })],
-  [['>'], () => ({ do: 'rate', by: 1 })],
-  [['MediaTrackNext', 'ChannelUp', 'PageUp'], zap(1)],
-  [['MediaTrackPrevious', 'ChannelDown', 'PageDown'], zap(-1)],
-  ...Array.from({ length: 10 }, (_, n): Row => [
-    [String(n)],
-    offControls({ do: 'seekToShare', share: n / 10 }),
-  ]),
-];
-
-const byKey = new Map<string, Row[1]>();
-for (const [keys, command] of KEYS) for (const k of keys) byKey.set(k, command);
-
-function arrow(key: string, c: KeyContext): KeyCommand | null {
-  const dir: Direction =
-    key === 'ArrowLeft' ? 'left' : key === 'ArrowRight' ? 'right' : key === 'ArrowUp' ? 'up' : 'down';
-  const vertical = dir === 'up' || dir === 'down';
-  if (c.place === 'slider') return vertical ? walk(dir) : null;
-  if (c.place === 'button' || c.idle) return walk(dir);
-  if (!vertical) return seek(dir === 'left' ? -SEEK_STEP_S : SEEK_STEP_S);
+export const KEY_ROWS: readonly KeyRow[] = [
+  row([' ', 'Enter'], 'Reproducir o pausar', 'togglePlay', [], (c) => inPlayer(c) && c.place !== 'button'),
+  row(['k', 'MediaPlayPause'], 'Reproducir o pausar', 'togglePlay', []),
+  row(['MediaPlay'], 'Reproducir', 'play', []),
+  row(['MediaPause'], 'Pausar', 'pause', []),
+  row(['MediaStop'], 'Detener', 'stop', []),
+  row(['j', 'MediaRewind'], `Retroceder ${SEEK_STEP_S} s`, 'seekBy', [-SEEK_STEP_S]),
+  row(['l', 'MediaFastForward'], `Avanzar ${SEEK_STEP_S} s`, 'seekBy', [SEEK_STEP_S]),
+  row(['ArrowLeft'], `Retroceder ${SEEK_STEP_S} s`, 'seekBy', [-SEEK_STEP_S], openedPicture),
+  row(['ArrowRight'], `Avanzar ${SEEK_STEP_S} s`, 'seekBy', [SEEK_STEP_S], openedPicture),
   // While playing the picture's Up and Down set the volume; paused (the controls stay up) they walk
   // the controls, as a remote's D-pad must.
-  return c.playing ? { do: 'volumeBy', by: dir === 'up' ? VOLUME_STEP : -VOLUME_STEP } : walk(dir);
-}
+  row(['ArrowUp'], 'Subir el volumen', 'stepVolume', [VOLUME_STEP], (c) => openedPicture(c) && c.playing),
+  row(['ArrowDown'], 'Bajar el volumen', 'stepVolume', [-VOLUME_STEP], (c) => openedPicture(c) && c.playing),
+  ...Object.entries(ARROW_DIRECTIONS).map(([key, dir]) =>
+    row([key], 'Moverse por los controles', 'moveFocus', [dir], walks(dir)),
+  ),
+  row(['Home'], 'Ir al principio', 'seekToShare', [0], onPicture),
+  row(['End'], 'Ir al final', 'seekToShare', [1], onPicture),
+  ...Array.from({ length: 10 }, (_, n) =>
+    row([String(n)], `Ir al ${n * 10} %`, 'seekToShare', [n / 10], onPicture),
+  ),
+  row(['m'], 'Silenciar o activar el sonido', 'toggleMute', []),
+  row(['f'], 'Pantalla completa', 'toggleFullscreen', []),
+  row(['i'], 'Imagen en imagen', 'togglePip', []),
+  // First out of full screen; otherwise Escape belongs to the screen (back).
+  row(['Escape'], 'Salir de pantalla completa', 'exitFullscreen', [], (c) => inPlayer(c) && c.fullscreen),
+  row(['c'], 'Subtítulos', 'toggleSubtitles', []),
+  row(['<'], 'Menos velocidad', 'stepRate', [-1]),
+  row(['>'], 'Más velocidad', 'stepRate', [1]),
+  // CH+ and CH-, as remotes name them and as TV browsers send them; a keyboard's track keys alike.
+  // They change channel from anywhere on the screen.
+  row(['MediaTrackNext', 'ChannelUp', 'PageUp'], 'Canal siguiente', 'zap', [1], (c) => c.zaps),
+  row(['MediaTrackPrevious', 'ChannelDown', 'PageDown'], 'Canal anterior', 'zap', [-1], (c) => c.zaps),
+];
 
-/** What `key` (a KeyboardEvent's key) asks for where it was pressed. */
+const byKey = new Map<string, KeyRow[]>();
+for (const r of KEY_ROWS) for (const k of r.keys) byKey.set(k, [...(byKey.get(k) ?? []), r]);
+
+/** What `key` (a KeyboardEvent's key) asks for where it was pressed; null leaves it to the page. */
 export function keyCommand(key: string, c: KeyContext): KeyCommand | null {
-  if (key.startsWith('Arrow')) return arrow(key, c);
   const k = key.length === 1 ? key.toLowerCase() : key;
-  return byKey.get(k)?.(c) ?? null;
+  const found = byKey.get(k)?.find((r) => r.when(c));
+  return found ? { action: found.action, args: found.args } : null;
 }
 
-export interface KeyHandlers {
-  onZap?: (step: 1 | -1) => void;
-  /** Moves the focus; false when there was nowhere to go. */
-  walk: (dir: Direction) => boolean;
-}
-
-/** Carries out a command; false when it did nothing, so that the key goes on to the page. */
-export function runKeyCommand(command: KeyCommand, actions: PlayerActions, h: KeyHandlers): boolean {
-  switch (command.do) {
-    case 'togglePlay':
-      actions.togglePlay();
-      return true;
-    case 'play':
-      actions.play();
-      return true;
-    case 'pause':
-      actions.pause();
-      return true;
-    case 'stop':
-      actions.stop();
-      return true;
-    case 'mute':
-      actions.toggleMute();
-      return true;
-    case 'fullscreen':
-      actions.toggleFullscreen();
-      return true;
-    case 'subtitles':
-      actions.toggleSubtitles();
-      return true;
-    case 'seekBy':
-      actions.seekBy(command.by);
-      return true;
-    case 'seekToShare':
-      actions.seekToShare(command.share);
-      return true;
-    case 'seekToEnd':
-      actions.seekToShare(1);
-      return true;
-    case 'volumeBy':
-      actions.stepVolume(command.by);
-      return true;
-    case 'rate':
-      actions.stepRate(command.by);
-      return true;
-    case 'zap':
-      if (!h.onZap) return false;
-      h.onZap(command.step);
-      return true;
-    case 'walk':
-      return h.walk(command.dir);
-  }
-}
-
-/**
- * The player's controls in levels, for the arrows: the picture, the timeline, the row of buttons
- * (whose volume slider is left to Tab and the picture's own keys).
- */
-export function focusLevels(picture: HTMLElement, bar: HTMLElement | null): HTMLElement[][] {
-  const seek = bar?.querySelector<HTMLElement>('[data-seekbar] input');
-  const buttons = Array.from(bar?.querySelectorAll<HTMLElement>('[data-row] button') ?? []);
-  return [[picture], ...(seek ? [[seek]] : []), ...(buttons.length > 0 ? [buttons] : [])];
-}
-
-/** The control the arrow moves to within the levels, or null at their edge. */
-export function nextInLevels(levels: HTMLElement[][], from: Element, dir: Direction): HTMLElement | null {
-  const picture = levels[0]?.[0];
-  const holds = (el: HTMLElement) => el === from || (el !== picture && el.contains(from));
-  const at = levels.findIndex((level) => level.some(holds));
-  if (at < 0) return null;
-  if (dir === 'up' || dir === 'down') return levels[at + (dir === 'up' ? -1 : 1)]?.[0] ?? null;
-  const row = levels[at]!;
-  return row[row.findIndex(holds) + (dir === 'left' ? -1 : 1)] ?? null;
+/** Carries out a command on the facade; false when it did nothing, so that the key goes on to the page. */
+export function runCommand(actions: PlayerActions, command: KeyCommand): boolean {
+  // Called as a method of the facade, by name: the table's rows were checked against its methods.
+  const requests = actions as unknown as Record<RequestName, (...args: readonly unknown[]) => unknown>;
+  return requests[command.action](...command.args) !== false;
 }

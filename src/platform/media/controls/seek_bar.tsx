@@ -1,6 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Slider from '@mui/material/Slider';
+import { FOCUS_LEVEL } from '../../nav/focus_marks';
 import type { MediaView } from '../media_view';
 import { ORANGE, playerShade, playerTint } from '../../ui/theme';
 import { clamp, clock } from './format_time';
@@ -33,6 +34,7 @@ export function SeekBar({ view, scrub, onScrub, onSeek }: SeekBarProps): ReactNo
   return (
     <Box
       data-seekbar
+      {...FOCUS_LEVEL.props}
       data-dragging={scrub !== null}
       onPointerMove={(e) => setHover(at(e))}
       onPointerLeave={() => setHover(null)}

@@ -12,6 +12,7 @@ import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import SettingsIcon from '@mui/icons-material/Settings';
 import type { MediaView } from '../media_view';
+import type { PlayerStatus } from '../player_status';
 import type { StreamInfo } from '../stream_tracks';
 import { MENU_SURFACE, WHITE, playerTint } from '../../ui/theme';
 import type { PlayerActions } from './player_actions';
@@ -21,7 +22,7 @@ export interface SettingsPanelProps {
   actions: PlayerActions;
   info: StreamInfo;
   view: MediaView;
-  seekable: boolean;
+  status: PlayerStatus;
   open: boolean;
   onOpenChange: (open: boolean) => void;
   button: RefObject<HTMLButtonElement | null>;
@@ -33,7 +34,7 @@ const white = { color: WHITE };
 export function SettingsPanel({ button, ...p }: SettingsPanelProps): ReactNode {
   const [page, setPage] = useState<Page | null>(null);
   const [room, setRoom] = useState(240);
-  const list = settingsSections(p.actions, p.info, p.view, p.seekable);
+  const list = settingsSections(p.actions, p.status, p.info, p.view);
   if (list.length === 0) return null;
   const current = list.find((s) => s.page === page) ?? null;
 

@@ -1,4 +1,5 @@
 import type { MediaView } from '../media_view';
+import type { PlayerStatus } from '../player_status';
 import type { StreamInfo } from '../stream_tracks';
 import { RATES, type PlayerActions } from './player_actions';
 
@@ -19,9 +20,9 @@ export interface Section {
 /** The sections this stream has: quality with two levels or more, audio with two tracks or more, … */
 export function settingsSections(
   actions: PlayerActions,
+  status: PlayerStatus,
   info: StreamInfo,
   view: MediaView,
-  seekable: boolean,
 ): Section[] {
   const list: Section[] = [];
   const q = info.quality;
@@ -59,7 +60,7 @@ export function settingsSections(
       choose: (i) => actions.chooseSubtitles(i - 1),
     });
   }
-  if (seekable) {
+  if (status.seekable) {
     list.push({
       page: 'rate',
       title: 'Velocidad',

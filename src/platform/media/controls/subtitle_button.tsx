@@ -2,13 +2,22 @@ import type { ReactNode } from 'react';
 import IconButton from '@mui/material/IconButton';
 import ClosedCaptionIcon from '@mui/icons-material/ClosedCaption';
 import ClosedCaptionOffIcon from '@mui/icons-material/ClosedCaptionOff';
+import type { PlayerStatus } from '../player_status';
 import type { StreamInfo } from '../stream_tracks';
 import { WHITE } from '../../ui/theme';
 import type { PlayerActions } from './player_actions';
 
 /** On the bar whenever the stream has subtitles: turns them off, or back on in the track last chosen. */
-export function SubtitleButton({ info, actions }: { info: StreamInfo; actions: PlayerActions }): ReactNode {
-  if (info.subtitles.labels.length === 0) return null;
+export function SubtitleButton({
+  status,
+  info,
+  actions,
+}: {
+  status: PlayerStatus;
+  info: StreamInfo;
+  actions: PlayerActions;
+}): ReactNode {
+  if (!status.hasSubtitles) return null;
   const on = info.subtitles.chosen >= 0;
   return (
     <IconButton

@@ -4,6 +4,7 @@ import Slider from '@mui/material/Slider';
 import VolumeDownIcon from '@mui/icons-material/VolumeDown';
 import VolumeOffIcon from '@mui/icons-material/VolumeOff';
 import VolumeUpIcon from '@mui/icons-material/VolumeUp';
+import { ARROWS_SKIP } from '../../nav/focus_marks';
 import type { MediaView } from '../media_view';
 import { WHITE } from '../../ui/theme';
 import { COARSE } from './seek_bar';
@@ -23,6 +24,7 @@ export function VolumeControl({ view, actions }: { view: MediaView; actions: Pla
         <Icon />
       </IconButton>
       <Slider
+        {...ARROWS_SKIP.props}
         aria-label="Volumen"
         min={0}
         max={1}

@@ -1,0 +1,119 @@
+import { useRef, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import FullscreenIcon from '@mui/icons-material/Fullscreen';
+import FullscreenExitIcon from '@mui/icons-material/FullscreenExit';
+import PauseIcon from '@mui/icons-material/Pause';
+import PictureInPictureAltIcon from '@mui/icons-material/PictureInPictureAlt';
+import PlayArrowIcon from '@mui/icons-material/PlayArrow';
+import { FOCUS_LEVEL } from '../../nav/focus_marks';
+import type { WatchedPlayer } from '../player_status';
+import { WHITE, playerShade } from '../../ui/theme';
+import { clock } from './format_time';
+import { LiveMark } from './live_mark';
+import type { PlayerActions } from './player_actions';
+import { SeekBar } from './seek_bar';
+import { SettingsPanel } from './settings_panel';
+import { SubtitleButton } from './subtitle_button';
+import { VolumeControl } from './volume_control';
+
+export interface ControlBarProps {
+  actions: PlayerActions;
+  watched: WatchedPlayer;
+  full: boolean;
+  /** The picture is too short to hold the bar: it goes below it. */
+  below: boolean;
+  scrub: number | null;
+  onScrub: (t: number | null) => void;
+  menuOpen: boolean;
+  onMenuOpen: (open: boolean) => void;
+  /** A mouse resting on the bar (it keeps the controls up). */
+  onOver: (over: boolean) => void;
+}
+
+/** The bar along the picture's foot: the timeline (or the live mark) above a row of buttons. */
+export function ControlBar({ actions, watched, full, below, scrub, ...p }: ControlBarProps): ReactNode {
+  const { status, view, info } = watched;
+  const settingsButton = useRef<HTMLButtonElement>(null);
+  const PlayIcon = status.playing ? PauseIcon : PlayArrowIcon;
+  return (
+    <Box
+      data-bar
+      data-fades
+      data-below={below || undefined}
+      onClick={(e) => e.stopPropagation()}
+      onPointerEnter={(e) => p.onOver(e.pointerType === 'mouse')}
+      onPointerLeave={() => p.onOver(false)}
+      sx={{
+        position: 'absolute',
+        left: 0,
+        right: 0,
+        ...(below ? { top: '100%' } : { bottom: 0 }),
+        px: 1,
+        pt: below ? 0 : 2,
+        pb: 0.5,
+        background: below
+          ? playerShade(0.75)
+          : `linear-gradient(to bottom, ${playerShade(0)}, ${playerShade(0.75)})`,
+      }}
+    >
+      {status.seekable && (
+        <SeekBar view={view} scrub={scrub} onScrub={p.onScrub} onSeek={(t) => actions.seekTo(t)} />
+      )}
+      <Box
+        data-row
+        {...FOCUS_LEVEL.props}
+        sx={{ display: 'flex', alignItems: 'center', gap: 0.5, minWidth: 0 }}
+      >
+        <IconButton
+          aria-label={status.playing ? 'Pausa' : 'Reproducir'}
+          onClick={() => actions.togglePlay()}
+          sx={{ color: WHITE }}
+        >
+          <PlayIcon />
+        </IconButton>
+        <VolumeControl view={view} actions={actions} />
+        {status.live ? (
+          <LiveMark lit={status.atLiveEdge} actions={actions} />
+        ) : (
+          status.seekable && (
+            <Typography
+              noWrap
+              sx={{ fontSize: 13, px: 0.5, flexShrink: 0, fontVariantNumeric: 'tabular-nums' }}
+            >
+              {`${clock(scrub ?? view.time)} / ${clock(view.duration)}`}
+            </Typography>
+          )
+        )}
+        <Box sx={{ flex: 1 }} />
+        <SubtitleButton status={status} info={info} actions={actions} />
+        <SettingsPanel
+          actions={actions}
+          status={status}
+          info={info}
+          view={view}
+          open={p.menuOpen}
+          onOpenChange={p.onMenuOpen}
+          button={settingsButton}
+        />
+        {actions.pipOffered && (
+          <IconButton
+            aria-label="Imagen en imagen"
+            onClick={() => void actions.togglePip()}
+            sx={{ color: WHITE }}
+          >
+            <PictureInPictureAltIcon />
+          </IconButton>
+        )}
+        <IconButton
+          aria-label={full ? 'Salir de pantalla completa' : 'Pantalla completa'}
+          onClick={() => actions.toggleFullscreen()}
+          sx={{ color: WHITE }}
+        >
+          {full ? <FullscreenExitIcon /> : <FullscreenIcon />}
+        </IconButton>
+      </Box>
+    </Box>
+  );
+}
