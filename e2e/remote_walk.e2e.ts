@@ -45,6 +45,8 @@ interface After {
   key: string | null;
   inBar: boolean;
   inGroup: boolean;
+  /** Brought from outside into a region entered at its first control (the recordings panel). */
+  enteredFirst: boolean;
   /** Body, nothing, or outside the top screen. */
   lost: boolean;
   /** The focused control's centre lies inside the part of it in view. */
@@ -56,7 +58,7 @@ declare global {
     walk: {
       keys(): string[];
       focusAt(key: string, dir: string): Promise<Before>;
-      after(): After;
+      after(from: string): After;
     };
   }
 }
@@ -180,10 +182,12 @@ function installWalker(): void {
           .filter((c) => area(c.rect)),
       };
     },
-    after() {
+    after(from) {
       const el = document.activeElement;
       const lost = !(el instanceof HTMLElement) || el === document.body || !screen().contains(el);
-      if (lost) return { key: null, inBar: false, inGroup: false, lost, inView: false };
+      if (lost) return { key: null, inBar: false, inGroup: false, enteredFirst: false, lost, inView: false };
+      const region = el.closest('[data-enter-first]');
+      const start = find(from);
       const seen = shown(el, null, null);
       const r = box(el);
       const cx = (r.left + r.right) / 2;
@@ -192,6 +196,7 @@ function installWalker(): void {
         key: keyOf(el),
         inBar: el.closest('header, [role="banner"]') !== null,
         inGroup: el.closest('[data-focus-group]') !== null,
+        enteredFirst: region !== null && start !== null && !region.contains(start),
         lost,
         inView: cx >= seen.left - 1 && cx <= seen.right + 1 && cy >= seen.top - 1 && cy <= seen.bottom + 1,
       };
@@ -248,8 +253,9 @@ function check(step: string, dir: Dir, before: Before, after: After): string[] {
   const to = was.rect;
   if (ahead(from, to, dir) <= 0) faults.push(`${step}: ${after.key} lies behind`);
   if (!after.inView) faults.push(`${step}: ${after.key} is out of view`);
-  // Within a player's controls the arrows walk its levels, top to bottom, each from its start.
-  if (before.inGroup && after.inGroup) return faults;
+  // Within a player's controls the arrows walk its levels, top to bottom, each from its start; a
+  // region entered from outside starts at its first control.
+  if ((before.inGroup && after.inGroup) || after.enteredFirst) return faults;
   const forward = before.reachable.filter((c) => past(from, c.rect, dir));
   const beside = !level(from, to, dir) && forward.find((c) => level(from, c.rect, dir));
   if (beside) faults.push(`${step}: went off the line to ${after.key}, past ${beside.key}`);
@@ -282,7 +288,7 @@ async function walkScreen(page: Page): Promise<Walked> {
       }
       await page.keyboard.press(ARROWS[dir]);
       presses++;
-      const after = await page.evaluate(() => window.walk.after());
+      const after = await page.evaluate((k) => window.walk.after(k), key);
       if (after.key === key) continue;
       if (after.key) out.set(dir, after.key);
       faults.push(...check(`${GLYPH[dir]} from ${key}`, dir, before, after));
