@@ -138,10 +138,15 @@ describe('the whole app by keyboard in Chromium', () => {
     const scrolled = await rowScroll(page, row);
     expect(names.length <= 9 || scrolled > 0).toBe(true);
     expect(poster.left + 120).toBeLessThanOrEqual(1280);
-    // Down leaves the row (for the next row's title button, nearest under this last card); Up comes back.
+    // Down leaves the row for the next row's card in the same column, skipping its title's far
+    // "Ver todo"; Up comes back.
     await page.keyboard.press('ArrowDown');
-    expect(await focused(page)).toMatchObject({ name: 'Ver todo', list: null });
-    await pressUntil(page, 'ArrowUp', (f) => f.name === poster.name, 1);
+    const below = (await focused(page))!;
+    expect(below.list).toMatch(/^🎬 /);
+    expect(below.list).not.toBe(row);
+    expect(Math.abs(below.left - poster.left)).toBeLessThan(120);
+    // Where the page has scrolled it meanwhile: the place to come back to.
+    poster = await pressUntil(page, 'ArrowUp', (f) => f.name === poster.name, 1);
 
     // Open the movie: its play button has the focus; the star is to its right.
     await page.keyboard.press('Enter');
