@@ -4,9 +4,11 @@ import { newPage, playsOn, settle, signIn, withChromium } from './browser';
 
 /**
  * The remote's walk as a property, on every screen: from each control, each arrow either leaves the
- * focus where it is or moves it to a control that was in sight (or in the same scroller, that way),
- * whose centre lies beyond in the direction, level with the start when something level lies that way,
- * with nothing in between skipped; the view follows; from every control every other one is reachable.
+ * focus where it is or moves it to a control that was in sight (or past the edge of a scroller holding
+ * the start, that way), whose centre lies beyond in the direction, on the start's row or column when
+ * something lies that way on it, with nothing on it skipped; never off the screen, never up out of the
+ * top bar; the view follows; and from every control every other one is reachable. A player's levels
+ * and a region entered at its first control keep their own order, checked by the rest alone.
  */
 
 const browser = withChromium();
