@@ -147,7 +147,19 @@ function installWalker(): void {
       .filter((e) => e.scrollTop !== 0 || e.scrollLeft !== 0)
       .map((e) => `${e.scrollTop},${e.scrollLeft}`)
       .join('|');
-  const frame = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+  const frame = () => new Promise((r) => requestAnimationFrame(r));
+  /** Until the controls have stayed the same for two frames running (a lazily built row mounting). */
+  const steady = async () => {
+    let last = '';
+    for (let same = 0, n = 0; same < 2 && n < 60; n++) {
+      await frame();
+      const now = keyed()
+        .map((c) => c.key)
+        .join('|');
+      same = now === last ? same + 1 : 0;
+      last = now;
+    }
+  };
 
   window.walk = {
     /**
@@ -170,7 +182,7 @@ function installWalker(): void {
       el.focus({ preventScroll: true });
       el.scrollIntoView({ block: 'nearest', inline: 'nearest' });
       // A scroll mounts a lazily built row's next cards in the frames after it.
-      if (scrolls() !== was) await frame();
+      if (scrolls() !== was) await steady();
       const at = find(key) ?? el;
       if (document.activeElement !== at) at.focus({ preventScroll: true });
       const axis = dir === 'left' || dir === 'right' ? 'x' : 'y';
