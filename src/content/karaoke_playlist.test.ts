@@ -92,6 +92,29 @@ describe('parseM3UKaraoke', () => {
     expect(parseM3UKaraoke(text)).toEqual(expected);
   });
 
+  // Each marker with one character changed (a letter's case flipped, any other the next code) is no marker.
+  const nearMisses = (marker: string) =>
+    [...marker].map((c, i) => {
+      const other = /[a-z]/i.test(c)
+        ? c.toLowerCase() === c
+          ? c.toUpperCase()
+          : c.toLowerCase()
+        : String.fromCharCode(c.charCodeAt(0) + 1);
+      return marker.slice(0, i) + other + marker.slice(i + 1);
+    });
+
+  it.each(nearMisses('#EXTINF:'))('"%s" names no track', (marker) => {
+    expect(parseM3UKaraoke(`#EXTINF:-1,Uno\n${marker}-1,Dos\nhttp://k/1.mp4`)).toEqual([
+      track('Uno', 'http://k/1.mp4'),
+    ]);
+  });
+
+  it.each(nearMisses('http'))('"%s" is no address', (marker) => {
+    expect(parseM3UKaraoke(`#EXTINF:-1,Uno\n${marker}://k/x.mp4\nhttp://k/1.mp4`)).toEqual([
+      track('Uno', 'http://k/1.mp4'),
+    ]);
+  });
+
   it('agrees with the plainly written rule on generated playlists', () => {
     const pieces = [
       '#EXTINF:',
@@ -116,6 +139,22 @@ describe('parseM3UKaraoke', () => {
       for (let k = 0; k < 40; k++) text += pieces[Math.floor(next() * pieces.length)];
       expect(parseM3UKaraoke(text), JSON.stringify(text)).toEqual(plainParse(text));
     }
+  });
+
+  it.each([
+    [
+      'a piece beginning with a line feed after one ending with one',
+      ['#EXTINF:-1,Uno\n', '\nhttp://k/1.mp4'],
+    ],
+    ['a first piece beginning with a line feed', ['\n#EXTINF:-1,Uno', '\nhttp://k/1.mp4']],
+    ['a line over three pieces', ['#EXTINF:-1,U', 'n', 'o\nhttp://k/1.mp4']],
+    ['a piece that is only a line feed', ['#EXTINF:-1,Uno', '\n', 'http://k/1.mp4']],
+    ['empty pieces', ['', '#EXTINF:-1,Uno', '', '\nhttp://k/1.mp4', '']],
+    ['a line end cut between its two characters', ['#EXTINF:-1,Uno\r', '\nhttp://k/1.mp4\r', '\n']],
+  ])('reads %s', (_name, pieces) => {
+    const reader = new KaraokeReader();
+    for (const piece of pieces) reader.write(piece);
+    expect(reader.end()).toEqual([track('Uno', 'http://k/1.mp4')]);
   });
 
   it('reads a playlist in pieces as it reads it whole, wherever the pieces are cut', () => {

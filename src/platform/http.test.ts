@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { LoopbackServer } from '../test/loopback_server';
-import { httpGet, httpGetStreamed, httpPost } from './http';
+import { httpGet, httpGetStreamed, httpPost, only200 } from './http';
 
 const server = new LoopbackServer();
 beforeAll(async () => {
@@ -42,12 +42,30 @@ const CHARSETS: [string, string | null, Buffer, string][] = [
     bytes(0x41, 0x80, 0xe9),
     'A€é',
   ],
+  [
+    'windows-1252 at both edges of 0x80–0x9F',
+    'text/plain; charset=windows-1252',
+    bytes(0x7f, 0x80, 0x9f, 0xa0),
+    '\u007f€Ÿ\u00a0',
+  ],
+  // Blanks inside the header stay there (those around the whole value are dropped on the way).
+  ['a blank before the first semicolon', 'application/json ; format=x', utf8('ñ'), 'ñ'],
+  ['blanks around the equals sign', 'text/plain; charset = utf-8', utf8('ñ'), 'ñ'],
+  [
+    'a blank after the label, before the next parameter',
+    'text/plain; charset=windows-1252 ; format=x',
+    bytes(0x80),
+    '€',
+  ],
+  ['a label of blanks counts as none', 'application/json; charset=  ; format=x', utf8('ñ'), 'ñ'],
+  ['an escaped character in a quoted label', 'text/plain; charset="utf\\-8"', utf8('ñ'), 'ñ'],
+  ['parameters without a type', ';charset=utf-8', utf8('ñ'), 'ñ'],
   ['iso-8859-2', 'text/plain; charset=iso-8859-2', bytes(0xa3), 'Ł'],
   ['utf-16le', 'text/plain; charset=utf-16le', bytes(0x41, 0x00, 0xf1, 0x00), 'Añ'],
 ];
 
 /** The body as httpGetStreamed hands it over, piece by piece. */
-async function streamed(url: string, pass = (s: number) => s === 200) {
+async function streamed(url: string, pass: (status: number) => boolean = (s) => s === 200) {
   const pieces: string[] = [];
   const status = await httpGetStreamed(url, pass, { write: (t) => pieces.push(t) });
   return { status, body: pieces.join(''), pieces: pieces.length };
@@ -102,6 +120,14 @@ describe('httpGetStreamed decodes the body piece by piece as it arrives', () => 
     await expect(streamed(server.url + path)).rejects.toThrow(TypeError);
   });
 
+  it.each<[string, (status: number) => boolean]>([
+    ['passes', () => true],
+    ['does not pass', (s) => s === 200],
+  ])('hands over nothing for a reply with no body whose status %s', async (_name, pass) => {
+    server.route('/streamed-204', { status: 204 });
+    expect(await streamed(server.url + '/streamed-204', pass)).toEqual({ status: 204, body: '', pieces: 0 });
+  });
+
   it('hands over nothing for a status that does not pass', async () => {
     server.route('/streamed-404', {
       status: 404,
@@ -133,7 +159,6 @@ describe('statuses', () => {
 });
 
 describe('a GET that reads only some bodies', () => {
-  const only200 = { readBodyIf: (status: number) => status === 200 };
   it.each<[string, number, Buffer, { status: number; body: string }]>([
     ['a 200 is read', 200, utf8('[1]'), { status: 200, body: '[1]' }],
     ['another status is not', 500, utf8('fallo'), { status: 500, body: '' }],
@@ -199,4 +224,55 @@ describe('transport failures reject', () => {
     await expect(httpGet(url)).rejects.toThrow();
     await expect(httpPost(url, ['Content-Type', 'text/plain'], 'x')).rejects.toThrow();
   });
+});
+
+describe('httpGetStreamed on pieces the platform hands over as views into larger buffers', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  /** `bytes` as a view starting `offset` bytes into a buffer that ends where the view ends. */
+  function viewAt(offset: number, bytes: number[]): Uint8Array {
+    const view = new Uint8Array(new ArrayBuffer(offset + bytes.length), offset, bytes.length);
+    view.set(bytes);
+    return view;
+  }
+
+  // Bytes are checked for 0x80–0x9F four at a time from a 4-byte boundary: a view may start at any
+  // byte and be of any length, and the one windows-1252 byte in it may be anywhere, or nowhere. The
+  // other bytes are accented letters, whose top bits differ from both 0x80–0x9F and ASCII's.
+  it.each([0, 1, 2, 3])(
+    'reads windows-1252 pieces starting %i bytes past a 4-byte boundary',
+    async (offset) => {
+      const cases: { length: number; at: number }[] = [];
+      for (let length = 1; length <= 12; length++) {
+        for (let at = -1; at < length; at++) cases.push({ length, at });
+      }
+      const got: string[] = [];
+      const want: string[] = [];
+      for (const { length, at } of cases) {
+        const body = Array.from({ length }, (_, i) => (i === at ? 0x80 : 0xe0 + i));
+        vi.stubGlobal('fetch', () =>
+          Promise.resolve(
+            new Response(
+              new ReadableStream({
+                start(c) {
+                  c.enqueue(viewAt(offset, body));
+                  c.close();
+                },
+              }),
+              { headers: { 'content-type': 'text/plain; charset=windows-1252' } },
+            ),
+          ),
+        );
+        let text = '';
+        await httpGetStreamed('http://127.0.0.1/', () => true, { write: (t) => (text += t) });
+        got.push(`${length}/${at}: ${text}`);
+        want.push(
+          `${length}/${at}: ${body.map((b) => (b === 0x80 ? '€' : String.fromCharCode(b))).join('')}`,
+        );
+      }
+      expect(got).toEqual(want);
+    },
+  );
 });

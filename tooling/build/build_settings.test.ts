@@ -93,3 +93,82 @@ describe('build settings', () => {
     else expect(buildSettings(env).recordingsUrl).toBe(url);
   });
 });
+
+describe('the login address over plain http', () => {
+  // Loopback is the whole host: a name that only begins like one is anywhere on the network.
+  it.each([
+    ['http://127.0.0.1.evil.example', null],
+    ['http://localhost.evil.example', null],
+    ['http://127.0.0.1@evil.example', null],
+    ['http://[::]:8470', null],
+    ['http://0.0.0.0:8470', null],
+    ['http://128.0.0.1', null],
+    ['http://127.25.0.1:8470', 'http://127.25.0.1:8470'],
+    ['http://127.0.25.1', 'http://127.0.25.1'],
+    ['http://127.0.0.254', 'http://127.0.0.254'],
+    ['http://127.255.255.255', 'http://127.255.255.255'],
+    ['http://localhost:8470/', 'http://localhost:8470'],
+    ['http://[::1]//', 'http://[::1]'],
+    ['https://login.example//', 'https://login.example'],
+  ])('%s is taken as %s (null: refused)', (url, taken) => {
+    const build = () => buildSettings({ VISTALUZ_LOGIN_URL: url });
+    if (taken === null)
+      expect(build).toThrow(/VISTALUZ_LOGIN_URL must use https unless its host is loopback/);
+    else expect(build().loginUrl).toBe(taken);
+  });
+
+  it('names a setting that is no address', () => {
+    expect(() => buildSettings({ VISTALUZ_IMAGE_URL: 'imágenes' })).toThrow(
+      'Setting imageUrl is not an address: imágenes',
+    );
+  });
+
+  // A service listening on every address is reached on loopback.
+  it.each([
+    ['', 'http://127.0.0.1:8470'],
+    ['0.0.0.0', 'http://127.0.0.1:8470'],
+    ['::', 'http://[::1]:8470'],
+    ['::1', 'http://[::1]:8470'],
+  ])('with the service on host %j, the addresses are %s', (host, url) => {
+    expect(buildSettings({ VISTALUZ_HOST: host })).toMatchObject({
+      loginUrl: url,
+      catalogUrl: url,
+      imageUrl: url,
+      recordingsUrl: `${url.replace(':8470', ':1935')}/`,
+    });
+  });
+});
+
+describe('a refused recordings address says which ports it may use', () => {
+  it.each<[Record<string, string>, string]>([
+    [
+      { VISTALUZ_RECORDINGS_PORT: '9935', VISTALUZ_RECORDINGS_URL: 'http://localhost:8000/' },
+      'on port 1935 or 9935,',
+    ],
+    [
+      { VISTALUZ_RECORDINGS_PORT: '9935', VISTALUZ_RECORDINGS_URL: 'http://rec.example:9935/' },
+      'on port 1935,',
+    ],
+    [{ VISTALUZ_RECORDINGS_URL: 'http://127.0.0.1:9935/' }, 'on port 1935,'],
+  ])('%j: %s', (env, ports) => {
+    let message = '';
+    try {
+      buildSettings(env);
+    } catch (e) {
+      message = (e as Error).message;
+    }
+    expect({
+      ports: message.includes(`plain http ${ports} ending in "/"`),
+      portZero: message.includes('=0'),
+    }).toEqual({
+      ports: true,
+      portZero: false,
+    });
+  });
+
+  it('a recordings port picked at start is named as what a build cannot follow', () => {
+    expect(() => buildSettings({ VISTALUZ_RECORDINGS_PORT: '0' })).toThrow(
+      'VISTALUZ_RECORDINGS_PORT=0 picks a port when the service starts; a build cannot follow it',
+    );
+  });
+});

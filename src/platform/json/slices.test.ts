@@ -136,4 +136,19 @@ describe('JsonSliceReader', () => {
       });
     }
   });
+
+  // Cuts are offsets in the whole text, wherever its pieces begin; a "},{" is looked for within a
+  // piece, so these pieces keep each one whole.
+  it.each<[string, string[], number, number[]]>([
+    ['a cut in each piece', ['[{"a":1},{"b"', ':22},{"c"', ':333},{"d":4444}]'], 1, [8, 17, 27]],
+    ['pieces of twelve', ['[{"a":1},{"b', '":22},{"c":3', '33},{"d":444', '4}]'], 1, [8, 17, 27]],
+    ['a slice filled over two pieces', ['[{"a":1', '},{"b":22},{"c":333},{"d":4444}]'], 10, [17]],
+    ['blanks before the array in a piece of their own', [' \n', '[{"a":1},{"b":22}]'], 1, [10]],
+  ])('cuts in pieces: %s', async (_name, pieces, sliceChars, cuts) => {
+    const reader = new JsonSliceReader(sliceChars);
+    for (const piece of pieces) reader.write(piece);
+    const text = pieces.join('');
+    expect({ value: await reader.end(), cuts: reader.cuts }).toEqual({ value: readJson(text), cuts });
+    expect(cuts.map((at) => text.slice(at - 1, at + 2))).toEqual(cuts.map(() => '},{'));
+  });
 });

@@ -4,12 +4,21 @@ export function dragDevices(): Set<string> {
 }
 
 const DRAG_SLOP = 6;
+// Where a press types, picks or slides a value (the toolkit's slider included); it never scrolls.
+const NO_DRAG =
+  'input, textarea, select, [contenteditable="true"], [role="slider"], .MuiSlider-root, [data-no-drag-scroll]';
 /** How long content pulled past an end takes to spring back. */
 const SPRING_BACK_MS = 350;
 
 type Axis = 'x' | 'y';
 
-const canScroll = (el: HTMLElement, axis: Axis): boolean =>
+/** The axes the viewer may scroll `el` along: a box that hides its overflow on one is never moved on it. */
+function scrollAxes(el: HTMLElement): Record<Axis, boolean> {
+  const style = getComputedStyle(el);
+  return { x: /(auto|scroll)/.test(style.overflowX), y: /(auto|scroll)/.test(style.overflowY) };
+}
+
+const hasRoom = (el: HTMLElement, axis: Axis): boolean =>
   axis === 'x' ? el.scrollWidth > el.clientWidth : el.scrollHeight > el.clientHeight;
 
 /** The pull past an end, damped as on iOS: it follows less the farther it goes, never past `size`. */
@@ -51,10 +60,8 @@ function springBack(el: HTMLElement): () => void {
 function scrollableAncestor(start: Element | null, dx: number, dy: number): HTMLElement | null {
   for (let el = start; el && el !== document.documentElement; el = el.parentElement) {
     if (!(el instanceof HTMLElement)) continue;
-    const style = getComputedStyle(el);
-    const canX = /(auto|scroll)/.test(style.overflowX) && el.scrollWidth > el.clientWidth;
-    const canY = /(auto|scroll)/.test(style.overflowY) && el.scrollHeight > el.clientHeight;
-    if ((Math.abs(dx) >= Math.abs(dy) && canX) || (Math.abs(dy) > Math.abs(dx) && canY)) return el;
+    const axis = Math.abs(dx) >= Math.abs(dy) ? 'x' : 'y';
+    if (scrollAxes(el)[axis] && hasRoom(el, axis)) return el;
   }
   return null;
 }
@@ -69,6 +76,7 @@ function scrollableAncestor(start: Element | null, dx: number, dy: number): HTML
 export function installDragScroll(target: Document = document): () => void {
   let start: { x: number; y: number; id: number; el: Element | null } | null = null;
   let scroller: HTMLElement | null = null;
+  let axes: Record<Axis, boolean> = { x: false, y: false };
   let last = { x: 0, y: 0 };
   let dragged = false;
   // How far the pointer has gone past an end of the scroller, per axis; the content follows it damped.
@@ -77,7 +85,8 @@ export function installDragScroll(target: Document = document): () => void {
 
   /** Scrolls by the pointer's move `m` along `axis`; what the end stops becomes pull. */
   const follow = (el: HTMLElement, axis: Axis, m: number) => {
-    if (m === 0 || !canScroll(el, axis)) return;
+    // The room is asked at every move: a lazily built row grows as it scrolls.
+    if (m === 0 || !axes[axis] || !hasRoom(el, axis)) return;
     const held = pull[axis];
     if (held !== 0) {
       // Going back first gives up the pull; only what is left past it scrolls.
@@ -102,7 +111,7 @@ export function installDragScroll(target: Document = document): () => void {
     // Touch scrolls natively; the other drag devices need our help.
     if (e.pointerType === 'touch' || !dragDevices().has(e.pointerType) || e.button !== 0) return;
     const el = e.target instanceof Element ? e.target : null;
-    if (el?.closest('input, textarea, select, [contenteditable="true"], [data-no-drag-scroll]')) return;
+    if (el?.closest(NO_DRAG)) return;
     start = { x: e.clientX, y: e.clientY, id: e.pointerId, el };
     last = { x: e.clientX, y: e.clientY };
     settle?.();
@@ -122,6 +131,7 @@ export function installDragScroll(target: Document = document): () => void {
         start = null;
         return;
       }
+      axes = scrollAxes(scroller);
       dragged = true;
       // A drag moves the content; it does not select the text it started on.
       target.getSelection()?.removeAllRanges();
