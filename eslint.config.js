@@ -79,7 +79,7 @@ export default tseslint.config(
   layer('screens', ['**/app/**'], bannedPaths, noRequests, tests),
   // One folder a feature. A feature imports common/, playback/ (the shared single-stream player), content/
   // and platform/, never another feature: it opens another's screen through screens/screen_registry. The
-  // home lays out the features' home rows, so it may import those (`*_row`, `*_section`) and nothing else.
+  // home lays out the features' home rows, so it may import those (`*_row`) and nothing else.
   ...features.map((feature) =>
     layer(
       `screens/${feature}`,
@@ -96,7 +96,7 @@ export default tseslint.config(
     [
       ...noRequests,
       {
-        group: features.flatMap((f) => [`**/${f}/**`, `!**/${f}/*_row`, `!**/${f}/*_section`]),
+        group: features.flatMap((f) => [`**/${f}/**`, `!**/${f}/*_row`]),
         message: "The home imports only the features' home rows; screens open through screen_registry.",
       },
     ],

@@ -9,7 +9,7 @@ import { precacheIntegrity } from './tooling/build/precache_integrity.ts';
 // The theme's screen background, shown while the installed app starts.
 const SCREEN_BACKGROUND = '#0F0F0F';
 
-export default defineConfig(() => ({
+export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
     appIcons(),
@@ -51,7 +51,13 @@ export default defineConfig(() => ({
     }),
     pagePolicy(buildSettings(), contentOrigins()),
   ],
-  define: { __VISTALUZ_SETTINGS__: JSON.stringify(buildSettings()) },
+  define: {
+    __VISTALUZ_SETTINGS__: JSON.stringify(buildSettings()),
+    // A production build keeps its reports to itself, unless it is made for the end-to-end tests.
+    __VISTALUZ_SHOW_REPORTS__: JSON.stringify(
+      mode !== 'production' || process.env.VISTALUZ_E2E_PROBE === '1',
+    ),
+  },
   build: {
     outDir: process.env.VISTALUZ_OUT_DIR ?? 'dist',
     sourcemap: false,

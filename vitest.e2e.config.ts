@@ -5,7 +5,7 @@ export default defineConfig({
     include: ['e2e/**/*.e2e.ts'],
     environment: 'node',
     globalSetup: ['e2e/global_setup.ts'],
-    setupFiles: ['e2e/no_csp_violations.ts'],
+    setupFiles: ['e2e/page_checks.ts'],
     testTimeout: 60_000,
     hookTimeout: 120_000,
     fileParallelism: false,

@@ -1,6 +1,6 @@
 import { pathToFileURL } from 'node:url';
 import { filterByCaption } from '../src/content/caption_search';
-import { _obtenerItemsFavoritos, favoriteKeyOf } from '../src/content/favourites';
+import { _obtenerItemsFavoritos, favouriteKeyOf } from '../src/content/favourites';
 import { parseM3UKaraoke } from '../src/content/karaoke_playlist';
 import { textOr, type CatalogItem } from '../src/content/records';
 import { readJson } from '../src/platform/json/json';
@@ -89,7 +89,7 @@ async function benchFavourites(): Promise<void> {
   for (let k = 0; k < 200; k++) {
     if (k % 20 === 0) keys.push(`serie_${900_000 + k * 20}`);
     else if (k % 25 === 1) keys.push(`pelicula_ausente_${k}`);
-    else keys.push(favoriteKeyOf(movies[N - 1 - ((k * 487) % N)]!, false));
+    else keys.push(favouriteKeyOf(movies[N - 1 - ((k * 487) % N)]!, false));
   }
   await settle();
   const [, firstMs] = time(() => _obtenerItemsFavoritos(keys, movies, series));

@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { afterAll, beforeAll, expect } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Page, type Request } from 'playwright-core';
 import { chromiumArgs, findChromium } from '../scripts/find_chromium.mjs';
+import { REPORT_MARK } from '../src/platform/report';
 
 function chromiumOptions() {
   const executablePath = findChromium();
@@ -47,12 +48,31 @@ export function takeCspViolations(): string[] {
   return cspViolations.splice(0);
 }
 
+const reports: string[] = [];
+const expectedReports = new Set<string>();
+
+/** The test provokes failures that the app reports from these places; a report from anywhere else fails it. */
+export function expectReports(...where: string[]): void {
+  for (const w of where) expectedReports.add(w);
+}
+
+/** The reports of every page from newPage since the last call that the test did not expect. */
+export function takeUnexpectedReports(): string[] {
+  const unexpected = reports
+    .splice(0)
+    .filter((r) => ![...expectedReports].some((w) => r.startsWith(`${w}: `)));
+  expectedReports.clear();
+  return unexpected;
+}
+
 export async function newPage(browser: Browser, width: number, height: number): Promise<Page> {
   const context = await browser.newContext({ viewport: { width, height }, locale: 'es-ES' });
   const page = await context.newPage();
-  // Chromium reports each refusal on the page's console.
+  // Chromium reports each refusal on the page's console; the test build writes its reports there too.
   page.on('console', (m) => {
-    if (m.text().includes('Content Security Policy')) cspViolations.push(m.text());
+    const text = m.text();
+    if (text.includes('Content Security Policy')) cspViolations.push(text);
+    if (text.startsWith(REPORT_MARK)) reports.push(text.slice(REPORT_MARK.length + 1));
   });
   return page;
 }

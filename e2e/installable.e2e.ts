@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, inject, it } from 'vitest';
 import type { Page, Response } from 'playwright-core';
-import { launchChromiumProfile, newPage, signIn, withChromium } from './browser';
+import { expectReports, launchChromiumProfile, newPage, signIn, withChromium } from './browser';
 
 const browser = withChromium();
 
@@ -40,6 +40,7 @@ describe('installable app in Chromium', () => {
   });
 
   it('opens offline on the login screen, and signing in then fails as without a connection', async () => {
+    expectReports('login');
     const page = await newPage(browser(), 390, 844);
     await page.goto(baseUrl);
     await shellInstalled(page);

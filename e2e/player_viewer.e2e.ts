@@ -1,6 +1,6 @@
 import { describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { newPage, playsOn, settle, signIn, withChromium } from './browser';
+import { expectReports, newPage, playsOn, settle, signIn, withChromium } from './browser';
 
 const browser = withChromium({ artifacts: true });
 const baseUrl = inject('baseUrl');
@@ -211,6 +211,8 @@ describe('the player as a viewer meets it', () => {
   it.each(['index.m3u8', 'clip.mp4'])(
     'a stream that is not there (%s) ends in "Reintentar" within 10 s; the button asks for it again',
     async (file) => {
+      // The stream fails, and the play asked for with it is refused.
+      expectReports('media');
       const page = await pageAt(800, 600, false);
       const asked: string[] = [];
       page.on('request', (r) => {

@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { readFileSync, statSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { cssFile, emojiCodePoints, fontFaceCss, fontFile, homeScreenSource } from './row_emoji_font';
+import { HOME_ROWS } from '../src/screens/home/home_rows';
+import { cssFile, emojiCodePoints, fontFaceCss, fontFile, rowTitles } from './row_emoji_font';
 
 describe('row emoji font', () => {
   it('finds the emoji of a text, a flag as its two regional indicators', () => {
@@ -17,7 +18,7 @@ describe('row emoji font', () => {
 
   it('is cut for exactly the emoji the home screen shows, and stays small', () => {
     // Run "npx tsx scripts/row_emoji_font.ts" after changing the row titles.
-    const points = emojiCodePoints(homeScreenSource());
+    const points = emojiCodePoints(rowTitles(HOME_ROWS));
     expect(readFileSync(cssFile, 'utf8')).toBe(fontFaceCss(points));
     const woff2 = readFileSync(fontFile);
     expect(woff2.toString('latin1', 0, 4)).toBe('wOF2');

@@ -1,6 +1,8 @@
 import { execFileSync } from 'node:child_process';
-import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { createServer } from 'vite';
+import type { HomeRow } from '../src/screens/common/home_row.ts';
 import { EMOJI_FAMILY } from '../src/platform/ui/theme.ts';
 
 // The home screen's row titles begin with emoji that many TV boxes and Linux machines have no font for.
@@ -9,7 +11,6 @@ import { EMOJI_FAMILY } from '../src/platform/ui/theme.ts';
 // whenever the titles change.
 
 const root = fileURLToPath(new URL('..', import.meta.url));
-const screensDir = `${root}src/screens/`;
 export const fontFile = `${root}src/app/fonts/row_emoji.woff2`;
 export const cssFile = `${root}src/app/row_emoji_font.css`;
 const sourceFont = `${root}node_modules/@fontsource/noto-color-emoji/files/noto-color-emoji-emoji-400-normal.woff2`;
@@ -25,15 +26,26 @@ export function emojiCodePoints(text: string): number[] {
   return [...found].sort((a, b) => a - b);
 }
 
-/** The home screen's source: its own files and the features' home rows together (tests aside). */
-export const homeScreenSource = (): string =>
-  readdirSync(screensDir, { recursive: true, encoding: 'utf8' })
-    .filter(
-      (name) => /^home\/[^/]+\.tsx?$|\/[^/]+_(row|section)\.tsx$/.test(name) && !/\.test\.tsx?$/.test(name),
-    )
-    .sort()
-    .map((name) => readFileSync(screensDir + name, 'utf8'))
-    .join('\n');
+/** The home's row titles, one a line: the only texts of the home that carry emoji. */
+export const rowTitles = (rows: readonly HomeRow[]): string => rows.map((row) => row.title).join('\n');
+
+/** The table of home rows, loaded the way the app's build loads it (its styles and settings included). */
+async function loadHomeRows(): Promise<readonly HomeRow[]> {
+  const vite = await createServer({
+    root,
+    server: { middlewareMode: true, hmr: false, ws: false },
+    appType: 'custom',
+    logLevel: 'error',
+  });
+  try {
+    const table = (await vite.ssrLoadModule('/src/screens/home/home_rows.ts')) as {
+      HOME_ROWS: readonly HomeRow[];
+    };
+    return table.HOME_ROWS;
+  } finally {
+    await vite.close();
+  }
+}
 
 const hex = (cp: number) => cp.toString(16).toUpperCase();
 
@@ -53,8 +65,8 @@ export function fontFaceCss(points: readonly number[]): string {
 `;
 }
 
-function main(): void {
-  const points = emojiCodePoints(homeScreenSource());
+async function main(): Promise<void> {
+  const points = emojiCodePoints(rowTitles(await loadHomeRows()));
   execFileSync(
     process.env.PYTHON ?? 'python3',
     [
@@ -72,4 +84,4 @@ function main(): void {
   writeFileSync(cssFile, fontFaceCss(points));
 }
 
-if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) main();
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) await main();

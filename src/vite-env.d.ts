@@ -7,3 +7,6 @@ declare const __VISTALUZ_SETTINGS__: {
   imageUrl: string;
   legacyStreamPrefix: string;
 };
+
+/** Whether reports are put on the page (development, and builds for the end-to-end tests). */
+declare const __VISTALUZ_SHOW_REPORTS__: boolean;

@@ -4,6 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { LoopbackServer, type Reply } from '../test/loopback_server';
 import { useSettings } from '../test/settings';
 import { renderApp } from '../test/render';
+import { expectReports } from '../test/reports';
 
 const server = new LoopbackServer();
 let reply: Reply = {};
@@ -123,6 +124,7 @@ describe('LoginScreen', () => {
     ],
     ['a dropped connection', { destroy: true }, 'Fallo crítico de conexión con Hostinger'],
   ])('%s', async (_name, r, message) => {
+    expectReports('login');
     reply = r;
     const { f } = await attempt(' ana ', ' pw ');
     const alert = await screen.findByRole('alert');
@@ -134,6 +136,7 @@ describe('LoginScreen', () => {
   });
 
   it('with no server at all, reports the connection failure', async () => {
+    expectReports('login');
     useSettings({ loginUrl: 'http://127.0.0.1:9' });
     await attempt('ana', 'pw');
     expect((await screen.findByRole('alert')).textContent).toBe('Fallo crítico de conexión con Hostinger');

@@ -16,6 +16,7 @@ import { NetImage } from '../platform/ui/net_image';
 import { logoUrl } from '../content/settings';
 import { LoginState } from './login_state';
 import { GREY, HOVER_ORANGE, LOGIN_CARD, ORANGE, RED_ACCENT, WHITE } from '../platform/ui/theme';
+import { report } from '../platform/report';
 
 /** An outlined single-line field with an icon at its start; its label rests beside the icon until used. */
 function LoginField({
@@ -110,7 +111,17 @@ export function LoginScreen(): ReactNode {
         ),
       ),
   );
-  useEffect(() => afterFirstFrameIdle(() => void loadHome().catch(() => (homeModule = null))), []);
+  useEffect(
+    () =>
+      afterFirstFrameIdle(
+        () =>
+          void loadHome().catch((error: unknown) => {
+            report('home code', error);
+            homeModule = null;
+          }),
+      ),
+    [],
+  );
   const width = useLogicalWidth();
 
   return (

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { LoopbackServer } from '../test/loopback_server';
 import { useSettings } from '../test/settings';
 import { LoginState } from './login_state';
+import { expectReports } from '../test/reports';
 
 const server = new LoopbackServer().route('/api/login_app.php', { body: '{"success": true}' });
 beforeAll(() => server.start());
@@ -25,6 +26,7 @@ describe('LoginState after an accepted sign-in', () => {
   });
 
   it('reports a home that cannot be fetched as a failed connection', async () => {
+    expectReports('login');
     const state = new LoginState(() => Promise.reject(new TypeError('Failed to fetch')));
     state.attach();
     await state._iniciarSesion();

@@ -1,6 +1,7 @@
 import { ScreenState } from '../platform/state';
 import { signIn } from '../content/catalog_api';
 import { trimBlank } from '../content/white_space';
+import { report } from '../platform/report';
 
 export const MSG_BAD_CREDENTIALS = 'Error de credenciales';
 export const MSG_CONNECTION_FAILED = 'Fallo crítico de conexión con Hostinger';
@@ -46,7 +47,8 @@ export class LoginState extends ScreenState {
       } else {
         this.setState(() => (this.message = msgServerDown(reply.status)));
       }
-    } catch {
+    } catch (error) {
+      report('login', error);
       this.setState(() => (this.message = MSG_CONNECTION_FAILED));
     }
     this.setState(() => (this.loading = false));

@@ -26,7 +26,7 @@ class TextCollector implements TextSink {
   }
 }
 
-export const LOGIN_PATH = '/api/login_app.php';
+const LOGIN_PATH = '/api/login_app.php';
 
 /** The login server's answer: signed in, refused (with its message, if it gave one), or another status. */
 export type SignInReply =
@@ -182,7 +182,7 @@ export async function fetchChannels(): Promise<{ channels: CatalogItem[] } | { s
  * The season document's address; the id in its text form, so a long integer keeps every digit, and as
  * one path segment, so no id reaches another document. Throws a RangeError for an id of "." or "..".
  */
-export function seasonUrl(series: CatalogItem, season: number): string {
+function seasonUrl(series: CatalogItem, season: number): string {
   return `${settings.catalogUrl}/series/${pathSegment(textForm(valueAt(series, 'id')))}/T${season}.json`;
 }
 

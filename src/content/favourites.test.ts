@@ -2,20 +2,21 @@ import { describe, expect, it } from 'vitest';
 import { readJson, type JsonValue } from '../platform/json/json';
 import { obtainPreferences, type PreferenceStore } from '../platform/prefs';
 import { literalFavourites } from '../test/favourites_literal';
-import { FAVORITES_KEY, FavoriteToggleState, _obtenerItemsFavoritos, favoriteKeyOf } from './favourites';
+import { FAVOURITES_KEY, FavouriteToggleState, _obtenerItemsFavoritos, favouriteKeyOf } from './favourites';
 import type { CatalogItem } from './records';
+import { expectReports } from '../test/reports';
 
 const rec = (json: string) => readJson(json) as CatalogItem;
 
 async function stored(list: string[] | null): Promise<PreferenceStore> {
   const store = await obtainPreferences();
-  if (list !== null) await store.setStringList(FAVORITES_KEY, list);
+  if (list !== null) await store.setStringList(FAVOURITES_KEY, list);
   return store;
 }
 
 const failing = () => Promise.reject(new Error('storage unavailable'));
 
-describe('favoriteKeyOf', () => {
+describe('favouriteKeyOf', () => {
   it.each([
     ['{"id":42,"titulo":"Roma"}', false, 'pelicula_42'],
     ['{"id":"42"}', false, 'pelicula_42'],
@@ -31,7 +32,7 @@ describe('favoriteKeyOf', () => {
     ['{"nombre":"Dark","titulo":"x"}', true, 'serie_Dark'],
     ['{"titulo":"Dark"}', true, 'serie_null'],
   ])('%s (series %s) → %s', (json, esSerie, key) => {
-    expect(favoriteKeyOf(rec(json), esSerie)).toBe(key);
+    expect(favouriteKeyOf(rec(json), esSerie)).toBe(key);
   });
 });
 
@@ -116,7 +117,7 @@ describe('_obtenerItemsFavoritos', () => {
   });
 });
 
-describe('FavoriteToggleState', () => {
+describe('FavouriteToggleState', () => {
   const movie = rec('{"id":42,"titulo":"Roma"}');
   const settle = () => new Promise((r) => setTimeout(r, 0));
 
@@ -126,51 +127,52 @@ describe('FavoriteToggleState', () => {
     [['serie_42', 'pelicula_42'], true],
   ])('check with stored %j sets the flag to %s', async (list, flag) => {
     await stored(list);
-    const state = new FavoriteToggleState(movie, false);
+    const state = new FavouriteToggleState(movie, false);
     expect(state.favKey).toBe('pelicula_42');
     state.attach();
-    expect(state.isFavorite).toBe(false);
+    expect(state.isFavourite).toBe(false);
     await settle();
-    expect(state.isFavorite).toBe(flag);
+    expect(state.isFavourite).toBe(flag);
   });
 
   it('appends the key, then removes only its first occurrence', async () => {
     const store = await stored(['a']);
-    const state = new FavoriteToggleState(movie, false);
+    const state = new FavouriteToggleState(movie, false);
     state.attach();
     await state._conmutarFavorito();
-    expect(store.getStringList(FAVORITES_KEY)).toEqual(['a', 'pelicula_42']);
-    expect(state.isFavorite).toBe(true);
+    expect(store.getStringList(FAVOURITES_KEY)).toEqual(['a', 'pelicula_42']);
+    expect(state.isFavourite).toBe(true);
 
-    await store.setStringList(FAVORITES_KEY, ['pelicula_42', 'b', 'pelicula_42']);
+    await store.setStringList(FAVOURITES_KEY, ['pelicula_42', 'b', 'pelicula_42']);
     await state._conmutarFavorito();
-    expect(store.getStringList(FAVORITES_KEY)).toEqual(['b', 'pelicula_42']);
-    expect(state.isFavorite).toBe(false);
+    expect(store.getStringList(FAVOURITES_KEY)).toEqual(['b', 'pelicula_42']);
+    expect(state.isFavourite).toBe(false);
   });
 
   it('two quick toggles undo each other', async () => {
     const store = await stored(['a']);
-    const state = new FavoriteToggleState(movie, false);
+    const state = new FavouriteToggleState(movie, false);
     state.attach();
     await settle();
     let rebuilds = 0;
     state.subscribe(() => rebuilds++);
     await Promise.all([state._conmutarFavorito(), state._conmutarFavorito()]);
-    expect(store.getStringList(FAVORITES_KEY)).toEqual(['a']);
-    expect(state.isFavorite).toBe(false);
+    expect(store.getStringList(FAVOURITES_KEY)).toEqual(['a']);
+    expect(state.isFavourite).toBe(false);
     expect(rebuilds).toBe(2);
   });
 
   it('a failing store ends each operation without its update or an unhandled rejection', async () => {
-    const state = new FavoriteToggleState(movie, false, failing);
+    expectReports('favourites');
+    const state = new FavouriteToggleState(movie, false, failing);
     state.attach();
-    state.isFavorite = true;
+    state.isFavourite = true;
     state.pressStar();
     await settle();
-    expect(state.isFavorite).toBe(true);
+    expect(state.isFavourite).toBe(true);
     await expect(state._comprobarFavorito()).rejects.toThrow();
     await expect(state._conmutarFavorito()).rejects.toThrow();
-    expect(state.isFavorite).toBe(true);
+    expect(state.isFavourite).toBe(true);
   });
 
   it('a failed write leaves the flag', async () => {
@@ -178,19 +180,19 @@ describe('FavoriteToggleState', () => {
       getStringList: () => [],
       setStringList: () => Promise.reject(new Error('quota')),
     };
-    const state = new FavoriteToggleState(movie, false, () => Promise.resolve(store));
+    const state = new FavouriteToggleState(movie, false, () => Promise.resolve(store));
     state.attach();
     await settle();
     await expect(state._conmutarFavorito()).rejects.toThrow('quota');
-    expect(state.isFavorite).toBe(false);
+    expect(state.isFavourite).toBe(false);
   });
 
   it('a check that ends after the screen closed changes nothing', async () => {
     await stored(['pelicula_42']);
-    const state = new FavoriteToggleState(movie, false);
+    const state = new FavouriteToggleState(movie, false);
     state.attach();
     state.detach();
     await settle();
-    expect(state.isFavorite).toBe(false);
+    expect(state.isFavourite).toBe(false);
   });
 });

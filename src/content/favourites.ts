@@ -2,9 +2,10 @@ import { isJsonObject } from '../platform/json/json';
 import { obtainPreferences, type PreferenceStore } from '../platform/prefs';
 import { ScreenState } from '../platform/state';
 import { textForm, valueAt, type CatalogItem, type FavoriteEntry } from './records';
+import { reported } from '../platform/report';
 
 /** Preference key of the stored favourites list. */
-export const FAVORITES_KEY = 'favoritos_v1';
+export const FAVOURITES_KEY = 'favoritos_v1';
 
 const MOVIE_PREFIX = 'pelicula_';
 const SERIES_PREFIX = 'serie_';
@@ -13,13 +14,13 @@ const movieIdOf = (rec: CatalogItem): string => textForm(valueAt(rec, 'id') ?? v
 const seriesIdOf = (rec: CatalogItem): string => textForm(valueAt(rec, 'id') ?? valueAt(rec, 'nombre'));
 
 /** "pelicula_" or "serie_" and the text form of "id", or of "titulo" / "nombre" when it is missing. */
-export function favoriteKeyOf(record: CatalogItem, esSerie: boolean): string {
+export function favouriteKeyOf(record: CatalogItem, esSerie: boolean): string {
   return esSerie ? SERIES_PREFIX + seriesIdOf(record) : MOVIE_PREFIX + movieIdOf(record);
 }
 
 /** Starts an operation whose failure has nothing to show: it just ends without its update. */
 export function runDetached(operation: Promise<unknown>): void {
-  operation.catch(() => {});
+  operation.catch(reported('favourites'));
 }
 
 interface KeyIndex {
@@ -78,10 +79,10 @@ export function _obtenerItemsFavoritos(
 }
 
 /** The favourite flag of a movie or series detail screen, and its star. */
-export class FavoriteToggleState extends ScreenState {
+export class FavouriteToggleState extends ScreenState {
   /** Formed once, before anything reads it. */
   readonly favKey: string;
-  isFavorite = false;
+  isFavourite = false;
 
   constructor(
     readonly record: CatalogItem,
@@ -89,7 +90,7 @@ export class FavoriteToggleState extends ScreenState {
     private readonly obtain: () => Promise<PreferenceStore> = obtainPreferences,
   ) {
     super();
-    this.favKey = favoriteKeyOf(record, esSerie);
+    this.favKey = favouriteKeyOf(record, esSerie);
   }
 
   protected override initState(): void {
@@ -99,9 +100,9 @@ export class FavoriteToggleState extends ScreenState {
   /** Flag := whether the stored list holds the key. A store failure leaves the flag as it is. */
   async _comprobarFavorito(): Promise<void> {
     const store = await this.obtain();
-    const stored = store.getStringList(FAVORITES_KEY) ?? [];
+    const stored = store.getStringList(FAVOURITES_KEY) ?? [];
     this.setState(() => {
-      this.isFavorite = stored.includes(this.favKey);
+      this.isFavourite = stored.includes(this.favKey);
     });
   }
 
@@ -111,13 +112,13 @@ export class FavoriteToggleState extends ScreenState {
    */
   async _conmutarFavorito(): Promise<void> {
     const store = await this.obtain();
-    const list = [...(store.getStringList(FAVORITES_KEY) ?? [])];
+    const list = [...(store.getStringList(FAVOURITES_KEY) ?? [])];
     const at = list.indexOf(this.favKey);
     if (at === -1) list.push(this.favKey);
     else list.splice(at, 1);
-    await store.setStringList(FAVORITES_KEY, list);
+    await store.setStringList(FAVOURITES_KEY, list);
     this.setState(() => {
-      this.isFavorite = !this.isFavorite;
+      this.isFavourite = !this.isFavourite;
     });
   }
 

@@ -5,8 +5,9 @@ import { obtainPreferences } from '../platform/prefs';
 import { LoopbackServer, type Reply } from '../test/loopback_server';
 import { useSettings } from '../test/settings';
 import { MainCatalogState, type CatalogDeps } from './main_catalog_state';
-import { FAVORITES_KEY } from './favourites';
+import { FAVOURITES_KEY } from './favourites';
 import { textForm, textOr, type CatalogItem, type RecordingsCategory } from './records';
+import { expectReports } from '../test/reports';
 
 const OLD = 'http://viejo.example';
 const NEW = 'https://nuevo.example';
@@ -46,7 +47,7 @@ beforeEach(async () => {
   for (const path of PATHS) server.route(path, DOCS[path]!);
   useSettings({ catalogUrl: server.url, legacyStreamPrefix: OLD });
   const store = await obtainPreferences();
-  await store.setStringList(FAVORITES_KEY, ['pelicula_m1']);
+  await store.setStringList(FAVOURITES_KEY, ['pelicula_m1']);
 });
 
 /** Starts the state as its screen would and resolves once the loading flag is cleared. */
@@ -66,7 +67,7 @@ async function load(deps: CatalogDeps = {}) {
 
 function summary(state: MainCatalogState) {
   return {
-    favoriteKeys: state.favoriteKeys,
+    favouriteKeys: state.favouriteKeys,
     domain: state.currentStreamDomain,
     recordings: jsonKeys(state.recordingsIndex),
     movies: state.allMovies.length,
@@ -81,7 +82,7 @@ function summary(state: MainCatalogState) {
 type Summary = ReturnType<typeof summary>;
 
 const FULL: Summary = {
-  favoriteKeys: ['pelicula_m1'],
+  favouriteKeys: ['pelicula_m1'],
   domain: NEW,
   recordings: ['novelas', 'deportes'],
   movies: 4,
@@ -96,7 +97,7 @@ const FULL: Summary = {
   karaoke: 1,
 };
 const NOTHING: Summary = {
-  favoriteKeys: [],
+  favouriteKeys: [],
   domain: OLD,
   recordings: [],
   movies: 0,
@@ -106,7 +107,7 @@ const NOTHING: Summary = {
   series: 0,
   karaoke: 0,
 };
-const FAVOURITES_ONLY: Summary = { ...NOTHING, favoriteKeys: ['pelicula_m1'] };
+const FAVOURITES_ONLY: Summary = { ...NOTHING, favouriteKeys: ['pelicula_m1'] };
 const NO_DOCUMENTS: Summary = { ...FAVOURITES_ONLY, domain: NEW };
 const NO_MOVIES = { movies: 0, genres: [], recommended: null, stream: undefined };
 const UP_TO_MOVIES: Summary = { ...FULL, series: 0, karaoke: 0 };
@@ -243,6 +244,7 @@ describe('cargarTodoElSistema', () => {
     ['series connection dropped', { '/series.json': { destroy: true } }, {}, NO_DOCUMENTS],
     ['preference store unavailable', {}, { obtain: failingStore }, NOTHING],
   ])('%s', async (_name, routes, deps, expected) => {
+    expectReports('catalog');
     for (const [path, reply] of Object.entries(routes)) server.route(path, reply);
     const { state } = await load(deps);
     expect(summary(state)).toEqual(expected);
@@ -250,6 +252,7 @@ describe('cargarTodoElSistema', () => {
   });
 
   it('stops at the failing step without sending the later requests', async () => {
+    expectReports('catalog');
     server.route('/api.php', { destroy: true });
     await load();
     expect(server.paths()).toEqual(['/config.php', '/api.php']);
@@ -378,22 +381,23 @@ describe('actualizarFavoritos', () => {
     const { state } = await load();
     const store = await obtainPreferences();
     if (list === null) localStorage.clear();
-    else await store.setStringList(FAVORITES_KEY, list);
+    else await store.setStringList(FAVOURITES_KEY, list);
     let rebuilds = 0;
     state.subscribe(() => rebuilds++);
     await state.actualizarFavoritos();
-    expect(state.favoriteKeys).toEqual(keys);
+    expect(state.favouriteKeys).toEqual(keys);
     expect(rebuilds).toBe(1);
   });
 
   it('a failing store leaves the keys and raises nothing unhandled', async () => {
+    expectReports('favourites');
     let fail = false;
     const real = obtainPreferences;
     const { state } = await load({ obtain: () => (fail ? failingStore() : real()) });
     fail = true;
     await expect(state.actualizarFavoritos()).rejects.toThrow();
-    state.refreshFavorites();
+    state.refreshFavourites();
     await new Promise((r) => setTimeout(r, 0));
-    expect(state.favoriteKeys).toEqual(['pelicula_m1']);
+    expect(state.favouriteKeys).toEqual(['pelicula_m1']);
   });
 });

@@ -11,9 +11,10 @@ import {
   requestSeries,
   valueOf,
 } from './catalog_api';
-import { FAVORITES_KEY, runDetached } from './favourites';
+import { FAVOURITES_KEY, runDetached } from './favourites';
 import { strictText, type CatalogItem, type KaraokeTrack, type RecordingsIndex } from './records';
 import { settings } from './settings';
+import { report } from '../platform/report';
 
 export interface CatalogDeps {
   obtain?: () => Promise<PreferenceStore>;
@@ -28,7 +29,7 @@ export class MainCatalogState extends ScreenState {
   genreIndex = new Map<string, CatalogItem[]>();
   allSeries: CatalogItem[] = [];
   karaokeTracks: KaraokeTrack[] = [];
-  favoriteKeys: string[] = [];
+  favouriteKeys: string[] = [];
   recommendedMovie: CatalogItem | null = null;
   currentStreamDomain = settings.legacyStreamPrefix;
   loading = true;
@@ -56,9 +57,9 @@ export class MainCatalogState extends ScreenState {
   async cargarTodoElSistema(): Promise<void> {
     try {
       const store = await this.obtain();
-      const keys = store.getStringList(FAVORITES_KEY);
+      const keys = store.getStringList(FAVOURITES_KEY);
       // Written without a rebuild; a closed screen is left alone.
-      if (this.mounted) this.favoriteKeys = keys === null ? [] : [...keys];
+      if (this.mounted) this.favouriteKeys = keys === null ? [] : [...keys];
 
       const domain = await fetchStreamDomain(this.get);
       if (domain !== null && this.mounted) this.currentStreamDomain = domain;
@@ -97,7 +98,8 @@ export class MainCatalogState extends ScreenState {
         if (karaokeDoc) this.karaokeTracks = valueOf(karaokeDoc);
         this.loading = false;
       });
-    } catch {
+    } catch (error) {
+      report('catalog', error);
       this.setState(() => {
         this.loading = false;
       });
@@ -124,14 +126,14 @@ export class MainCatalogState extends ScreenState {
   /** Favourite keys := the stored list. A store failure rejects and leaves them as they were. */
   async actualizarFavoritos(): Promise<void> {
     const store = await this.obtain();
-    const keys = store.getStringList(FAVORITES_KEY);
+    const keys = store.getStringList(FAVOURITES_KEY);
     this.setState(() => {
-      this.favoriteKeys = keys === null ? [] : [...keys];
+      this.favouriteKeys = keys === null ? [] : [...keys];
     });
   }
 
   /** For the screen to run when a screen it opened has been closed. */
-  readonly refreshFavorites = (): void => {
+  readonly refreshFavourites = (): void => {
     runDetached(this.actualizarFavoritos());
   };
 }

@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { LoopbackServer } from '../test/loopback_server';
 import { httpGet, httpGetStreamed, httpPost, only200 } from './http';
+import { expectReports } from '../test/reports';
 
 const server = new LoopbackServer();
 beforeAll(async () => {
@@ -73,6 +74,7 @@ async function streamed(url: string, pass: (status: number) => boolean = (s) => 
 
 describe('httpGet decodes the body by the declared charset', () => {
   it.each(CHARSETS)('%s', async (name, contentType, body, text) => {
+    expectReports('http');
     const path = `/charset/${encodeURIComponent(name)}`;
     server.route(path, { contentType, body });
     expect(await httpGet(server.url + path)).toEqual({ status: 200, body: text });
@@ -92,6 +94,7 @@ describe('httpGetStreamed decodes the body piece by piece as it arrives', () => 
   // One byte at a time: sequences of several bytes are cut, and each byte of a single-byte charset is
   // checked for 0x80–0x9F on its own.
   it.each(CHARSETS)('%s', async (name, contentType, body, text) => {
+    expectReports('http');
     const path = `/streamed/${encodeURIComponent(name)}`;
     server.route(path, { contentType, body, parts: body.length, pauseMs: 5 });
     const got = await streamed(server.url + path);

@@ -1,3 +1,5 @@
+import { report, reported } from './report';
+
 export interface HttpResponse {
   readonly status: number;
   readonly body: string;
@@ -39,7 +41,7 @@ export const only200: GetOptions = { readBodyIf: (status) => status === 200 };
 // status: callers see one outcome per reply, never a status with half a body.
 async function read(res: Response, options: GetOptions): Promise<HttpResponse> {
   if (options.readBodyIf !== undefined && !options.readBodyIf(res.status)) {
-    await res.body?.cancel().catch(() => {});
+    await res.body?.cancel().catch(reported('http'));
     return { status: res.status, body: '' };
   }
   const bytes = new Uint8Array(await res.arrayBuffer());
@@ -65,7 +67,7 @@ export async function httpGetStreamed(
 ): Promise<number> {
   const res = await fetch(url, { ...BASE, method: 'GET' });
   if (!readBodyIf(res.status)) {
-    await res.body?.cancel().catch(() => {});
+    await res.body?.cancel().catch(reported('http'));
     return res.status;
   }
   const decoder = bodyDecoder(res.headers.get('content-type'));
@@ -80,7 +82,7 @@ export async function httpGetStreamed(
     const tail = decoder.end();
     if (tail !== '') sink.write(tail);
   } catch (error) {
-    await reader?.cancel().catch(() => {});
+    await reader?.cancel().catch(reported('http'));
     throw error;
   }
   return res.status;
@@ -112,7 +114,8 @@ function bodyDecoder(contentType: string | null): BodyDecoder {
   let decoder: TextDecoder;
   try {
     decoder = new TextDecoder(charset, { fatal: true });
-  } catch {
+  } catch (error) {
+    report('http', error);
     return singleByte(null); // a label this platform does not know
   }
   if (decoder.encoding === 'windows-1252') {

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { obtainPreferences } from './prefs';
+import { expectReports } from '../test/reports';
 
 describe('preference store', () => {
   it('reads an absent key as null, and a written list once the write has started', async () => {
@@ -54,6 +55,7 @@ describe('preference store', () => {
   ])(
     'reads a stored value that is not a list of texts (%s) as absent; the next write replaces it',
     async (_n, raw) => {
+      expectReports('prefs');
       localStorage.setItem('k', raw);
       localStorage.setItem('vecina', '["intacta"]');
       const store = await obtainPreferences();

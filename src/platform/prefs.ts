@@ -1,3 +1,5 @@
+import { report } from './report';
+
 /** Lists of texts under keys, kept on the device. One interface, so another platform's store can stand in. */
 export interface PreferenceStore {
   /** The list stored under key, or null when there is none. */
@@ -53,7 +55,8 @@ function parseStringList(text: string): string[] | null {
   let value: unknown;
   try {
     value = JSON.parse(text);
-  } catch {
+  } catch (error) {
+    report('prefs', error);
     return null;
   }
   return Array.isArray(value) && value.every((v) => typeof v === 'string') ? value : null;

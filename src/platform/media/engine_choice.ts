@@ -1,4 +1,5 @@
 import type { MediaSupport } from './media_library';
+import { report } from '../report';
 
 /** What plays a stream: a library over Media Source Extensions, or the video element on its own. */
 export type EngineKind = 'hls.js' | 'native-hls' | 'mpegts.js' | 'element';
@@ -8,7 +9,8 @@ function pathOf(address: string): string {
   let path: string;
   try {
     path = new URL(address, 'http://relative.invalid/').pathname;
-  } catch {
+  } catch (error) {
+    report('engine choice', error);
     path = address.split(/[?#]/, 1)[0]!;
   }
   return path.toLowerCase();

@@ -1,5 +1,6 @@
 import { useEffect, useState, type RefObject } from 'react';
 import { ignore } from './ignore';
+import { report } from '../report';
 
 /** The parts of the page that full screen touches; the browser's by default, fakes in tests. */
 export interface FullscreenParts {
@@ -43,8 +44,9 @@ export function landscapeInFullscreen(
     locked = false;
     try {
       parts.orientation?.unlock();
-    } catch {
+    } catch (error) {
       // Nothing was locked after all.
+      report('full screen', error);
     }
   };
   const onChange = () => {
@@ -53,10 +55,16 @@ export function landscapeInFullscreen(
       if (locked || !parts.orientation) return;
       locked = true;
       try {
-        parts.orientation.lock('landscape').catch(() => {
+        parts.orientation.lock('landscape').catch((error: unknown) => {
+          // A screen that cannot turn (a desktop) refuses every lock, and an unlock cuts a pending one short:
+          // neither is a failure.
+          const expected =
+            error instanceof DOMException && ['NotSupportedError', 'AbortError'].includes(error.name);
+          if (!expected) report('full screen', error);
           locked = false;
         });
-      } catch {
+      } catch (error) {
+        report('full screen', error);
         locked = false;
       }
     } else {

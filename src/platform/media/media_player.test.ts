@@ -4,6 +4,7 @@ import type { DriverLoader } from './driver_loader';
 import { elementDriver } from './element_driver';
 import type { EngineDriver } from './engine';
 import { createPlayerFrom, type MediaPlayer, type PlayerState } from './media_player';
+import { expectReports } from '../../test/reports';
 
 /** A real element whose media methods are replaced: jsdom plays nothing. Events follow asynchronously. */
 function fakeVideo(log: string[]) {
@@ -149,6 +150,7 @@ describe('player requests', () => {
     { what: 'engine code that does not arrive', parts: { failLoad: ['hls.js'] as EngineKind[] } },
     { what: 'an engine that throws on attach', parts: { failAttach: ['http://h/a.m3u8'] } },
   ])('goes on with later requests after one fails: $what', async ({ parts }) => {
+    expectReports('media');
     const r = rig(parts);
     r.player.open('http://h/a.m3u8');
     r.player.play();

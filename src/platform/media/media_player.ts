@@ -6,6 +6,7 @@ import { mediaSupport, type MediaSupport } from './media_library';
 import { CurrentTracks, elementTracks, type StreamTracks } from './stream_tracks';
 import { Listeners } from '../listeners';
 import { ScreenWake, type WakeLockApi } from './wake_lock';
+import { report } from '../report';
 
 /**
  * Where a player stands. Screens never read it (playback errors are silent); tests and the probe page
@@ -139,8 +140,9 @@ class QueuedPlayer implements MediaPlayer {
     let driver;
     try {
       driver = await this.parts.loadDriver(kind, this.parts.support);
-    } catch {
+    } catch (error) {
       // The engine's code did not arrive: this stream cannot play, the next open tries again.
+      report('media', error);
       this.setState('failed');
       return;
     }
@@ -151,7 +153,8 @@ class QueuedPlayer implements MediaPlayer {
       this.current = driver.attach(this.video, address, () => {
         if (generation === this.generation) this.setState('failed');
       });
-    } catch {
+    } catch (error) {
+      report('media', error);
       emptyElement(this.video);
       this.setState('failed');
       return;
@@ -194,7 +197,8 @@ class QueuedPlayer implements MediaPlayer {
       this.video.pause();
       if (engine) engine.destroy();
       else emptyElement(this.video);
-    } catch {
+    } catch (error) {
+      report('media', error);
       emptyElement(this.video);
     }
   }

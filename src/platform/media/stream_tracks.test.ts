@@ -8,6 +8,7 @@ import {
   type StreamInfo,
   type StreamTracks,
 } from './stream_tracks';
+import { expectReports } from '../../test/reports';
 
 /** A text track as the element lists it. Setting `mode` announces nothing, as the browser's change comes a task later. */
 class FakeTextTrack {
@@ -289,6 +290,7 @@ describe('a track name', () => {
     [undefined, 'und', 0, 'Pista 1'],
     [undefined, 'zz', 2, 'Pista 3'],
   ])('%j in %j at %i reads "%s"', (name, lang, place, label) => {
+    expectReports('track label');
     expect(trackLabel(name, lang, place)).toBe(label);
   });
 });

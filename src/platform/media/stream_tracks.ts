@@ -1,4 +1,5 @@
 import { Listeners } from '../listeners';
+import { report } from '../report';
 /** One list of choices (qualities, sound tracks, subtitles), by label, with the one in use. */
 export interface Choices {
   readonly labels: readonly string[];
@@ -73,7 +74,8 @@ const languageNames = (() => {
   try {
     // No fallback: an unknown or undetermined code ("und") would read as itself, or as "Root".
     return new Intl.DisplayNames(['es'], { type: 'language', fallback: 'none' });
-  } catch {
+  } catch (error) {
+    report('track label', error);
     return null;
   }
 })();
@@ -85,8 +87,9 @@ export function trackLabel(name: string | undefined, lang: string | undefined, p
     try {
       const spoken = languageNames?.of(lang);
       if (spoken) return spoken.charAt(0).toUpperCase() + spoken.slice(1);
-    } catch {
+    } catch (error) {
       // Not a language tag: fall through.
+      report('track label', error);
     }
   }
   return `Pista ${place + 1}`;

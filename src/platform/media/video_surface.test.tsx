@@ -7,6 +7,7 @@ import type { MediaPlayer } from './media_player';
 import { usePlayer } from './use_player';
 import { VideoSurface } from './video_surface';
 import { renderScreen } from '../../test/render';
+import { expectReports } from '../../test/reports';
 
 const fakes = installFakePlayers();
 afterEach(() => {
@@ -142,6 +143,7 @@ describe('full screen', () => {
   });
 
   it('ignores a refused lock, and lifts a lock still held when the surface goes', async () => {
+    expectReports('full screen');
     const refused = fullscreenRig(true);
     landscapeInFullscreen(container, refused.parts);
     refused.show(container);

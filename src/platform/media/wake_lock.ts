@@ -1,4 +1,5 @@
 import { ignore } from './ignore';
+import { report } from '../report';
 
 /** The part of the Wake Lock API we use. */
 export interface WakeLockApi {
@@ -27,7 +28,8 @@ export class ScreenWake {
     let request: Promise<WakeLockSentinel>;
     try {
       request = this.api.request('screen');
-    } catch {
+    } catch (error) {
+      report('wake lock', error);
       this.asking = false;
       return;
     }

@@ -3,6 +3,7 @@ import {
   startTransition,
   useContext,
   useEffect,
+  useMemo,
   useRef,
   useState,
   type ReactNode,
@@ -11,7 +12,14 @@ import {
 
 type Watch = (el: Element, near: () => void) => () => void;
 
-const WatchContext = createContext<Watch | null>(null);
+interface Sections {
+  watch: Watch;
+  /** The first measured height of a mounted section of each kind. */
+  heights: ReadonlyMap<string, number>;
+  measured: (kind: string, height: number) => void;
+}
+
+const SectionsContext = createContext<Sections | null>(null);
 
 /**
  * One observer for the sections of a scrolling page: a section is "near" once it comes within about a
@@ -58,7 +66,13 @@ export function LazySectionsRoot({
     };
     return watch;
   });
-  return <WatchContext.Provider value={watch}>{children}</WatchContext.Provider>;
+  const [heights, setHeights] = useState<ReadonlyMap<string, number>>(new Map());
+  const [measured] = useState(
+    () => (kind: string, height: number) =>
+      setHeights((known) => (known.has(kind) || height <= 0 ? known : new Map(known).set(kind, height))),
+  );
+  const sections = useMemo(() => ({ watch, heights, measured }), [watch, heights, measured]);
+  return <SectionsContext.Provider value={sections}>{children}</SectionsContext.Provider>;
 }
 
 /** Children that may mount later, and the height of the placeholder that holds their place until then. */
@@ -70,19 +84,34 @@ interface HeldPlace {
 
 /**
  * A section mounted once it nears the view, then kept (with its state and focus); until then a
- * placeholder of its expected height holds its place. `eager` mounts it at once.
+ * placeholder holds its place: as high as the first mounted section of its `kind` measured, or the
+ * expected `height` before any has been. `eager` mounts it at once.
  */
-export function LazySection({ eager, height, children }: HeldPlace): ReactNode {
-  const watch = useContext(WatchContext);
-  const [mounted, setMounted] = useState(eager || watch === null);
+export function LazySection({ eager, height, kind, children }: HeldPlace & { kind: string }): ReactNode {
+  const sections = useContext(SectionsContext);
+  const [mounted, setMounted] = useState(eager || sections === null);
   const holder = useRef<HTMLDivElement>(null);
+  const watch = sections?.watch;
   useEffect(() => {
     if (mounted || !watch || !holder.current) return;
     // A transition: scrolling and input keep their frames while the section renders.
     return watch(holder.current, () => startTransition(() => setMounted(true)));
   }, [mounted, watch]);
-  if (mounted) return children;
-  return <div ref={holder} aria-hidden style={{ height }} />;
+  const known = sections?.heights.has(kind) ?? true;
+  const measured = sections?.measured;
+  useEffect(() => {
+    const el = holder.current;
+    if (!mounted || known || !measured || !el || typeof ResizeObserver === 'undefined') return;
+    // Read after the browser's own layout: measuring in the update would force one before the frame.
+    const observer = new ResizeObserver(([entry]) => {
+      observer.disconnect();
+      if (entry) measured(kind, entry.borderBoxSize[0]?.blockSize ?? entry.contentRect.height);
+    });
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [mounted, known, measured, kind]);
+  if (mounted) return <div ref={holder}>{children}</div>;
+  return <div ref={holder} aria-hidden style={{ height: sections?.heights.get(kind) ?? height }} />;
 }
 
 /**

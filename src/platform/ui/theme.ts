@@ -15,8 +15,8 @@ export const SCREEN_BACKGROUND = '#0F0F0F';
 /** The screen background in rgb form, as the detail bar writes it. */
 export const SCREEN_BACKGROUND_RGB = 'rgb(15, 15, 15)';
 /** The screen background at the given opacity, for shades over a picture. */
-export const screenShade = (alpha: number): string => `rgba(15, 15, 15, ${alpha})`;
-export const CARD_COLOR = '#1C1C1C';
+const screenShade = (alpha: number): string => `rgba(15, 15, 15, ${alpha})`;
+const CARD_COLOR = '#1C1C1C';
 export const KARAOKE_CARD = '#161616';
 /** The sign-in card. */
 export const LOGIN_CARD = 'rgb(30, 30, 30)';
@@ -51,13 +51,13 @@ export const BLACK = '#000000';
 export const WHITE_70 = 'rgba(255, 255, 255, 0.7)';
 /** White at 12 %: the rim of a recordings day with a chapter. */
 export const WHITE_12 = 'rgba(255, 255, 255, 0.12)';
-export const BLACK_40 = 'rgba(0, 0, 0, 0.4)';
-export const TRANSPARENT = 'rgba(0, 0, 0, 0)';
-export const APP_BAR_BACKGROUND = '#F5F5F5';
+const BLACK_40 = 'rgba(0, 0, 0, 0.4)';
+const TRANSPARENT = 'rgba(0, 0, 0, 0)';
+const APP_BAR_BACKGROUND = '#F5F5F5';
 /** Black at 87 % (alpha DD). */
 export const BLACK_87 = 'rgba(0, 0, 0, 0.867)';
-export const APP_BAR_FOREGROUND = BLACK_87;
-export const THEME_CHANGE_MS = 200;
+const APP_BAR_FOREGROUND = BLACK_87;
+const THEME_CHANGE_MS = 200;
 
 // The row titles' emoji come from a bundled colour font: many devices have none of their own. Its
 // unicode-range keeps it off every screen that shows none of them.
@@ -137,6 +137,3 @@ export const vistaluzTheme = createTheme({
     },
   },
 });
-
-/** The app bar title text: 20, bold, black at 87 %. */
-export const appBarTitleStyle = { color: APP_BAR_FOREGROUND, fontSize: 20, fontWeight: 700 } as const;

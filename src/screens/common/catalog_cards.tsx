@@ -10,6 +10,7 @@ import { KaraokeCardArea } from './karaoke_card_area';
 import { PosterPlaceholder } from './poster_placeholder';
 import './catalog_cards.css';
 import './home_shell.css';
+import { reported } from '../../platform/report';
 
 /** Space after every card of a row. */
 export const CARD_GAP = 12;
@@ -47,7 +48,7 @@ export function _buildRowTitulo(
       <Button
         variant="text"
         aria-describedby={rowTitleId(title)}
-        onClick={() => void seeAll().catch(() => {})}
+        onClick={() => void seeAll().catch(reported('favourites'))}
         className="vl-ver-todo"
       >
         Ver todo

@@ -5,7 +5,7 @@ import Typography from '@mui/material/Typography';
 import StarIcon from '@mui/icons-material/Star';
 import StarBorderIcon from '@mui/icons-material/StarBorder';
 import { NetImage } from '../../platform/ui/net_image';
-import type { FavoriteToggleState } from '../../content/favourites';
+import type { FavouriteToggleState } from '../../content/favourites';
 import { ScreenTopBar } from './screen_top_bar';
 import { ORANGE_ACCENT, SCREEN_BACKGROUND_RGB } from '../../platform/ui/theme';
 
@@ -83,11 +83,11 @@ export function DetailPoster({ src }: { src: string }): ReactNode {
 export function HeadingWithStar({
   id,
   text,
-  favorite,
+  favourite,
 }: {
   id: string;
   text: string;
-  favorite: FavoriteToggleState;
+  favourite: FavouriteToggleState;
 }): ReactNode {
   return (
     <Box sx={{ alignSelf: 'stretch', display: 'flex', alignItems: 'center' }}>
@@ -107,11 +107,11 @@ export function HeadingWithStar({
       </Typography>
       <IconButton
         aria-label="Favorito"
-        aria-pressed={favorite.isFavorite}
-        onClick={favorite.pressStar}
+        aria-pressed={favourite.isFavourite}
+        onClick={favourite.pressStar}
         sx={{ flexShrink: 0, color: ORANGE_ACCENT }}
       >
-        {favorite.isFavorite ? (
+        {favourite.isFavourite ? (
           <StarIcon aria-hidden data-testid="star-filled" />
         ) : (
           <StarBorderIcon aria-hidden data-testid="star-outlined" />

@@ -7,6 +7,7 @@ import { renderScreen } from '../../test/render';
 import { MovieDetailScreen } from '../movies/movie_detail_screen';
 import { SeriesDetailScreen } from '../series/series_detail_screen';
 import { ExplorationGridScreen } from './exploration_grid_screen';
+import { expectReports } from '../../test/reports';
 
 const MOVIES: CatalogItem[] = [
   { id: 1, titulo: 'El Camino', poster: '' },
@@ -24,7 +25,7 @@ const SERIES: CatalogItem[] = [
   { id: 12, nombre: 'Los Serrano' },
 ];
 
-const corrector = (url: string) => `fixed:${url}`;
+const corregirRutaUrl = (url: string) => `fixed:${url}`;
 
 function Home() {
   return <p>Inicio</p>;
@@ -36,7 +37,12 @@ function openGrid(items: CatalogItem[], esSerie = false, title = 'Películas de 
   act(() => {
     void harness.nav().push(
       <StrictMode>
-        <ExplorationGridScreen title={title} items={items} esSerie={esSerie} corregirRutaUrl={corrector} />
+        <ExplorationGridScreen
+          title={title}
+          items={items}
+          esSerie={esSerie}
+          corregirRutaUrl={corregirRutaUrl}
+        />
       </StrictMode>,
     );
   });
@@ -140,17 +146,11 @@ describe('ExplorationGridScreen', () => {
 
   it.each([
     [false, MOVIES, 'camino', 'CAMINOS CRUZADOS', MovieDetailScreen, { movie: MOVIES[5] }],
-    [
-      true,
-      SERIES,
-      'serr',
-      'Los Serrano',
-      SeriesDetailScreen,
-      { series: SERIES[2], corregirRutaUrl: corrector },
-    ],
+    [true, SERIES, 'serr', 'Los Serrano', SeriesDetailScreen, { series: SERIES[2], corregirRutaUrl }],
   ] as const)(
     'series flag %s: a tile opens its record’s detail; back finds the grid as left',
     async (esSerie, items, query, label, type, props) => {
+      expectReports('season');
       const { navigated, nav } = openGrid(items, esSerie);
       await userEvent.type(field(), query);
       const shownBefore = tiles();
@@ -158,7 +158,7 @@ describe('ExplorationGridScreen', () => {
       const pushed = navigated.at(-1)!.screen;
       expect(pushed.type).toBe(type);
       expect(pushed.props).toEqual(props);
-      // The very record and corrector, not copies.
+      // The very record and corregirRutaUrl, not copies.
       for (const [key, value] of Object.entries(props)) {
         expect((pushed.props as Record<string, unknown>)[key]).toBe(value);
       }

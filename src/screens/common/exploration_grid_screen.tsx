@@ -8,13 +8,14 @@ import { useGridList } from '../../platform/ui/grid_list';
 import { useImageKeep } from '../../platform/ui/image_keep';
 import { usePressRipple } from '../../platform/ui/press_ripple';
 import { filterByCaption, prepareCaptionSearch } from '../../content/caption_search';
-import { addressOr, textOr, type CatalogItem } from '../../content/records';
+import type { CatalogItem } from '../../content/records';
 import { screen } from '../screen_registry';
 import { PosterPlaceholder } from './poster_placeholder';
 import { SearchListState } from './search_list_state';
 import { SearchResults, SearchScreen } from './search_screen';
 import './poster_tile.css';
 import { GREY, WHITE } from '../../platform/ui/theme';
+import { Movie, Series } from '../../content/record_views';
 
 export interface ExplorationGridProps {
   title: string;
@@ -23,17 +24,10 @@ export interface ExplorationGridProps {
   corregirRutaUrl: (url: string) => string;
 }
 
-/** Captions as shown and searched; a number or boolean reads as its text form, so it can match. */
-export const seriesCaption = (item: CatalogItem): string => textOr(item, 'nombre', '');
-export const movieCaption = (item: CatalogItem): string => textOr(item, 'titulo', '');
-
 // The broken-image icon and the field's cross in the dark theme's default icon colour, unlike the
 // home rows' grey icon and the karaoke grid's dimmed cross.
 const PLACEHOLDER_ICON = WHITE;
 const CLEAR_ICON = WHITE;
-
-/** Only a text is an address; anything else shows the placeholder. */
-const posterOf = (item: CatalogItem): string => addressOr(item, 'poster');
 
 /** The handed list and the search over its captions; the list itself is never changed. */
 export class ExplorationGridState extends SearchListState<CatalogItem> {
@@ -71,7 +65,8 @@ const PosterTile = memo(function PosterTile({
   onOpen: (item: CatalogItem) => void;
   onPosterLoad: (src: string) => void;
 }): ReactNode {
-  const poster = posterOf(item);
+  // Only a text is an address; anything else shows the placeholder.
+  const poster = Movie.poster(item);
   const caption = captionOf(item);
   const { handlers, ripple } = usePressRipple();
   return (
@@ -158,7 +153,8 @@ export function ExplorationGridScreen({
   esSerie,
   corregirRutaUrl,
 }: ExplorationGridProps): ReactNode {
-  const caption = esSerie ? seriesCaption : movieCaption;
+  // Captions as shown and searched; a number or boolean reads as its text form, so it can match.
+  const caption = esSerie ? Series.nombre : Movie.titulo;
   const state = useUnwatchedScreenState(() => new ExplorationGridState(items, caption));
   const nav = useNav();
 

@@ -1,24 +1,22 @@
 import { memo, useCallback, type ReactNode } from 'react';
 import { LazyRow } from '../../platform/ui/lazy_row';
-import { addressOr, textOr, type CatalogItem } from '../../content/records';
+import type { CatalogItem } from '../../content/records';
+import { Movie } from '../../content/record_views';
 import { _buildPosterItem, CARD_GAP, POSTER_WIDTH } from './catalog_cards';
 
 export const ROW_LIMIT = 12;
 
-export const movieCaptionKey = () => 'titulo';
-export const seriesCaptionKey = () => 'nombre';
-
-/** A 220-high row of poster cards: image "poster", caption by key, at most `limit` cards. */
+/** A 220-high row of poster cards: image "poster", the caption given, at most `limit` cards. */
 export const PosterRow = memo(function PosterRow({
   label,
   records,
-  captionKey,
+  caption,
   onTap,
   limit,
 }: {
   label: string;
   records: readonly CatalogItem[];
-  captionKey: (i: number) => string;
+  caption: (record: CatalogItem, i: number) => string;
   onTap: (record: CatalogItem, i: number) => void;
   limit: number;
 }): ReactNode {
@@ -26,12 +24,13 @@ export const PosterRow = memo(function PosterRow({
     (i: number) => {
       const record = records[i]!;
       return _buildPosterItem(
-        addressOr(record, 'poster'),
+        // A movie's and a series' poster are read alike.
+        Movie.poster(record),
         () => onTap(record, i),
-        textOr(record, captionKey(i), ''),
+        caption(record, i),
       );
     },
-    [records, captionKey, onTap],
+    [records, caption, onTap],
   );
   return (
     <LazyRow

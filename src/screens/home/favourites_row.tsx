@@ -1,29 +1,27 @@
-import type { ReactNode } from 'react';
-import type { CatalogItem, FavoriteEntry } from '../../content/records';
-import { PosterRow } from '../common/poster_row';
-import { SectionHeader } from '../common/section_header';
+import { Movie, Series } from '../../content/record_views';
+import type { HomeRow } from '../common/home_row';
+import { PosterRow, ROW_LIMIT } from '../common/poster_row';
 import { ORANGE_ACCENT } from '../../platform/ui/theme';
 
-/** The favourites header and row: every resolved favourite, a series or a movie each. */
-export function FavouritesRow({
-  favourites,
-  openSeries,
-  openMovie,
-}: {
-  favourites: readonly FavoriteEntry[];
-  openSeries: (series: CatalogItem) => void;
-  openMovie: (movie: CatalogItem) => void;
-}): ReactNode {
-  return (
-    <>
-      <SectionHeader text="⭐ Mis Favoritos Guardados" color={ORANGE_ACCENT} top={20} />
+/** The favourites: every resolved favourite, a series or a movie each, opening its detail. */
+export const favouritesRow: HomeRow = {
+  id: 'favourites',
+  title: '⭐ Mis Favoritos Guardados',
+  shows: (view) => view.favourites.length > 0,
+  header: { color: ORANGE_ACCENT, top: 20 },
+  place: 'first',
+  cards: (view) => Math.min(view.favourites.length, ROW_LIMIT),
+  height: 274,
+  render: (view, _name, title) => {
+    const favourites = view.favourites;
+    return (
       <PosterRow
-        label="⭐ Mis Favoritos Guardados"
+        label={title}
         records={favourites.map((f) => f.data)}
-        captionKey={(i) => (favourites[i]!.esSerie ? 'nombre' : 'titulo')}
-        onTap={(record, i) => (favourites[i]!.esSerie ? openSeries(record) : openMovie(record))}
+        caption={(record, i) => (favourites[i]!.esSerie ? Series.nombre(record) : Movie.titulo(record))}
+        onTap={(record, i) => (favourites[i]!.esSerie ? view.openSeries(record) : view.openMovie(record))}
         limit={Infinity}
       />
-    </>
-  );
-}
+    );
+  },
+};

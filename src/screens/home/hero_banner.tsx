@@ -3,11 +3,13 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import { NetImage } from '../../platform/ui/net_image';
-import { addressOr, textOr, type CatalogItem } from '../../content/records';
+import type { CatalogItem } from '../../content/records';
+import type { HomeRow } from '../common/home_row';
 import '../common/home_shell.css';
+import { Movie } from '../../content/record_views';
 
 /** The recommended movie across the top: poster, shades, badge, title, description and play button. */
-export function HeroBanner({
+function HeroBanner({
   movie,
   narrow,
   onPlay,
@@ -16,10 +18,10 @@ export function HeroBanner({
   narrow: boolean;
   onPlay: (url: string, title: string, poster?: string) => void;
 }): ReactNode {
-  const title = textOr(movie, 'titulo', '');
+  const title = Movie.titulo(movie);
   return (
-    <section aria-label="Recomendado" className={narrow ? 'vl-hero vl-hero-narrow' : 'vl-hero'}>
-      <NetImage src={addressOr(movie, 'poster')} className="vl-hero-poster" fallback={null} />
+    <div className={narrow ? 'vl-hero vl-hero-narrow' : 'vl-hero'}>
+      <NetImage src={Movie.poster(movie)} className="vl-hero-poster" fallback={null} />
       <div className="vl-hero-fade" />
       <div className="vl-hero-side" />
       <div className="vl-hero-body">
@@ -27,16 +29,28 @@ export function HeroBanner({
         <Typography component="h2" className="vl-hero-title">
           {title}
         </Typography>
-        {!narrow && <Typography className="vl-hero-text">{textOr(movie, 'descripcion', '')}</Typography>}
+        {!narrow && <Typography className="vl-hero-text">{Movie.descripcion(movie)}</Typography>}
         <Button
           variant="contained"
           startIcon={<PlayArrowIcon aria-hidden className="vl-play-icon" />}
-          onClick={() => onPlay(addressOr(movie, 'stream'), title, addressOr(movie, 'poster') || undefined)}
+          onClick={() => onPlay(Movie.stream(movie), title, Movie.poster(movie) || undefined)}
           className="vl-play"
         >
           VER AHORA
         </Button>
       </div>
-    </section>
+    </div>
   );
 }
+
+/** The banner, when the catalog gave a movie to recommend; its section is named, with no heading. */
+export const heroRow: HomeRow = {
+  id: 'hero',
+  title: 'Recomendado',
+  shows: (view) => view.state.recommendedMovie !== null,
+  place: 'first',
+  height: 380,
+  render: (view) => (
+    <HeroBanner movie={view.state.recommendedMovie!} narrow={view.narrow} onPlay={view.play} />
+  ),
+};

@@ -12,6 +12,7 @@ import { LiveTVListScreen } from '../live/live_tv_list_screen';
 import { MovieDetailScreen } from '../movies/movie_detail_screen';
 import { SeriesDetailScreen } from '../series/series_detail_screen';
 import { MoviePlayerScreen } from '../playback/movie_player_screen';
+import { expectReports } from '../../test/reports';
 
 const LEGACY = 'http://legacy.example';
 const CURRENT = 'http://current.example';
@@ -154,6 +155,7 @@ describe('MainCatalogScreen', () => {
       ],
     ],
   ])('%s leaves out only what it feeds', async (_name, change, missing) => {
+    expectReports('catalog');
     serve(change);
     await renderHome();
     const everything = [
@@ -199,6 +201,7 @@ describe('MainCatalogScreen', () => {
   });
 
   it('when every request fails: the top bar and the course area only', async () => {
+    expectReports('catalog');
     useSettings({ catalogUrl: 'http://127.0.0.1:9' });
     await renderHome();
     expect(headings()).toEqual(['📚 Área de Cursos']);
@@ -341,9 +344,9 @@ describe('MainCatalogScreen', () => {
     const { navigated } = await renderHome();
     const user = userEvent.setup();
     await user.click(screen.getByRole('button', { name: 'NOTICIAS' }));
-    const programs = navigated.at(-1)!.screen;
-    expect(programs.type).toBe(ProgramsScreen);
-    const props = programs.props as { categoryName: string; category: Record<string, unknown> };
+    const programmes = navigated.at(-1)!.screen;
+    expect(programmes.type).toBe(ProgramsScreen);
+    const props = programmes.props as { categoryName: string; category: Record<string, unknown> };
     expect(props.categoryName).toBe('noticias');
     expect(Object.keys(props.category).sort()).toEqual(['1017', '23']);
   });
@@ -360,7 +363,7 @@ describe('MainCatalogScreen', () => {
     expect((grid.props as { tracks: unknown[] }).tracks).toHaveLength(15);
   });
 
-  it('series cards open the series with the corrector; the live TV button opens the channel list', async () => {
+  it('series cards open the series with corregirRutaUrl; the live TV button opens the channel list', async () => {
     const { navigated } = await renderHome();
     const user = userEvent.setup();
     await user.click(screen.getByRole('button', { name: 'Serie 3' }));

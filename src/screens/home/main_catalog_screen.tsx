@@ -9,19 +9,14 @@ import { AfterFirstFrame, LazySection, LazySectionsRoot } from '../../platform/u
 import { visuallyHidden } from '../../platform/ui/visually_hidden';
 import { MainCatalogState } from '../../content/main_catalog_state';
 import { _obtenerItemsFavoritos } from '../../content/favourites';
-import { categoriesOf, type CatalogItem } from '../../content/records';
+import type { CatalogItem } from '../../content/records';
 import { screen } from '../screen_registry';
 import { MoviePlayerScreen } from '../playback/movie_player_screen';
-import { CourseRow } from './course_row';
-import { eagerCards, GENRE_SECTION_HEIGHT, LATER_ROWS_HEIGHT } from './eager_mount';
-import { FavouritesRow } from './favourites_row';
-import { GenreSection } from '../movies/genre_section';
-import { HeroBanner } from './hero_banner';
+import type { HomeView } from '../common/home_row';
+import { eagerMount } from './eager_mount';
 import { HomeTopBar } from './home_top_bar';
-import { KaraokeSection } from '../karaoke/karaoke_section';
-import { ROW_LIMIT } from '../common/poster_row';
-import { RecordingsRow } from '../recordings/recordings_row';
-import { SeriesSection } from '../series/series_section';
+import { HOME_ROWS } from './home_rows';
+import { RowSection } from './row_section';
 import '../common/home_shell.css';
 
 /** The home screen: the whole catalog, loaded once, as a page of rows. */
@@ -32,10 +27,10 @@ export function MainCatalogScreen(): ReactNode {
   const [message, setMessage] = useState<{ text: string; id: number } | null>(null);
   const scroller = useRef<HTMLElement>(null);
 
-  // Stable, so that the memoised sections skip re-rendering when only the favourites change.
+  // Stable, so that the memoised rows of posters skip re-rendering when only the favourites change.
   // Screens on which favourites can change refresh them when they close.
   const open = useCallback(
-    (screen: ReactElement) => void nav.push(screen).then(state.refreshFavorites),
+    (screen: ReactElement) => void nav.push(screen).then(state.refreshFavourites),
     [nav, state],
   );
   const play = useCallback(
@@ -49,6 +44,8 @@ export function MainCatalogScreen(): ReactNode {
     [open, state],
   );
   const actualizarFavoritos = useCallback(() => state.actualizarFavoritos(), [state]);
+  const push = useCallback((screen: ReactElement) => void nav.push(screen), [nav]);
+  const showMessage = useCallback((text: string) => setMessage({ text, id: Date.now() }), [setMessage]);
 
   if (state.loading) {
     return (
@@ -58,17 +55,28 @@ export function MainCatalogScreen(): ReactNode {
     );
   }
 
-  const favourites = _obtenerItemsFavoritos(state.favoriteKeys, state.allMovies, state.allSeries);
-  const corrector = state.corregirRutaUrl;
-
-  const recommended = state.recommendedMovie;
-  const categories = categoriesOf(state.recordingsIndex);
-  const genres = [...state.genreIndex];
-  const series = state.allSeries;
-  const karaoke = state.karaokeTracks;
-  let cards = Math.min(favourites.length, 12);
-  const eagerUpTo = eagerCards(
-    genres.reduce((n, [, movies]) => n + Math.min(movies.length, ROW_LIMIT), cards),
+  const view: HomeView = {
+    state,
+    narrow,
+    favourites: _obtenerItemsFavoritos(state.favouriteKeys, state.allMovies, state.allSeries),
+    open,
+    actualizarFavoritos,
+    push,
+    play,
+    openMovie,
+    openSeries,
+    message: showMessage,
+  };
+  // Every section of the page, in the table's order: one a row, or one a name of a repeated row.
+  const sections = HOME_ROWS.flatMap((row) =>
+    [...(row.each?.(state) ?? [''])].filter((name) => row.shows(view, name)).map((name) => ({ row, name })),
+  );
+  const later = sections.findIndex((s) => s.row.place === 'later');
+  const [early, rest] = later < 0 ? [sections, []] : [sections.slice(0, later), sections.slice(later)];
+  // The budget counts rows of the height of those held until near (a page without them has few cards).
+  const eager = eagerMount(
+    early.map(({ row, name }) => row.cards?.(view, name) ?? 0),
+    early.find((s) => s.row.place === 'near')?.row.height ?? 1,
   );
 
   return (
@@ -80,52 +88,25 @@ export function MainCatalogScreen(): ReactNode {
           Inicio
         </Typography>
         <LazySectionsRoot scroller={scroller}>
-          {recommended && <HeroBanner movie={recommended} narrow={narrow} onPlay={play} />}
-
-          {favourites.length > 0 && (
-            <FavouritesRow favourites={favourites} openSeries={openSeries} openMovie={openMovie} />
-          )}
-
-          {genres.map(([genre, movies]) => {
-            const eager = cards < eagerUpTo;
-            cards += Math.min(movies.length, ROW_LIMIT);
+          {early.map((s, i) => {
+            const key = `${s.row.id}:${s.name}`;
+            const section = <RowSection key={key} row={s.row} name={s.name} view={view} />;
+            if (s.row.place === 'first') return section;
             return (
-              <LazySection key={genre} eager={eager} height={GENRE_SECTION_HEIGHT}>
-                <GenreSection
-                  genre={genre}
-                  movies={movies}
-                  corrector={corrector}
-                  openMovie={openMovie}
-                  actualizarFavoritos={actualizarFavoritos}
-                />
+              <LazySection key={key} kind={s.row.id} eager={eager.sections[i]!} height={s.row.height}>
+                {section}
               </LazySection>
             );
           })}
 
           {/* Past a window's height of sections these rows are not in the first frame, which need not wait for them. */}
-          <AfterFirstFrame eager={cards < eagerUpTo} height={LATER_ROWS_HEIGHT}>
-            {series.length > 0 && (
-              <SeriesSection
-                series={series}
-                corrector={corrector}
-                openSeries={openSeries}
-                actualizarFavoritos={actualizarFavoritos}
-              />
-            )}
-
-            <CourseRow onMessage={(text) => setMessage({ text, id: Date.now() })} />
-
-            {categories.length > 0 && <RecordingsRow categories={categories} narrow={narrow} />}
-
-            {karaoke.length > 0 && (
-              <KaraokeSection
-                karaoke={karaoke}
-                corrector={corrector}
-                play={play}
-                actualizarFavoritos={actualizarFavoritos}
-              />
-            )}
-          </AfterFirstFrame>
+          {rest.length > 0 && (
+            <AfterFirstFrame eager={eager.after} height={rest.reduce((h, s) => h + s.row.height, 0)}>
+              {rest.map((s) => (
+                <RowSection key={`${s.row.id}:${s.name}`} row={s.row} name={s.name} view={view} />
+              ))}
+            </AfterFirstFrame>
+          )}
         </LazySectionsRoot>
       </main>
 

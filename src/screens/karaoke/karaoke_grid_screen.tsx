@@ -24,7 +24,7 @@ const TILE_BACKGROUND = KARAOKE_CARD;
 const TILE_BORDER = GREY_10;
 
 /** A track's name as shown and searched. */
-export const trackName = (track: KaraokeTrack): string => track.nombre ?? '';
+const trackName = (track: KaraokeTrack): string => track.nombre ?? '';
 
 /** The handed tracks and the search over their names; the list itself is never changed. */
 export class KaraokeGridState extends SearchListState<KaraokeTrack> {

@@ -8,6 +8,7 @@ import { renderScreen } from '../../test/render';
 import { useSettings } from '../../test/settings';
 import { LivePlayerScreen, type LivePlayerProps } from './live_player_screen';
 import { LiveTVListScreen, LiveTVListState } from './live_tv_list_screen';
+import { expectReports } from '../../test/reports';
 
 const DOC = '/canalesenvivo.json';
 const LOGO = 'http://127.0.0.1:9/canal-dos.png';
@@ -104,6 +105,7 @@ describe('LiveTVListScreen loading', () => {
     ['a body that is not JSON', { body: '<html>', contentType: 'text/html' }, 'Sin conexión.'],
     ['a dropped connection', { destroy: true }, 'Sin conexión.'],
   ])('%s shows its message and no grid', async (_n, reply, message) => {
+    expectReports('channels');
     openList(reply);
     expect(await screen.findByRole('alert')).toHaveTextContent(message);
     expect(screen.getByRole('alert').textContent).toBe(message);

@@ -14,21 +14,16 @@ import { useGridList } from '../../platform/ui/grid_list';
 import { recordKey } from '../../platform/ui/record_key';
 import { filterByCaption, prepareCaptionSearch } from '../../content/caption_search';
 import { fetchChannels } from '../../content/catalog_api';
-import { addressOr, textOr, type CatalogItem } from '../../content/records';
+import type { CatalogItem } from '../../content/records';
 import { isBlank } from '../../content/white_space';
 import { SearchListState } from '../common/search_list_state';
 import { SearchResults, SearchScreen } from '../common/search_screen';
 import { LivePlayerScreen, type ChannelLineup } from './live_player_screen';
 import { GREY, GREY_900, ORANGE, RED_ACCENT } from '../../platform/ui/theme';
+import { Channel } from '../../content/record_views';
+import { report } from '../../platform/report';
 
 const FIELD_FILL = GREY_900;
-
-/** A channel's name as shown and searched; a value of another type shows as its text form. */
-export const channelName = (channel: CatalogItem): string => textOr(channel, 'nombre', '');
-
-/** Anything but a text reads as the empty address, which loads and plays nothing. */
-export const channelLogo = (channel: CatalogItem): string => addressOr(channel, 'logo');
-export const channelUrl = (channel: CatalogItem): string => addressOr(channel, 'url');
 
 /** The channel document, fetched each time the screen opens, and the search over its names. */
 export class LiveTVListState extends SearchListState<CatalogItem> {
@@ -52,13 +47,14 @@ export class LiveTVListState extends SearchListState<CatalogItem> {
         return;
       }
       const channels = reply.channels;
-      prepareCaptionSearch(channels, channelName);
+      prepareCaptionSearch(channels, Channel.nombre);
       this.setState(() => {
         this.allChannels = channels;
         this.shown = channels;
         this.loading = false;
       });
-    } catch {
+    } catch (error) {
+      report('channels', error);
       this.setState(() => {
         this.errorText = 'Sin conexión.';
         this.loading = false;
@@ -68,7 +64,7 @@ export class LiveTVListState extends SearchListState<CatalogItem> {
 
   /** Blanks alone show every channel; otherwise the query, blanks included, must appear in the name. */
   readonly _filtrarCanales = this.filterBy((query) =>
-    isBlank(query) ? this.allChannels : filterByCaption(this.allChannels, channelName, query),
+    isBlank(query) ? this.allChannels : filterByCaption(this.allChannels, Channel.nombre, query),
   );
 }
 
@@ -80,7 +76,7 @@ const ChannelTile = memo(function ChannelTile({
   channel: CatalogItem;
   onOpen: (channel: CatalogItem) => void;
 }): ReactNode {
-  const name = channelName(channel);
+  const name = Channel.nombre(channel);
   const onOpen = () => openChannel(channel);
   return (
     <Card sx={{ height: '100%', borderRadius: '8px' }}>
@@ -101,7 +97,7 @@ const ChannelTile = memo(function ChannelTile({
           }}
         >
           <NetImage
-            src={channelLogo(channel)}
+            src={Channel.logo(channel)}
             style={{ display: 'block', width: '100%', height: '100%', objectFit: 'contain' }}
             fallback={
               <LiveTvIcon aria-hidden data-testid="logo-fallback" sx={{ fontSize: 40, color: GREY }} />
@@ -160,9 +156,9 @@ export function LiveTVListScreen(): ReactNode {
         count: list.length,
         at: watching,
         channelAt: (i) => ({
-          url: channelUrl(list[i]!),
-          nombre: channelName(list[i]!),
-          logo: channelLogo(list[i]!) || undefined,
+          url: Channel.url(list[i]!),
+          nombre: Channel.nombre(list[i]!),
+          logo: Channel.logo(list[i]!) || undefined,
         }),
         onWatch: (i) => {
           watching = i;
@@ -171,9 +167,9 @@ export function LiveTVListScreen(): ReactNode {
       void nav
         .push(
           <LivePlayerScreen
-            url={channelUrl(channel)}
-            nombre={channelName(channel)}
-            logo={channelLogo(channel) || undefined}
+            url={Channel.url(channel)}
+            nombre={Channel.nombre(channel)}
+            logo={Channel.logo(channel) || undefined}
             lineup={lineup}
           />,
         )

@@ -6,28 +6,29 @@ import { AUTOFOCUS } from '../../platform/nav/focus_marks';
 import { useNav } from '../../platform/nav/navigator';
 import { useScreenState } from '../../platform/state';
 import { isNarrow, useLogicalWidth } from '../../platform/ui/logical_width';
-import { FavoriteToggleState } from '../../content/favourites';
-import { addressOr, textForm, textOr, valueAt, type CatalogItem } from '../../content/records';
+import { FavouriteToggleState } from '../../content/favourites';
+import { textForm, type CatalogItem } from '../../content/records';
 import { MoviePlayerScreen } from '../playback/movie_player_screen';
 import { DetailPoster, DetailPage, HeadingWithStar } from '../common/detail_parts';
 import { prefetchStreamEngine, startStreamThen } from '../../platform/media/use_player';
 import { GREY_300, GREY_400, HOVER_ORANGE, ORANGE, WHITE } from '../../platform/ui/theme';
+import { Movie } from '../../content/record_views';
 
 /** The genre line's text, or null when the record has no genre. */
 export function genreLine(movie: CatalogItem): string | null {
-  const genre = valueAt(movie, 'genero_principal');
+  const genre = Movie.genero_principal(movie);
   if (genre === undefined || genre === null) return null;
-  const year = valueAt(movie, 'anio');
+  const year = Movie.anio(movie);
   return `${textForm(genre)} • ${year === undefined || year === null ? '' : textForm(year)}`;
 }
 
 /** One movie: poster, title with its favourite star, genre and year, "REPRODUCIR", description. */
 export function MovieDetailScreen({ movie }: { movie: CatalogItem }): ReactNode {
-  const state = useScreenState(() => new FavoriteToggleState(movie, false));
+  const state = useScreenState(() => new FavouriteToggleState(movie, false));
   const nav = useNav();
   const narrow = isNarrow(useLogicalWidth());
   const headingId = useId();
-  const titulo = textOr(movie, 'titulo', '');
+  const titulo = Movie.titulo(movie);
   const genre = genreLine(movie);
   // Its player may need the HLS engine: fetched now, so that playing does not wait for it.
   useEffect(prefetchStreamEngine, []);
@@ -35,9 +36,9 @@ export function MovieDetailScreen({ movie }: { movie: CatalogItem }): ReactNode 
   // Read at the press, so the player gets the record's values as they are then; the stream starts
   // loading with the press, and the player screen comes up in the next task.
   const play = () => {
-    const url = addressOr(movie, 'stream');
-    const titulo = textOr(movie, 'titulo', '');
-    const poster = addressOr(movie, 'poster') || undefined;
+    const url = Movie.stream(movie);
+    const titulo = Movie.titulo(movie);
+    const poster = Movie.poster(movie) || undefined;
     startStreamThen(
       url,
       () => void nav.push(<MoviePlayerScreen url={url} titulo={titulo} poster={poster} />),
@@ -46,7 +47,7 @@ export function MovieDetailScreen({ movie }: { movie: CatalogItem }): ReactNode 
 
   return (
     <DetailPage titulo={titulo} headingId={headingId} narrow={narrow} alignItems="center">
-      <DetailPoster src={addressOr(movie, 'poster')} />
+      <DetailPoster src={Movie.poster(movie)} />
       <Box
         data-testid="details"
         sx={{
@@ -58,7 +59,7 @@ export function MovieDetailScreen({ movie }: { movie: CatalogItem }): ReactNode 
           alignItems: 'flex-start',
         }}
       >
-        <HeadingWithStar id={headingId} text={titulo} favorite={state} />
+        <HeadingWithStar id={headingId} text={titulo} favourite={state} />
         {genre !== null && (
           <Typography sx={{ mb: '12px', fontSize: 14, fontWeight: 500, color: GREY_400 }}>{genre}</Typography>
         )}
@@ -76,7 +77,7 @@ export function MovieDetailScreen({ movie }: { movie: CatalogItem }): ReactNode 
           REPRODUCIR
         </Button>
         <Typography sx={{ mt: '15px', color: GREY_300, lineHeight: 1.4, whiteSpace: 'pre-line' }}>
-          {textOr(movie, 'descripcion', '')}
+          {Movie.descripcion(movie)}
         </Typography>
       </Box>
     </DetailPage>

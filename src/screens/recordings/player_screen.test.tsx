@@ -8,6 +8,7 @@ import { renderScreen, setLogicalWidth } from '../../test/render';
 import { useSettings } from '../../test/settings';
 import { monthHeader, monthOfDate } from './calendar_month';
 import { PlayerScreen, PlayerScreenState } from './player_screen';
+import { expectReports } from '../../test/reports';
 
 const BASE = 'http://grabaciones.test:1935/';
 const CHAPTERS = [
@@ -107,6 +108,7 @@ describe('PlayerScreenState', () => {
     // ".." cannot be a segment in any spelling: the player is stopped, not sent elsewhere.
     ['a category that is a dot segment', '..', 'x_20260705.mp4', ''],
   ])('%s', (_name, categoryName, chapter, address) => {
+    expectReports('recordings');
     const s = state(CHAPTERS, categoryName);
     s._reproducirVideo(chapter, '20260705');
     expect((s.player as FakePlayer).requests).toEqual([`open ${address}`, 'play']);

@@ -19,6 +19,7 @@ import { ChapterResults, type ChapterResultsSource } from './chapter_results';
 import { PlayerFrame } from '../playback/player_frame';
 import { RecordingsCalendar, type RecordingsCalendarSource } from './recordings_calendar';
 import { BLACK, BLACK_87, GREY, PLAYER_FIELD_FILL, PLAYER_PANEL } from '../../platform/ui/theme';
+import { report } from '../../platform/report';
 
 export interface PlayerProps {
   /** The programme's "titulo", empty when it had none. */
@@ -101,8 +102,9 @@ export class PlayerScreenState
     let address = '';
     try {
       address = playbackAddress(settings.recordingsUrl, this.categoryName, chapter);
-    } catch {
+    } catch (error) {
       // Stays empty.
+      report('recordings', error);
     }
     this.setState(() => {
       this.playedKeys.add(key);

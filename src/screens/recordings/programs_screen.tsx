@@ -8,33 +8,17 @@ import { useScreenState } from '../../platform/state';
 import { LazyGrid } from '../../platform/ui/lazy_grid';
 import { NetImage } from '../../platform/ui/net_image';
 import { filterByCaption } from '../../content/caption_search';
-import {
-  addressOr,
-  listOr,
-  programmeAt,
-  programmeKeys,
-  textOr,
-  type CatalogItem,
-  type JsonValue,
-  type RecordingsCategory,
-} from '../../content/records';
+import { programmeAt, programmeKeys, type CatalogItem, type RecordingsCategory } from '../../content/records';
 import { PlayerScreen } from './player_screen';
 import { SearchListState } from '../common/search_list_state';
 import { SearchScreen } from '../common/search_screen';
 import { GREY_900, WHITE } from '../../platform/ui/theme';
+import { Programme } from '../../content/record_views';
 
 export interface ProgramsProps {
   categoryName: string;
   category: RecordingsCategory;
 }
-
-export const programmeTitle = (rec: CatalogItem): string => textOr(rec, 'titulo', '');
-
-/** Only a text is an address; anything else shows the placeholder, as a failing image does. */
-export const programmePoster = (rec: CatalogItem): string => addressOr(rec, 'poster');
-
-/** The very "capitulos" list of the record, so the player shares it; empty when missing or not a list. */
-export const programmeChapters = (rec: CatalogItem): readonly JsonValue[] => listOr(rec, 'capitulos');
 
 /** The programme keys of one category and the title search over them. */
 export class ProgramsState extends SearchListState<string> {
@@ -46,7 +30,7 @@ export class ProgramsState extends SearchListState<string> {
     const keys = programmeKeys(category);
     super(keys);
     this.allKeys = keys;
-    this.caption = (key) => programmeTitle(programmeAt(category, key));
+    this.caption = (key) => Programme.titulo(programmeAt(category, key));
   }
 
   /** The query as typed, blanks included, must appear in the title; the empty one shows all. */
@@ -54,7 +38,7 @@ export class ProgramsState extends SearchListState<string> {
 }
 
 function ProgrammeCard({ programme, onOpen }: { programme: CatalogItem; onOpen: () => void }): ReactNode {
-  const title = programmeTitle(programme);
+  const title = Programme.titulo(programme);
   return (
     <Card sx={{ height: '100%' }}>
       <CardActionArea
@@ -64,7 +48,7 @@ function ProgrammeCard({ programme, onOpen }: { programme: CatalogItem; onOpen: 
       >
         <Box sx={{ flex: 1, minHeight: 0 }}>
           <NetImage
-            src={programmePoster(programme)}
+            src={Programme.poster(programme)}
             style={{ display: 'block', width: '100%', height: '100%', objectFit: 'cover' }}
             fallback={
               <Box
@@ -102,10 +86,10 @@ export function ProgramsScreen({ categoryName, category }: ProgramsProps): React
   const open = (programme: CatalogItem) =>
     void nav.push(
       <PlayerScreen
-        titulo={programmeTitle(programme)}
-        capitulos={programmeChapters(programme)}
+        titulo={Programme.titulo(programme)}
+        capitulos={Programme.capitulos(programme)}
         categoryName={categoryName}
-        poster={programmePoster(programme) || undefined}
+        poster={Programme.poster(programme) || undefined}
       />,
     );
 

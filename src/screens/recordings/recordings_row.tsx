@@ -1,39 +1,36 @@
-import type { ReactNode } from 'react';
-import { useNav } from '../../platform/nav/navigator';
 import { LazyRow } from '../../platform/ui/lazy_row';
-import type { RecordingsCategory } from '../../content/records';
+import { categoriesOf } from '../../content/records';
 import { ProgramsScreen } from './programs_screen';
 import { CARD_GAP, CategoryCard, categoryWidth } from '../common/catalog_cards';
-import { SectionHeader } from '../common/section_header';
+import type { HomeRow } from '../common/home_row';
 
-/** The recordings header and a card per category, all of them, each opening its programmes. */
-export function RecordingsRow({
-  categories,
-  narrow,
-}: {
-  categories: readonly (readonly [string, RecordingsCategory])[];
-  narrow: boolean;
-}): ReactNode {
-  const nav = useNav();
-  return (
-    <>
-      <SectionHeader text="🇵🇪 Categorías de Grabaciones" top={25} />
+/** The recording categories: a card each, all of them, each opening its programmes. */
+export const recordingsRow: HomeRow = {
+  id: 'recordings',
+  title: '🇵🇪 Categorías de Grabaciones',
+  shows: (view) => categoriesOf(view.state.recordingsIndex).length > 0,
+  header: { top: 25 },
+  place: 'later',
+  height: 169,
+  render: (view, _name, title) => {
+    const categories = categoriesOf(view.state.recordingsIndex);
+    return (
       <LazyRow
-        label="🇵🇪 Categorías de Grabaciones"
+        label={title}
         count={categories.length}
-        itemWidth={categoryWidth(narrow) + CARD_GAP}
+        itemWidth={categoryWidth(view.narrow) + CARD_GAP}
         height={110}
         renderItem={(i) => {
           const [name, category] = categories[i]!;
           return (
             <CategoryCard
               nombre={name}
-              narrow={narrow}
-              onTap={() => void nav.push(<ProgramsScreen categoryName={name} category={category} />)}
+              narrow={view.narrow}
+              onTap={() => view.push(<ProgramsScreen categoryName={name} category={category} />)}
             />
           );
         }}
       />
-    </>
-  );
-}
+    );
+  },
+};

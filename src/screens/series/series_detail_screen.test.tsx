@@ -10,12 +10,13 @@ import { useSettings } from '../../test/settings';
 import { renderScreen, setLogicalWidth } from '../../test/render';
 import { MoviePlayerScreen } from '../playback/movie_player_screen';
 import { MAX_SEASONS, SeriesDetailScreen, SeriesDetailState } from './series_detail_screen';
+import { expectReports } from '../../test/reports';
 
 const STORED = 'favoritos_v1';
 const LEGACY = 'http://legacy.example';
 const CURRENT = 'http://current.example';
 const rec = (json: string) => readJson(json) as CatalogItem;
-const corrector = (url: string) => url.split(LEGACY).join(CURRENT);
+const corregirRutaUrl = (url: string) => url.split(LEGACY).join(CURRENT);
 const episodes = (...nums: number[]) =>
   JSON.stringify(nums.map((n) => ({ episodio: n, url: `${LEGACY}/s/E${n}.mp4` })));
 
@@ -63,7 +64,7 @@ beforeEach(() => {
 function renderSeries(series: CatalogItem = SERIE) {
   const harness = renderScreen(
     <StrictMode>
-      <SeriesDetailScreen series={series} corregirRutaUrl={corrector} />
+      <SeriesDetailScreen series={series} corregirRutaUrl={corregirRutaUrl} />
     </StrictMode>,
   );
   return { ...harness, star: () => screen.getByRole('button', { name: 'Favorito' }) };
@@ -118,6 +119,7 @@ describe('SeriesDetailScreen', () => {
     ['".."', '{"id":".."}', []],
     ['"."', '{"id":"."}', []],
   ])('an id that is %s stays one segment of its season path', async (_name, json, paths) => {
+    expectReports('season');
     renderSeries(rec(json));
     await loaded();
     expect(server.paths()).toEqual(paths);
@@ -183,6 +185,7 @@ describe('SeriesDetailScreen', () => {
     ['a dropped connection', { destroy: true }],
     ['an empty list', { body: '[]' }],
   ])('%s ends with the spinner gone and no episodes', async (_name, reply) => {
+    expectReports('season');
     serve('/series/12/T1.json', reply);
     renderSeries();
     await loaded();

@@ -10,21 +10,16 @@ import PlayCircleFilledIcon from '@mui/icons-material/PlayCircleFilled';
 import { useNav } from '../../platform/nav/navigator';
 import { useScreenState } from '../../platform/state';
 import { isNarrow, useLogicalWidth } from '../../platform/ui/logical_width';
-import { FavoriteToggleState } from '../../content/favourites';
+import { FavouriteToggleState } from '../../content/favourites';
 import { fetchSeason } from '../../content/catalog_api';
-import {
-  addressOr,
-  intOr,
-  textForm,
-  textOr,
-  valueAt,
-  type CatalogItem,
-  type JsonValue,
-} from '../../content/records';
+import type { CatalogItem, JsonValue } from '../../content/records';
 import { MoviePlayerScreen } from '../playback/movie_player_screen';
 import { DetailPoster, DetailPage, HeadingWithStar } from '../common/detail_parts';
 import { prefetchStreamEngine, startStreamThen } from '../../platform/media/use_player';
 import { GREY_300, ORANGE } from '../../platform/ui/theme';
+import { Episode, Series } from '../../content/record_views';
+import { clamp } from '../../platform/clamp';
+import { report } from '../../platform/report';
 
 export interface SeriesDetailProps {
   series: CatalogItem;
@@ -38,12 +33,12 @@ export const MAX_SEASONS = 1000;
  * The seasons offered: 1 when "temporadas" is missing or not a whole number, none when it is 0 or less,
  * at most MAX_SEASONS.
  */
-export function seasonCount(series: CatalogItem): number {
-  return Math.min(MAX_SEASONS, Math.max(0, intOr(series, 'temporadas', 1)));
+function seasonCount(series: CatalogItem): number {
+  return clamp(Series.temporadas(series), 0, MAX_SEASONS);
 }
 
 /** The series' favourite flag plus the selected season and its episodes. */
-export class SeriesDetailState extends FavoriteToggleState {
+export class SeriesDetailState extends FavouriteToggleState {
   season = 1;
   episodes: readonly JsonValue[] = [];
   // The first drawing already shows the load that starts with the screen.
@@ -69,8 +64,9 @@ export class SeriesDetailState extends FavoriteToggleState {
     let episodes: readonly JsonValue[] = [];
     try {
       episodes = await fetchSeason(this.record, this.season);
-    } catch {
+    } catch (error) {
       // No connection or a body that is not JSON: an empty season.
+      report('season', error);
     }
     if (load !== this.lastLoad) return;
     this.setState(() => {
@@ -93,20 +89,20 @@ export function SeriesDetailScreen({ series, corregirRutaUrl }: SeriesDetailProp
   const nav = useNav();
   const narrow = isNarrow(useLogicalWidth());
   const headingId = useId();
-  const nombre = textOr(series, 'nombre', '');
+  const nombre = Series.nombre(series);
   const seasons = seasonCount(series);
   // Its player may need the HLS engine: fetched now, so that playing does not wait for it.
   useEffect(prefetchStreamEngine, []);
 
   // The stream starts loading with the press; the player screen comes up in the next task.
   const play = (episode: JsonValue) => {
-    const url = corregirRutaUrl(addressOr(episode as CatalogItem, 'url'));
-    const seriesName = textForm(valueAt(series, 'nombre'));
-    const number = textForm(valueAt(episode as CatalogItem, 'episodio'));
+    const url = corregirRutaUrl(Episode.url(episode as CatalogItem));
+    const seriesName = Series.nombreTextForm(series);
+    const number = Episode.episodio(episode as CatalogItem);
     const titulo = `${seriesName} - C${number}`;
     // The system's media controls have room for the episode's name as the list writes it.
     const mediaTitle = `${seriesName} — Capítulo ${number}`;
-    const poster = addressOr(series, 'poster') || undefined;
+    const poster = Series.poster(series) || undefined;
     startStreamThen(
       url,
       () =>
@@ -122,7 +118,7 @@ export function SeriesDetailScreen({ series, corregirRutaUrl }: SeriesDetailProp
         data-testid="poster-block"
         sx={{ flexShrink: 0, display: 'flex', flexDirection: 'column', alignItems: 'center' }}
       >
-        <DetailPoster src={addressOr(series, 'poster')} />
+        <DetailPoster src={Series.poster(series)} />
         <Select
           variant="standard"
           value={seasons === 0 ? '' : state.season}
@@ -153,10 +149,8 @@ export function SeriesDetailScreen({ series, corregirRutaUrl }: SeriesDetailProp
           alignItems: 'flex-start',
         }}
       >
-        <HeadingWithStar id={headingId} text={nombre} favorite={state} />
-        <Typography sx={{ color: GREY_300, whiteSpace: 'pre-line' }}>
-          {textOr(series, 'descripcion', '')}
-        </Typography>
+        <HeadingWithStar id={headingId} text={nombre} favourite={state} />
+        <Typography sx={{ color: GREY_300, whiteSpace: 'pre-line' }}>{Series.descripcion(series)}</Typography>
         <Box data-testid="episodes" sx={{ mt: '15px', alignSelf: 'stretch' }}>
           <Box role="status">{state.loading && <CircularProgress aria-label="Cargando capítulos" />}</Box>
           {!state.loading && state.episodes.length > 0 && (
@@ -169,9 +163,7 @@ export function SeriesDetailScreen({ series, corregirRutaUrl }: SeriesDetailProp
                       sx={{ display: 'flex', justifyContent: 'flex-start', gap: '16px', p: '16px' }}
                     >
                       <PlayCircleFilledIcon aria-hidden sx={{ color: ORANGE }} />
-                      <Typography>
-                        Capítulo {textForm(valueAt(episode as CatalogItem, 'episodio'))}
-                      </Typography>
+                      <Typography>Capítulo {Episode.episodio(episode as CatalogItem)}</Typography>
                     </CardActionArea>
                   </Card>
                 </Box>

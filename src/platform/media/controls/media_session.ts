@@ -1,6 +1,8 @@
 import { useEffect } from 'react';
 import type { MediaPlayer } from '../media_player';
 import { SEEK_STEP_S, type PlayerActions } from './player_actions';
+import { clamp } from '../../clamp';
+import { report } from '../../report';
 
 /** The parts of `navigator.mediaSession` used here. */
 export type SessionApi = Pick<
@@ -32,8 +34,9 @@ function browserSession(): SessionApi | null {
 function setHandler(session: SessionApi, action: MediaSessionAction, run: MediaSessionActionHandler | null) {
   try {
     session.setActionHandler(action, run);
-  } catch {
+  } catch (error) {
     // An action this browser does not know.
+    report('media session', error);
   }
 }
 
@@ -60,8 +63,9 @@ export function useMediaSession(player: MediaPlayer, actions: PlayerActions, fac
       for (const a of ACTIONS) setHandler(session, a, null);
       try {
         session.setPositionState();
-      } catch {
+      } catch (error) {
         // Nothing was set.
+        report('media session', error);
       }
     };
     const position = () => {
@@ -69,11 +73,12 @@ export function useMediaSession(player: MediaPlayer, actions: PlayerActions, fac
       try {
         session.setPositionState({
           duration: video.duration,
-          position: Math.min(Math.max(0, video.currentTime), video.duration),
+          position: clamp(video.currentTime, 0, video.duration),
           playbackRate: video.playbackRate || 1,
         });
-      } catch {
+      } catch (error) {
         // A duration the browser does not take yet.
+        report('media session', error);
       }
     };
     const handlers = (): void => {

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakePlayer } from '../../../test/fake_player';
 import type { StreamInfo } from '../stream_tracks';
 import { PlayerActions } from './player_actions';
+import { expectReports } from '../../../test/reports';
 
 function setup(o: { duration?: number; tracks?: Partial<StreamInfo>; edge?: number | null } = {}) {
   const player = new FakePlayer();
@@ -186,6 +187,7 @@ describe('the actions', () => {
   });
 
   it('picture in picture: enters, leaves, and a refusal changes nothing', async () => {
+    expectReports('media');
     const s = setup();
     expect(s.actions.pipOffered).toBe(false);
     Object.defineProperty(document, 'pictureInPictureEnabled', { configurable: true, value: true });

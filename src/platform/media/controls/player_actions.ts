@@ -4,7 +4,7 @@ import { exitFullscreen, inFullscreen, toggleFullscreen } from '../full_screen';
 import { ignore } from '../ignore';
 import type { MediaPlayer } from '../media_player';
 import { statusNow, type PlayerStatus } from '../player_status';
-import { clamp } from './format_time';
+import { clamp } from '../../clamp';
 
 export const SEEK_STEP_S = 10;
 export const VOLUME_STEP = 0.1;

@@ -4,7 +4,8 @@ import Slider from '@mui/material/Slider';
 import { FOCUS_LEVEL } from '../../nav/focus_marks';
 import type { MediaView } from '../media_view';
 import { ORANGE, playerShade, playerTint } from '../../ui/theme';
-import { clamp, clock } from './format_time';
+import { clamp } from '../../clamp';
+import { clock } from './format_time';
 import { SEEK_STEP_S } from './player_actions';
 
 export const COARSE = '@media (pointer: coarse)';
