@@ -1,12 +1,11 @@
 import { mkdirSync } from 'node:fs';
 import { afterAll, beforeAll, expect } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Page, type Request } from 'playwright-core';
-import { chromiumArgs, findChromium } from '../scripts/find_chromium.mjs';
+import { chromiumArgs, findChromium } from '../scripts/find_tools.mjs';
 import { REPORT_MARK } from '../src/platform/report';
 
 function chromiumOptions() {
   const executablePath = findChromium();
-  if (!executablePath) throw new Error('Chromium not found on PATH (set VISTALUZ_CHROMIUM)');
   return {
     executablePath,
     headless: true,

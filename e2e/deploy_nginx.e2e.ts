@@ -1,7 +1,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { accessSync, constants, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { delimiter, join, resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startService, type RunningService } from '../service/service_app';
@@ -9,6 +9,7 @@ import { openUserStore, type UserStore } from '../service/auth/user_store';
 import { rawRequest } from '../service/test/test_support';
 import { buildAppFor, freePort } from './global_setup';
 import { newPage, signIn, withChromium } from './browser';
+import { findNginx } from '../scripts/find_tools.mjs';
 
 // The deployment recipe, run as written: Debian's nginx with deploy/nginx.conf serving a build made for
 // the reference service, which stays the login and catalog server on an origin of its own.
@@ -17,20 +18,7 @@ const browser = withChromium();
 const host = '127.0.0.1';
 const USER = 'despliegue';
 const PASSWORD = 'clave-del-despliegue';
-
-function findNginx(): string {
-  const dirs = [...(process.env.PATH ?? '').split(delimiter), '/usr/sbin'];
-  for (const dir of dirs) {
-    const file = join(dir, 'nginx');
-    try {
-      accessSync(file, constants.X_OK);
-      return file;
-    } catch {
-      // Not here.
-    }
-  }
-  throw new Error('nginx not found on PATH nor in /usr/sbin (Debian: sudo apt-get install nginx)');
-}
+const siteName = 'vistaluz.test';
 
 /**
  * The site file with its port and folder set, inside a main configuration that a user without root can
@@ -38,11 +26,16 @@ function findNginx(): string {
  */
 function nginxConfig(prefix: string, port: number, root: string): string {
   const site = readFileSync('deploy/nginx.conf', 'utf8');
-  const listen = /^\s*listen 80;\n\s*listen \[::\]:80;\n/m;
+  const listen = /^\s*listen 80 default_server;\n\s*listen \[::\]:80 default_server;\n/m;
   const rootLine = /^\s*root \/var\/www\/vistaluz;$/m;
-  if (!listen.test(site) || !rootLine.test(site))
-    throw new Error('deploy/nginx.conf changed its listen or root lines');
-  const ours = site.replace(listen, `    listen ${host}:${port};\n`).replace(rootLine, `    root ${root};`);
+  const nameLine = /^\s*server_name _;$/m;
+  if (!listen.test(site) || !rootLine.test(site) || !nameLine.test(site))
+    throw new Error('deploy/nginx.conf changed its listen, server_name or root lines');
+  // Its name set, as the recipe asks: requests by IP address or by another name still reach it.
+  const ours = site
+    .replace(listen, `    listen ${host}:${port} default_server;\n`)
+    .replace(nameLine, `    server_name ${siteName};`)
+    .replace(rootLine, `    root ${root};`);
   const temp = (name: string) => `${name}_temp_path ${join(prefix, 'temp', name)};`;
   return `daemon off;
 worker_processes 1;
@@ -54,6 +47,13 @@ http {
   default_type application/octet-stream;
   access_log off;
   ${['client_body', 'proxy', 'fastcgi', 'uwsgi', 'scgi'].map(temp).join('\n  ')}
+  # Another site on the port, read first (sites-enabled goes in name order, "default" before
+  # "vistaluz"): only default_server makes ours the one for an address or name that no site names.
+  server {
+    listen ${host}:${port};
+    server_name other.test;
+    return 404;
+  }
 ${ours}
 }
 `;
@@ -174,6 +174,20 @@ describe('the app on nginx with deploy/nginx.conf', () => {
     const js = await rawRequest(site, entry!, { headers: gz });
     const { gunzipSync } = await import('node:zlib');
     expect(gunzipSync(js.body).equals(readFileSync(join(outDir, entry!)))).toBe(true);
+  });
+
+  it('answers a request by IP address and one for an unknown name as it answers its own name', async () => {
+    const page = readFileSync(join(outDir, 'index.html'));
+    for (const name of [siteName, new URL(site).host, 'unknown.example']) {
+      const r = await rawRequest(site, '/', { headers: { host: name, accept: 'text/html' } });
+      expect([r.status, r.headers['cache-control'], r.body.equals(page)], name).toEqual([
+        200,
+        'no-cache',
+        true,
+      ]);
+      for (const [header, value] of Object.entries(guards))
+        expect(r.headers[header], `${name} ${header}`).toBe(value);
+    }
   });
 
   it('signs in against the reference service from the nginx origin, in Chromium', async () => {

@@ -8,11 +8,18 @@ const devOrigin = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
 const appOrigins = [process.env.VISTALUZ_APP_ORIGIN, devOrigin].filter(Boolean).join(',');
 
 const children = [
-  spawn('node_modules/.bin/tsx', ['service/main.ts', 'serve'], {
+  spawn('node_modules/.bin/tsx', ['service/main.ts', 'serve', '--for-dev-server'], {
     stdio: 'inherit',
     env: { ...process.env, VISTALUZ_APP_ORIGIN: appOrigins },
   }),
-  spawn('node_modules/.bin/vite', ['--host', host, '--port', port, '--strictPort'], { stdio: 'inherit' }),
+  // Further arguments go to Vite (`npm run dev -- --open`).
+  spawn(
+    'node_modules/.bin/vite',
+    ['--host', host, '--port', port, '--strictPort', ...process.argv.slice(2)],
+    {
+      stdio: 'inherit',
+    },
+  ),
 ];
 let ending = false;
 const end = (code) => {

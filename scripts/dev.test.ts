@@ -14,7 +14,8 @@ it('npm run dev serves the app with hot reload beside the local service, which l
   const [devPort, port, recordings] = [...ports];
   const dev = `http://127.0.0.1:${devPort}`;
   const service = `http://127.0.0.1:${port}`;
-  const proc = spawn(process.execPath, ['scripts/dev.mjs'], {
+  // Another run of the suites in this folder may have its own dev server up: Vite's lock would refuse it.
+  const proc = spawn(process.execPath, ['scripts/dev.mjs', '--bypass-lock'], {
     env: {
       ...process.env,
       VISTALUZ_DEV_PORT: String(devPort),
@@ -30,10 +31,13 @@ it('npm run dev serves the app with hot reload beside the local service, which l
   proc.stderr.on('data', take);
   try {
     // Both ready, or the set-up ended early, or the wait ran out: the output says which.
-    const ready = () => out.includes('Local:') && out.includes('Vistaluz is running');
+    const ready = () => out.includes('Local:') && out.includes('The local service is ready');
     const deadline = Date.now() + 45_000;
     while (!ready() && proc.exitCode === null && Date.now() < deadline) await sleep(100);
     expect([ready(), proc.exitCode], out).toEqual([true, null]);
+    // One address to open, the dev server's, and no word of a build.
+    expect(new Set(out.match(/https?:\/\/[^\s)]+/g)), out).toEqual(new Set([`${dev}/`]));
+    expect(out).not.toContain('npm run build');
     const page = await rawRequest(dev, '/', { headers: { accept: 'text/html' } });
     expect(page.body.toString()).toContain('/@react-refresh');
     // The app in the dev server points at the service as a build for the same environment would (the dev

@@ -1,18 +1,14 @@
-// Installs the locked dependencies when they are missing or older than the lockfile.
-import { createHash } from 'node:crypto';
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+// Installs the locked dependencies when they are missing or differ from the lockfile.
 import { spawn } from 'node:child_process';
+import { installMismatch } from './install_state.mjs';
 
-const lock = readFileSync('package-lock.json');
-const hash = createHash('sha256').update(lock).digest('hex');
-const stamp = 'node_modules/.vistaluz-lock-hash';
-const current = existsSync(stamp) ? readFileSync(stamp, 'utf8').trim() : '';
-if (current !== hash) {
+const mismatch = installMismatch();
+if (mismatch) {
   const started = Date.now();
   console.log(
-    existsSync('node_modules')
-      ? 'The lockfile changed: installing the locked dependencies again (npm ci, about 1 to 2 minutes)…'
-      : 'First run: installing the dependencies (npm ci, about 1 to 2 minutes)…',
+    mismatch === 'not installed'
+      ? 'First run: installing the dependencies (npm ci, about 1 to 2 minutes)…'
+      : `The installed dependencies differ from the lockfile (${mismatch}): installing them again (npm ci, about 1 to 2 minutes)…`,
   );
   // npm shows no progress when its output is not a terminal (CI, a log): say now and then that it goes on.
   const ticker = process.stdout.isTTY
@@ -31,6 +27,5 @@ if (current !== hash) {
     console.error(`npm ci failed${status === null ? '' : ` (exit ${status})`}.`);
     process.exit(status ?? 1);
   }
-  writeFileSync(stamp, hash + '\n');
   console.log(`Dependencies installed in ${Math.round((Date.now() - started) / 1000)} s.`);
 }

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createServer, type AddressInfo } from 'node:net';
+import { existsSync } from 'node:fs';
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -329,6 +330,27 @@ describe('command line', () => {
     expect(db.includes(Buffer.from('demo-clave-7'))).toBe(false);
   }, 30_000);
 
+  it('serve refuses a wrong setting in one line before it listens, never repeating a password', async () => {
+    const cases: [Record<string, string>, string][] = [
+      [{ VISTALUZ_PORT: '' }, 'VISTALUZ_PORT is empty: it must be a port number from 1 to 65535, or 0'],
+      [{ VISTALUZ_DEMO_USER: ' demo' }, 'VISTALUZ_DEMO_USER is " demo": the user name must not begin or end'],
+      [
+        { VISTALUZ_DEMO_PASSWORD: ' clave' },
+        'VISTALUZ_DEMO_PASSWORD is refused: the password must not begin',
+      ],
+      [{ VISTALUZ_DEMO_PASSWORD: '' }, 'VISTALUZ_DEMO_PASSWORD is empty'],
+    ];
+    const outcomes = await Promise.all(cases.map(([extra]) => run(['serve'], { ...env, ...extra })));
+    outcomes.forEach((o, i) => {
+      const [extra, message] = cases[i]!;
+      expect([o.code, o.stdout, o.stderr.split('\n').length], JSON.stringify(extra)).toEqual([1, '', 2]);
+      expect(o.stderr).toContain(message);
+      expect(o.stderr).not.toContain('clave');
+    });
+    // Nothing was made: the store is still empty.
+    expect(existsSync(join(env.VISTALUZ_DATA_DIR!, 'users.sqlite'))).toBe(false);
+  }, 30_000);
+
   it('serve keeps running with one clear line when the recordings port is taken', async () => {
     const taken = createServer();
     await new Promise<void>((r) => taken.listen(0, '127.0.0.1', r));
@@ -367,6 +389,8 @@ describe('command line', () => {
     });
     child = proc;
     let stdout = '';
+    let stderr = '';
+    proc.stderr.on('data', (c: Buffer) => (stderr += c.toString()));
     const url = await new Promise<string>((found, fail) => {
       proc.stdout.on('data', (c: Buffer) => {
         stdout += c.toString();
@@ -379,27 +403,45 @@ describe('command line', () => {
       const exited = new Promise((r) => proc.once('exit', r));
       proc.kill('SIGTERM');
       await exited;
-      return stdout;
+      return { stdout, stderr };
     };
     return { url, stop };
   }
 
-  it('serve prints the demo password only when it has just made the demo user with the built-in one', async () => {
+  it('serve prints the demo password only when it has just made the demo user with the built-in one, and later how to sign in', async () => {
     const first = await serve();
     expect(await loginReply(first.url, 'demo', 'vistaluz')).toMatchObject({ success: true });
-    expect(await first.stop()).toContain('Demo login: user "demo", password "vistaluz"');
-    const again = await serve();
-    expect(await again.stop()).not.toMatch(/Demo|vistaluz/);
-    // A demo user that was removed is not made again.
+    expect(await first.stop()).toMatchObject({
+      stdout: expect.stringContaining('Demo login: user "demo", password "vistaluz"') as string,
+      stderr: '',
+    });
+    const again = (await serve()).stop();
+    expect((await again).stdout).not.toContain('vistaluz');
+    expect((await again).stdout).toContain(
+      'Sign in as "demo" with the password printed at its first start (or VISTALUZ_DEMO_PASSWORD\'s), ' +
+        'or set one with: npm run service -- set-password demo',
+    );
+    // A demo user that was removed is not made again; an empty store is said at start.
     const db = new Database(join(env.VISTALUZ_DATA_DIR!, 'users.sqlite'));
     db.prepare('DELETE FROM users').run();
     db.close();
     const removed = await serve();
     expect(await loginReply(removed.url, 'demo', 'vistaluz')).toMatchObject({ success: false });
-    expect(await removed.stop()).not.toContain('Demo');
-    // Switched off, a new database gets no demo user at all.
-    const off = await serve({ VISTALUZ_DEMO: 'off', VISTALUZ_DATA_DIR: join(dir.path, 'other') });
+    const printed = await removed.stop();
+    expect(printed.stdout).not.toMatch(/Demo|Sign in/);
+    expect(printed.stderr).toContain('Nobody can sign in: the user store (');
+    expect(printed.stderr).toContain('holds no user. Add one with: npm run service -- add-user NAME');
+    // Switched off, a new database gets no demo user at all; a content folder that is not there is said too.
+    const off = await serve({
+      VISTALUZ_DEMO: 'off',
+      VISTALUZ_DATA_DIR: join(dir.path, 'other'),
+      VISTALUZ_CONTENT_DIR: join(dir.path, 'no-content'),
+    });
     expect(await loginReply(off.url, 'demo', 'vistaluz')).toMatchObject({ success: false });
-    expect(await off.stop()).not.toContain('Demo');
+    const offPrinted = await off.stop();
+    expect(offPrinted.stdout).not.toContain('Demo');
+    expect(offPrinted.stderr).toContain(
+      `The content folder ${join(dir.path, 'no-content')} does not exist: every catalog document will be a 404.`,
+    );
   }, 60_000);
 });

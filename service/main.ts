@@ -1,22 +1,30 @@
-import { existsSync } from 'node:fs';
+import { existsSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { writeSampleContent } from './sample/generate_content';
 import { writeLargeContent } from './sample/large_content';
 import { startRecordingsServer } from './streams/recordings_server';
 import { startService, type RunningService } from './service_app';
-import { defaultContentDir, settingsFromEnv } from './config/service_settings';
+import {
+  defaultContentDir,
+  SettingError,
+  settingsFromEnv,
+  type ServiceSettings,
+} from './config/service_settings';
 import {
   addUserCommand,
   listUsersCommand,
+  passwordProblem,
   removeUserCommand,
   setPasswordCommand,
   type Io,
 } from './auth/user_commands';
-import { openUserStore } from './auth/user_store';
+import { openUserStore, userNameProblem } from './auth/user_store';
 
 const usage = `Usage:
   tsx service/main.ts serve                    start the service: the app, login, catalog, images and
                                                the recordings stream server
+  tsx service/main.ts serve --for-dev-server   the same beside \`npm run dev\`, whose address is the one
+                                               to open: prints neither its own nor the build's state
   tsx service/main.ts add-user NAME            add a user; the password is read as one line from
                                                standard input (typed twice, unseen, on a terminal)
   tsx service/main.ts set-password NAME        change a user's password, read as add-user reads it
@@ -36,8 +44,32 @@ const io: Io = {
   err: (s) => process.stderr.write(s),
 };
 
-async function serve(): Promise<number> {
+const isFolder = (path: string) => {
+  try {
+    return statSync(path).isDirectory();
+  } catch {
+    return false;
+  }
+};
+
+/** The demo user is held to the rules of add-user: one that could never sign in is refused. */
+function demoProblem(demo: ServiceSettings['demo']): void {
+  if (!demo) return;
+  const name = userNameProblem(demo.user);
+  const plain = (problem: string) => problem.replace(/\.$/, '').replace(/^./, (c) => c.toLowerCase());
+  if (name) throw new SettingError('VISTALUZ_DEMO_USER', demo.user, plain(name));
+  const password = demo.password === '' ? 'The password is empty.' : passwordProblem(demo.password);
+  if (password) throw new SettingError('VISTALUZ_DEMO_PASSWORD', demo.password, plain(password), true);
+}
+
+async function serve(args: string[]): Promise<number> {
+  const forDevServer = args[0] === '--for-dev-server';
+  if (args.length > (forDevServer ? 1 : 0)) {
+    console.error(usage);
+    return 2;
+  }
   const s = settingsFromEnv();
+  demoProblem(s.demo);
   const users = openUserStore(userDbFile(s.dataDir));
   // Only the database's first start makes it; a demo user removed later is not brought back.
   const demoAdded = s.demo ? await users.addOnce(s.demo.user, s.demo.password) : false;
@@ -58,11 +90,32 @@ async function serve(): Promise<number> {
     console.error(`Cannot listen on ${s.host}:${s.port}: ${(err as Error).message}`);
     return 1;
   }
-  console.log(`Vistaluz is running at ${service.url}/`);
+  // Beside the dev server its own address is the one to open; this one would only mislead.
+  console.log(
+    forDevServer
+      ? 'The local service is ready for the development server (login, catalog, images, streams).'
+      : `Vistaluz is running at ${service.url}/`,
+  );
   if (demoAdded && s.demo?.builtIn) {
     console.log(`Demo login: user "${s.demo.user}", password "${s.demo.password}"`);
   } else if (demoAdded) {
     console.log(`Demo user "${s.demo!.user}" added with the password of VISTALUZ_DEMO_PASSWORD.`);
+  } else if (s.demo && users.has(s.demo.user)) {
+    console.log(
+      `Sign in as "${s.demo.user}" with the password printed at its first start (or VISTALUZ_DEMO_PASSWORD's), ` +
+        `or set one with: npm run service -- set-password ${s.demo.user}`,
+    );
+  }
+  if (users.names().length === 0) {
+    console.error(
+      `Nobody can sign in: the user store (${userDbFile(s.dataDir)}) holds no user. Add one with: npm run service -- add-user NAME`,
+    );
+  }
+  if (!isFolder(s.contentDir)) {
+    console.error(
+      `The content folder ${s.contentDir} does not exist: every catalog document will be a 404. ` +
+        'Set VISTALUZ_CONTENT_DIR to the catalog, or write the sample one with: npm run service -- generate-content',
+    );
   }
   // The app stays usable without recordings, so a busy port only costs that one row.
   const recordings = await startRecordingsServer({
@@ -78,8 +131,8 @@ async function serve(): Promise<number> {
     );
     return null;
   });
-  if (recordings) console.log(`Recordings are served at ${recordings.url}/`);
-  if (!existsSync(join(s.distDir, 'index.html'))) {
+  if (recordings && !forDevServer) console.log(`Recordings are served at ${recordings.url}/`);
+  if (!forDevServer && !existsSync(join(s.distDir, 'index.html'))) {
     console.log(`The app is not built yet (no ${join(s.distDir, 'index.html')}): run "npm run build".`);
   }
   const stop = () => {
@@ -94,7 +147,7 @@ async function main(argv: string[]): Promise<number> {
   const [command, ...args] = argv;
   switch (command) {
     case 'serve':
-      return serve();
+      return serve(args);
     case 'add-user':
       return addUserCommand(userDb(), args, io);
     case 'set-password':

@@ -8,17 +8,12 @@ import { LoginGuard } from './auth/login_guard';
 import { addLoginRoute } from './auth/login_route';
 import { logoPng } from './art/logo';
 import { addMediaRoutes, type MediaRouteOptions } from './streams/media_routes';
-import {
-  hostInUrl,
-  serverApp,
-  startServer,
-  type RunningService,
-  type ServerLimits,
-} from './http/server_base';
+import { serverApp, startServer, type RunningService, type ServerLimits } from './http/server_base';
 import {
   defaultContentDir,
   defaultDistDir,
   defaultMediaDir,
+  hostInUrl,
   originOf,
   serviceHost,
   servicePort,

@@ -2,7 +2,7 @@
 // pages recorded. Throttling (CPU, network) goes through the DevTools protocol, as a slower device or
 // link would shape the page.
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
-import { chromiumArgs, findChromium } from '../../scripts/find_chromium.mjs';
+import { chromiumArgs, findChromium } from '../../scripts/find_tools.mjs';
 import { BIG_GENRE } from '../../service/sample/large_content';
 import { PASSWORD, USER } from './server';
 
@@ -49,7 +49,6 @@ function recorder(): void {
 
 export async function launch(): Promise<Browser> {
   const executablePath = findChromium();
-  if (!executablePath) throw new Error('Chromium not found on PATH (set VISTALUZ_CHROMIUM)');
   return chromium.launch({
     executablePath,
     headless: true,

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { buildAppFor, freePort } from '../../e2e/global_setup';
 import { startService, type RunningService } from '../../service/service_app';
 import { openUserStore, type UserStore } from '../../service/auth/user_store';
+import { portSetting } from '../../service/config/defaults';
 import { barePage, plainInputPage, staticRows, type BenchCatalog } from './catalog';
 
 export const USER = 'banco';
@@ -18,7 +19,8 @@ export interface BenchServer {
 
 export async function serveBench(catalog: BenchCatalog, work: string, outDir: string): Promise<BenchServer> {
   const host = process.env.VISTALUZ_HOST ?? '127.0.0.1';
-  const port = process.env.VISTALUZ_PORT ? Number(process.env.VISTALUZ_PORT) : await freePort(host);
+  // 0, like unset, is a free port: a build needs the number itself.
+  const port = portSetting(process.env, 'VISTALUZ_PORT', 0) || (await freePort(host));
   buildAppFor(host, port, outDir);
   writeFileSync(join(outDir, 'bench-bare.html'), barePage);
   writeFileSync(join(outDir, 'bench-input.html'), plainInputPage);

@@ -74,13 +74,13 @@ describe('login under a flood', () => {
     return service;
   }
 
-  it('runs no more checks from a parallel burst than the schedule allows, one at a time per key', async () => {
-    const cases: [string, (i: number) => [string, string], number][] = [
-      ['one name from one address', () => ['demo', '127.0.0.1'], 13],
-      ['many names from one address', (i) => [`u${i}`, '127.0.0.1'], 13],
-      ['one name from four addresses', (i) => ['demo', `127.0.0.${2 + (i % 4)}`], 4 * 13],
-    ];
-    for (const [what, who, checked] of cases) {
+  it.each<[string, (i: number) => [string, string], number]>([
+    ['one name from one address', () => ['demo', '127.0.0.1'], 13],
+    ['many names from one address', (i) => [`u${i}`, '127.0.0.1'], 13],
+    ['one name from four addresses', (i) => ['demo', `127.0.0.${2 + (i % 4)}`], 4 * 13],
+  ])(
+    'runs no more checks from a parallel burst than the schedule allows, one at a time per key: %s',
+    async (what, who, checked) => {
       const inner = openUserStore(':memory:', cheap);
       open.push(inner);
       await inner.setPassword('demo', 'vistaluz');
@@ -98,8 +98,8 @@ describe('login under a flood', () => {
         replies.filter((m) => m === loginMessages.busy),
         what,
       ).toHaveLength(200 - checked);
-    }
-  });
+    },
+  );
 
   it('caps checks at once across all logins, answers busy past its queue, and drops checks whose client left', async () => {
     const inner = openUserStore(':memory:', cheap);

@@ -36,7 +36,6 @@ function typedLine(
   prompt: string,
   err: (s: string) => void,
 ): Promise<Buffer | null> {
-  err(prompt);
   return new Promise((resolve, reject) => {
     let bytes: number[] = [];
     const finish = (fn: () => void) => {
@@ -64,7 +63,9 @@ function typedLine(
         bytes.push(b);
       }
     };
+    // Echo off before the prompt shows: whatever is typed once it is seen stays unseen, however soon.
     stdin.setRawMode(true);
+    err(prompt);
     stdin.on('data', onData);
     stdin.resume();
   });
@@ -110,11 +111,20 @@ async function newPassword(name: string, io: Io): Promise<string | number> {
     io.err('No password given on standard input.\n');
     return 2;
   }
-  if (password !== password.trim() || password.length > 1024 || controlChars.test(password)) {
-    io.err('The password must not begin or end with spaces, nor hold control characters (at most 1024).\n');
+  const problem = passwordProblem(password);
+  if (problem) {
+    io.err(`${problem}\n`);
     return 2;
   }
   return password;
+}
+
+/** Why a new password could not be typed back at the login (which trims it), or null when it can. */
+export function passwordProblem(password: string): string | null {
+  if (password !== password.trim() || password.length > 1024 || controlChars.test(password)) {
+    return 'The password must not begin or end with spaces, nor hold control characters (at most 1024).';
+  }
+  return null;
 }
 
 /** One user name argument, or the exit code of a wrong call. */

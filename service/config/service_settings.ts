@@ -1,8 +1,25 @@
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-export { serviceHost, servicePort, recordingsPort, defaultLegacyStreamPrefix, portSetting } from './defaults';
-import { portSetting, recordingsPort, serviceHost, servicePort } from './defaults';
+export {
+  serviceHost,
+  servicePort,
+  recordingsPort,
+  defaultLegacyStreamPrefix,
+  portSetting,
+  hostInUrl,
+  originOf,
+  SettingError,
+} from './defaults';
+import {
+  hostSetting,
+  originOf,
+  portSetting,
+  recordingsPort,
+  serviceHost,
+  servicePort,
+  SettingError,
+} from './defaults';
 
 const serviceDir = fileURLToPath(new URL('..', import.meta.url));
 
@@ -33,24 +50,18 @@ export interface ServiceSettings {
   } | null;
 }
 
-/** Origin form of an address (scheme, host, port), or an error naming the setting. */
-export function originOf(value: string, setting: string): string {
-  let url: URL;
-  try {
-    url = new URL(value);
-  } catch {
-    throw new Error(`${setting} is not an address: ${value}`);
-  }
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error(`${setting} must be http(s)`);
-  if (url.pathname !== '/' || url.search || url.hash || url.username) {
-    throw new Error(`${setting} must be an origin only (scheme, host and port): ${value}`);
-  }
-  return url.origin;
+type Env = Record<string, string | undefined>;
+
+/** A folder from the environment, or the fallback; an empty value (the working folder, by accident) is refused. */
+function folderSetting(env: Env, name: string, fallback: string): string {
+  const value = env[name];
+  if (value === '') throw new SettingError(name, value, 'it must be a folder');
+  return resolve(value ?? fallback);
 }
 
-function demoSetting(env: Record<string, string | undefined>): ServiceSettings['demo'] {
+function demoSetting(env: Env): ServiceSettings['demo'] {
   const on = env.VISTALUZ_DEMO ?? 'on';
-  if (on !== 'on' && on !== 'off') throw new Error(`VISTALUZ_DEMO must be on or off: ${on}`);
+  if (on !== 'on' && on !== 'off') throw new SettingError('VISTALUZ_DEMO', on, 'it must be on or off');
   if (on === 'off') return null;
   const password = env.VISTALUZ_DEMO_PASSWORD;
   // The demo's documented default; set VISTALUZ_DEMO_PASSWORD before the first start to choose another.
@@ -61,22 +72,23 @@ function demoSetting(env: Record<string, string | undefined>): ServiceSettings['
   };
 }
 
-export function settingsFromEnv(env: Record<string, string | undefined> = process.env): ServiceSettings {
+export function settingsFromEnv(env: Env = process.env): ServiceSettings {
   const port = portSetting(env, 'VISTALUZ_PORT', servicePort);
-  const host = env.VISTALUZ_HOST ?? serviceHost;
+  const host = hostSetting(env, 'VISTALUZ_HOST', serviceHost);
   const list = (env.VISTALUZ_APP_ORIGIN ?? '').split(',').map((s) => s.trim());
   return {
     host,
     port,
-    recordingsHost: env.VISTALUZ_RECORDINGS_HOST ?? host,
+    recordingsHost: hostSetting(env, 'VISTALUZ_RECORDINGS_HOST', host),
     recordingsPort: portSetting(env, 'VISTALUZ_RECORDINGS_PORT', recordingsPort),
-    distDir: resolve(env.VISTALUZ_DIST ?? defaultDistDir),
-    contentDir: resolve(env.VISTALUZ_CONTENT_DIR ?? defaultContentDir),
-    mediaDir: resolve(env.VISTALUZ_MEDIA_DIR ?? defaultMediaDir),
-    dataDir: resolve(env.VISTALUZ_DATA_DIR ?? defaultDataDir),
-    publicOrigin: env.VISTALUZ_PUBLIC_ORIGIN
-      ? originOf(env.VISTALUZ_PUBLIC_ORIGIN, 'VISTALUZ_PUBLIC_ORIGIN')
-      : undefined,
+    distDir: folderSetting(env, 'VISTALUZ_DIST', defaultDistDir),
+    contentDir: folderSetting(env, 'VISTALUZ_CONTENT_DIR', defaultContentDir),
+    mediaDir: folderSetting(env, 'VISTALUZ_MEDIA_DIR', defaultMediaDir),
+    dataDir: folderSetting(env, 'VISTALUZ_DATA_DIR', defaultDataDir),
+    publicOrigin:
+      env.VISTALUZ_PUBLIC_ORIGIN === undefined
+        ? undefined
+        : originOf(env.VISTALUZ_PUBLIC_ORIGIN, 'VISTALUZ_PUBLIC_ORIGIN'),
     appOrigins: list.filter((s) => s !== '').map((s) => originOf(s, 'VISTALUZ_APP_ORIGIN')),
     demo: demoSetting(env),
   };

@@ -174,13 +174,6 @@ export interface RunningService {
   close(): Promise<void>;
 }
 
-/** A listening host as written in an address (wildcards become loopback). */
-export const hostInUrl = (host: string): string => {
-  if (host === '0.0.0.0') return '127.0.0.1';
-  if (host === '::') return '[::1]';
-  return host.includes(':') ? `[${host}]` : host;
-};
-
 /**
  * Binds a server held to the limits, then answers its requests with the app made for the bound port
  * (0 picks a free one). Rejects (EADDRINUSE and the like) when it cannot bind.

@@ -5,14 +5,8 @@ import { vodPlaylist } from './hls_playlist';
 import { hlsSegmentBytes, hlsSegments } from './hls_segments';
 import { mediaTypes, sendFile, sendPlaylist } from '../http/media_files';
 import { readServedFile } from '../http/served_file';
-import {
-  hostInUrl,
-  serverApp,
-  startServer,
-  type RunningService,
-  type ServerLimits,
-} from '../http/server_base';
-import { defaultContentDir, defaultMediaDir, recordingsPort } from '../config/service_settings';
+import { serverApp, startServer, type RunningService, type ServerLimits } from '../http/server_base';
+import { defaultContentDir, defaultMediaDir, hostInUrl, recordingsPort } from '../config/service_settings';
 
 export interface RecordingsOptions {
   /** Origins whose pages may fetch the recordings (the app's own origin first). */

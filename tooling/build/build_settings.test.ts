@@ -1,4 +1,6 @@
 // @vitest-environment node
+import { spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { buildSettings } from './build_settings.ts';
 
@@ -113,19 +115,18 @@ describe('the login address over plain http', () => {
   ])('%s is taken as %s (null: refused)', (url, taken) => {
     const build = () => buildSettings({ VISTALUZ_LOGIN_URL: url });
     if (taken === null)
-      expect(build).toThrow(/VISTALUZ_LOGIN_URL must use https unless its host is loopback/);
+      expect(build).toThrow(/^VISTALUZ_LOGIN_URL is .*: the login server must be an https:\/\//);
     else expect(build().loginUrl).toBe(taken);
   });
 
   it('names a setting that is no address', () => {
     expect(() => buildSettings({ VISTALUZ_IMAGE_URL: 'imágenes' })).toThrow(
-      'Setting imageUrl is not an address: imágenes',
+      'VISTALUZ_IMAGE_URL is "imágenes": it must be an http:// or https://',
     );
   });
 
   // A service listening on every address is reached on loopback.
   it.each([
-    ['', 'http://127.0.0.1:8470'],
     ['0.0.0.0', 'http://127.0.0.1:8470'],
     ['::', 'http://[::1]:8470'],
     ['::1', 'http://[::1]:8470'],
@@ -158,7 +159,7 @@ describe('a refused recordings address says which ports it may use', () => {
       message = (e as Error).message;
     }
     expect({
-      ports: message.includes(`plain http ${ports} ending in "/"`),
+      ports: message.includes(`plain http:// address ${ports} ending in "/"`),
       portZero: message.includes('=0'),
     }).toEqual({
       ports: true,
@@ -168,7 +169,60 @@ describe('a refused recordings address says which ports it may use', () => {
 
   it('a recordings port picked at start is named as what a build cannot follow', () => {
     expect(() => buildSettings({ VISTALUZ_RECORDINGS_PORT: '0' })).toThrow(
-      'VISTALUZ_RECORDINGS_PORT=0 picks a port when the service starts; a build cannot follow it',
+      /^VISTALUZ_RECORDINGS_PORT is "0": .*a free port picked when the service starts, cannot be built for/,
     );
   });
+});
+
+describe('a wrong setting', () => {
+  it.each<[Record<string, string>, string]>([
+    [{ VISTALUZ_PORT: '0' }, 'VISTALUZ_PORT is "0": a build needs a port number from 1 to 65535'],
+    [{ VISTALUZ_PORT: '' }, 'VISTALUZ_PORT is empty: a build needs a port number'],
+    [{ VISTALUZ_PORT: '80.5' }, 'VISTALUZ_PORT is "80.5"'],
+    [{ VISTALUZ_PORT: '0x50' }, 'VISTALUZ_PORT is "0x50"'],
+    [{ VISTALUZ_RECORDINGS_PORT: '0' }, 'VISTALUZ_RECORDINGS_PORT is "0": a build needs a port number'],
+    [{ VISTALUZ_HOST: '' }, 'VISTALUZ_HOST is empty: it must be a host name or IP address'],
+    [{ VISTALUZ_HOST: 'a/b' }, 'VISTALUZ_HOST is "a/b"'],
+    [{ VISTALUZ_RECORDINGS_HOST: '' }, 'VISTALUZ_RECORDINGS_HOST is empty'],
+    [
+      { VISTALUZ_CATALOG_URL: 'catalog.example' },
+      'VISTALUZ_CATALOG_URL is "catalog.example": it must be an http:// or https://',
+    ],
+    [{ VISTALUZ_IMAGE_URL: '' }, 'VISTALUZ_IMAGE_URL is empty'],
+    [
+      { VISTALUZ_LEGACY_STREAM_PREFIX: 'ftp://old.example' },
+      'VISTALUZ_LEGACY_STREAM_PREFIX is "ftp://old.example"',
+    ],
+    [
+      { VISTALUZ_LOGIN_URL: 'http://login.example' },
+      'VISTALUZ_LOGIN_URL is "http://login.example": the login server must be an https://',
+    ],
+    // The allowed ports are named once each, and only ports that are allowed.
+    [
+      { VISTALUZ_RECORDINGS_URL: 'http://127.0.0.1:8080/' },
+      'plain http:// address on port 1935, ending in "/"',
+    ],
+    [
+      { VISTALUZ_RECORDINGS_PORT: '9935', VISTALUZ_RECORDINGS_URL: 'http://127.0.0.1:8080/' },
+      'plain http:// address on port 1935 or 9935, ending',
+    ],
+  ])('%j is refused with its name and value: %s', (env, message) => {
+    expect(() => buildSettings(env)).toThrow(message);
+  });
+
+  it('is refused by the build itself in one line, before anything is built', () => {
+    const out = spawnSync(
+      process.execPath,
+      ['node_modules/vite/bin/vite.js', 'build', '--outDir', 'dist-never'],
+      {
+        encoding: 'utf8',
+        env: { ...process.env, VISTALUZ_PORT: '0' },
+      },
+    );
+    expect([out.status, out.stderr.trim()]).toEqual([
+      1,
+      'VISTALUZ_PORT is "0": a build needs a port number from 1 to 65535 (0, a free port picked when the service starts, cannot be built for).',
+    ]);
+    expect(existsSync('dist-never')).toBe(false);
+  }, 60_000);
 });

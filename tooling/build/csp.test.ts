@@ -68,8 +68,10 @@ describe('page policy', () => {
     expect(
       contentOrigins({ VISTALUZ_CONTENT_ORIGINS: ' https://a.example/x , http://b.example:81 ' }),
     ).toEqual(['https://a.example', 'http://b.example:81']);
-    for (const bad of ['javascript:alert(1)', 'not an address', "https://a.example 'unsafe-eval'"]) {
-      expect(() => contentOrigins({ VISTALUZ_CONTENT_ORIGINS: bad }), bad).toThrow();
+    for (const bad of ['javascript:alert(1)', 'cdn1.example', "https://a.example 'unsafe-eval'"]) {
+      expect(() => contentOrigins({ VISTALUZ_CONTENT_ORIGINS: `https://ok.example,${bad}` }), bad).toThrow(
+        `VISTALUZ_CONTENT_ORIGINS is "${bad}": it must be an http:// or https:// address`,
+      );
     }
   });
 });

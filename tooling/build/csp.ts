@@ -1,4 +1,5 @@
 import type { Plugin } from 'vite';
+import { addressSetting } from '../../service/config/defaults.ts';
 import type { BuildSettings } from './build_settings.ts';
 
 const originOf = (address: string): string => new URL(address).origin;
@@ -9,13 +10,7 @@ export function contentOrigins(env: Record<string, string | undefined> = process
     .split(',')
     .map((s) => s.trim())
     .filter((s) => s !== '')
-    .map((s) => {
-      const url = new URL(s);
-      if (url.protocol !== 'http:' && url.protocol !== 'https:') {
-        throw new Error(`VISTALUZ_CONTENT_ORIGINS must list http(s) origins: ${s}`);
-      }
-      return url.origin;
-    });
+    .map((s) => addressSetting(s, 'VISTALUZ_CONTENT_ORIGINS').origin);
 }
 
 /**

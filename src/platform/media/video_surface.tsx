@@ -1,4 +1,5 @@
 import {
+  memo,
   useDeferredValue,
   useEffect,
   useLayoutEffect,
@@ -72,7 +73,7 @@ function useControlsAfterPicture(player: MediaPlayer): boolean {
  * drawn afresh. Full screen takes the whole surface, controls included, and allows only landscape
  * where the device lets us.
  */
-export function VideoSurface({
+export const VideoSurface = memo(function VideoSurface({
   player,
   fit = 'contain',
   label,
@@ -140,4 +141,4 @@ export function VideoSurface({
       {children}
     </div>
   );
-}
+});

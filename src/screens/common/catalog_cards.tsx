@@ -6,11 +6,13 @@ import CardActionArea from '@mui/material/CardActionArea';
 import Typography from '@mui/material/Typography';
 import type { Nav } from '../../platform/nav/navigator';
 import { NetImage } from '../../platform/ui/net_image';
-import { KaraokeCardArea } from './karaoke_card_area';
 import { PosterPlaceholder } from './poster_placeholder';
 import './catalog_cards.css';
 import './home_shell.css';
 import { reported } from '../../platform/report';
+
+// The home rows' builders and measures. No component lives here: a module that exports components
+// exports nothing else, so that an edit to it is hot-reloaded in place (Fast Refresh).
 
 /** Space after every card of a row. */
 export const CARD_GAP = 12;
@@ -18,6 +20,8 @@ export const POSTER_WIDTH = 120;
 export const COURSE_WIDTH = 180;
 export const KARAOKE_WIDTH = 220;
 export const categoryWidth = (narrow: boolean): number => (narrow ? 170 : 220);
+/** The most cards a home row shows. */
+export const ROW_LIMIT = 12;
 
 // A lone surrogate (a genre name cut mid-character) cannot be URI-encoded: it is spelt as its code.
 const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/g;
@@ -88,50 +92,6 @@ export function _buildCourseCard(
         <Typography className="vl-course-label">{label}</Typography>
         <Typography className="vl-course-subtitle">{subtitle}</Typography>
       </CardActionArea>
-    </Card>
-  );
-}
-
-/** A recordings category tile; the name is shown in capitals, the tap gets it unchanged. */
-export function CategoryCard({
-  nombre,
-  narrow,
-  onTap,
-}: {
-  nombre: string;
-  narrow: boolean;
-  onTap: () => void;
-}): ReactNode {
-  return (
-    <ButtonBase onClick={onTap} className={narrow ? 'vl-category vl-category-narrow' : 'vl-category'}>
-      <div className="vl-category-shade" />
-      <Typography component="span" className="vl-category-name">
-        {nombre.toUpperCase()}
-      </Typography>
-    </ButtonBase>
-  );
-}
-
-// The shared card area takes the name's look as styles; one object for every card.
-const KARAOKE_NAME_SX = {
-  ml: '8px',
-  flex: 1,
-  fontSize: 11,
-  fontWeight: 700,
-  minWidth: 0,
-  display: '-webkit-box',
-  WebkitLineClamp: 2,
-  WebkitBoxOrient: 'vertical',
-  overflow: 'hidden',
-  textOverflow: 'ellipsis',
-  overflowWrap: 'anywhere',
-} as const;
-
-/** A karaoke track card: microphone and the name on up to two lines. */
-export function KaraokeCard({ nombre, onTap }: { nombre: string; onTap: () => void }): ReactNode {
-  return (
-    <Card className="vl-karaoke">
-      <KaraokeCardArea nombre={nombre} onTap={onTap} nameSx={KARAOKE_NAME_SX} />
     </Card>
   );
 }

@@ -3,7 +3,8 @@ import type { CatalogItem } from '../../content/records';
 import { ExplorationGridScreen } from './exploration_grid_screen';
 import type { HomeRow } from './home_row';
 import { Movie, Series } from '../../content/record_views';
-import { PosterRow, ROW_LIMIT } from './poster_row';
+import { PosterRow } from './poster_row';
+import { ROW_LIMIT } from './catalog_cards';
 
 /** A row title and its first posters; the height that takes. */
 const POSTER_SECTION_HEIGHT = 285;

@@ -4,8 +4,6 @@ import type { CatalogItem } from '../../content/records';
 import { Movie } from '../../content/record_views';
 import { _buildPosterItem, CARD_GAP, POSTER_WIDTH } from './catalog_cards';
 
-export const ROW_LIMIT = 12;
-
 /** A 220-high row of poster cards: image "poster", the caption given, at most `limit` cards. */
 export const PosterRow = memo(function PosterRow({
   label,

@@ -1,4 +1,4 @@
-import { ROW_LIMIT } from '../common/poster_row';
+import { ROW_LIMIT } from '../common/catalog_cards';
 
 /**
  * A catalog whose genre rows hold no more cards than this is mounted whole with the catalog's update:

@@ -1,6 +1,7 @@
 import { Movie, Series } from '../../content/record_views';
 import type { HomeRow } from '../common/home_row';
-import { PosterRow, ROW_LIMIT } from '../common/poster_row';
+import { PosterRow } from '../common/poster_row';
+import { ROW_LIMIT } from '../common/catalog_cards';
 import { ORANGE_ACCENT } from '../../platform/ui/theme';
 
 /** The favourites: every resolved favourite, a series or a movie each, opening its detail. */

@@ -2,9 +2,10 @@ import type { ReactNode } from 'react';
 import { LazyRow } from '../../platform/ui/lazy_row';
 import type { KaraokeTrack } from '../../content/records';
 import { KaraokeGridScreen } from './karaoke_grid_screen';
-import { CARD_GAP, KARAOKE_WIDTH, KaraokeCard } from '../common/catalog_cards';
+import { CARD_GAP, KARAOKE_WIDTH } from '../common/catalog_cards';
+import { KaraokeCard } from '../common/karaoke_card';
 import type { HomeRow } from '../common/home_row';
-import { ROW_LIMIT } from '../common/poster_row';
+import { ROW_LIMIT } from '../common/catalog_cards';
 import '../common/home_shell.css';
 
 /** The karaoke room: the first tracks, each playing its corrected address; "Ver todo" opens every track. */

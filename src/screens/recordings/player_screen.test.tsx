@@ -157,18 +157,26 @@ describe('PlayerScreen', () => {
     expect(field()).toHaveAttribute('placeholder', 'Buscar capítulo (Ej: 20260705)...');
     // July 2026: three blanks, then days; only the unbroken day keys have a chapter.
     expect(screen.getByTestId('calendar-days').children).toHaveLength(34);
-    // The grid holds the blanks and the days, no more: August (6 + 31), then February (0 + 28).
-    await userEvent.click(screen.getByRole('button', { name: 'Mes siguiente' }));
-    expect(screen.getByTestId('calendar-days').children).toHaveLength(37);
-    for (let i = 0; i < 6; i++) await userEvent.click(screen.getByRole('button', { name: 'Mes anterior' }));
-    expect(header()).toBe('02 / 2026');
-    expect(screen.getByTestId('calendar-days').children).toHaveLength(28);
-    for (let i = 0; i < 5; i++) await userEvent.click(screen.getByRole('button', { name: 'Mes siguiente' }));
     expect(dayButtons()).toEqual(['20260702', '20260705']);
     expect(screen.getByTestId('weekdays').textContent).toBe('DoLuMaMiJuViSa');
 
     act(() => nav().pop());
     await waitFor(() => expect(player.requests).toEqual(['release']));
+  });
+
+  it('steps between months, each grid holding its blanks and days and no more', async () => {
+    openPlayer();
+    // The two steps stay the same buttons from month to month.
+    const previous = await screen.findByRole('button', { name: 'Mes anterior' });
+    const next = screen.getByRole('button', { name: 'Mes siguiente' });
+    // August 2026 (6 + 31), then February (0 + 28), then back to July with its chapter days.
+    await userEvent.click(next);
+    expect([header(), screen.getByTestId('calendar-days').children.length]).toEqual(['08 / 2026', 37]);
+    for (let i = 0; i < 6; i++) await userEvent.click(previous);
+    expect([header(), screen.getByTestId('calendar-days').children.length]).toEqual(['02 / 2026', 28]);
+    expect(dayButtons()).toEqual([]);
+    for (let i = 0; i < 5; i++) await userEvent.click(next);
+    expect(dayButtons()).toEqual(['20260702', '20260705']);
   });
 
   it('a tapped day plays its first chapter and turns played; the mark survives month steps', async () => {

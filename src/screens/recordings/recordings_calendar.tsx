@@ -15,18 +15,10 @@ import {
   type Month,
 } from './calendar_month';
 import type { JsonValue } from '../../content/records';
-import { GREY_600, GREY_900, INDIGO, ORANGE, WHITE, WHITE_12 } from '../../platform/ui/theme';
+import { ORANGE, WHITE } from '../../platform/ui/theme';
+import './recordings_calendar.css';
 
 const WEEKDAYS = ['Do', 'Lu', 'Ma', 'Mi', 'Ju', 'Vi', 'Sa'];
-
-const CELL = {
-  m: '3px',
-  aspectRatio: '1 / 1',
-  minWidth: 0,
-  boxSizing: 'border-box',
-  borderRadius: '6px',
-} as const;
-const NUMBER = { fontSize: 14, fontWeight: 700, lineHeight: 1 } as const;
 
 /** What the calendar reads of the recordings player's state. */
 export interface RecordingsCalendarSource {
@@ -48,19 +40,16 @@ export function RecordingsCalendar({ state }: { state: RecordingsCalendarSource 
   const cells: ReactNode[] = [];
   // Full dates for screen readers, kept out of the cells so that each day is still named by its number.
   const descriptions: ReactNode[] = [];
-  for (let i = 0; i < blanks; i++) cells.push(<Box key={`b${i}`} aria-hidden sx={CELL} />);
+  // Static classes: a month step redraws some forty cells, with no styles worked out for each.
+  for (let i = 0; i < blanks; i++) cells.push(<div key={`b${i}`} aria-hidden className="vl-day" />);
   for (let d = 1; d <= days; d++) {
     const key = dayKey(month, d);
     const chapter = dayChapter(state.capitulos, key);
     if (chapter === null) {
       cells.push(
-        <Box
-          key={key}
-          data-day={key}
-          sx={{ ...CELL, display: 'grid', placeItems: 'center', bgcolor: GREY_900, color: GREY_600 }}
-        >
-          <span style={NUMBER}>{d}</span>
-        </Box>,
+        <div key={key} data-day={key} className="vl-day vl-day-empty">
+          <span className="vl-day-number">{d}</span>
+        </div>,
       );
       continue;
     }
@@ -78,16 +67,9 @@ export function RecordingsCalendar({ state }: { state: RecordingsCalendarSource 
         focusRipple
         aria-describedby={`${headerId}-${key}`}
         onClick={() => state._reproducirVideo(chapter, key)}
-        sx={{
-          ...CELL,
-          display: 'grid',
-          placeItems: 'center',
-          bgcolor: played ? ORANGE : INDIGO,
-          border: `0.5px solid ${WHITE_12}`,
-          color: WHITE,
-        }}
+        className={played ? 'vl-day vl-day-chapter vl-day-played' : 'vl-day vl-day-chapter'}
       >
-        <span style={NUMBER}>{d}</span>
+        <span className="vl-day-number">{d}</span>
       </ButtonBase>,
     );
   }

@@ -1,7 +1,8 @@
 import { LazyRow } from '../../platform/ui/lazy_row';
 import { categoriesOf } from '../../content/records';
 import { ProgramsScreen } from './programs_screen';
-import { CARD_GAP, CategoryCard, categoryWidth } from '../common/catalog_cards';
+import { CARD_GAP, categoryWidth } from '../common/catalog_cards';
+import { CategoryCard } from '../common/category_card';
 import type { HomeRow } from '../common/home_row';
 
 /** The recording categories: a card each, all of them, each opening its programmes. */

@@ -9,7 +9,7 @@ import { LoopbackServer, type Reply } from '../../test/loopback_server';
 import { useSettings } from '../../test/settings';
 import { renderScreen, setLogicalWidth } from '../../test/render';
 import { MoviePlayerScreen } from '../playback/movie_player_screen';
-import { MAX_SEASONS, SeriesDetailScreen, SeriesDetailState } from './series_detail_screen';
+import { MAX_SEASONS, seasonCount, SeriesDetailScreen, SeriesDetailState } from './series_detail_screen';
 import { expectReports } from '../../test/reports';
 
 const STORED = 'favoritos_v1';
@@ -289,15 +289,17 @@ describe('SeriesDetailScreen', () => {
   });
 
   it.each(['4294967296', '9007199254740991'])(
-    'a series with %s seasons still opens, its selector listing the first MAX_SEASONS',
+    'a series with %s seasons still opens, offering the first MAX_SEASONS, a batch of them mounted at first',
     async (count) => {
-      renderSeries(rec(`{"id":12,"nombre":"Río","temporadas":${count}}`));
+      const series = rec(`{"id":12,"nombre":"Río","temporadas":${count}}`);
+      expect(seasonCount(series)).toBe(MAX_SEASONS);
+      renderSeries(series);
       await loaded();
       expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('Río');
       await userEvent.click(screen.getByRole('combobox', { name: 'Temporada' }));
       const options = within(screen.getByRole('listbox')).getAllByRole('option');
-      expect(options).toHaveLength(MAX_SEASONS);
-      expect(options.at(-1)?.textContent).toBe(`Temporada ${MAX_SEASONS}`);
+      expect(options[0]).toHaveTextContent('Temporada 1');
+      expect(options.length).toBeLessThan(MAX_SEASONS);
     },
   );
 

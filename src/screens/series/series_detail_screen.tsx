@@ -3,8 +3,6 @@ import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import CircularProgress from '@mui/material/CircularProgress';
-import MenuItem from '@mui/material/MenuItem';
-import Select from '@mui/material/Select';
 import Typography from '@mui/material/Typography';
 import PlayCircleFilledIcon from '@mui/icons-material/PlayCircleFilled';
 import { useNav } from '../../platform/nav/navigator';
@@ -20,20 +18,21 @@ import { GREY_300, ORANGE } from '../../platform/ui/theme';
 import { Episode, Series } from '../../content/record_views';
 import { clamp } from '../../platform/clamp';
 import { report } from '../../platform/report';
+import { SeasonSelector } from './season_selector';
 
 export interface SeriesDetailProps {
   series: CatalogItem;
   corregirRutaUrl: (url: string) => string;
 }
 
-/** The most seasons the selector lists: a count beyond any real series would freeze or break its menu. */
+/** The most seasons the selector lists: far beyond any real series, and a menu no one would scroll. */
 export const MAX_SEASONS = 1000;
 
 /**
  * The seasons offered: 1 when "temporadas" is missing or not a whole number, none when it is 0 or less,
  * at most MAX_SEASONS.
  */
-function seasonCount(series: CatalogItem): number {
+export function seasonCount(series: CatalogItem): number {
   return clamp(Series.temporadas(series), 0, MAX_SEASONS);
 }
 
@@ -119,24 +118,7 @@ export function SeriesDetailScreen({ series, corregirRutaUrl }: SeriesDetailProp
         sx={{ flexShrink: 0, display: 'flex', flexDirection: 'column', alignItems: 'center' }}
       >
         <DetailPoster src={Series.poster(series)} />
-        <Select
-          variant="standard"
-          value={seasons === 0 ? '' : state.season}
-          disabled={seasons === 0}
-          inputProps={{ 'aria-label': 'Temporada' }}
-          onChange={(e) => state.chooseSeason(Number(e.target.value))}
-        >
-          {Array.from({ length: seasons }, (_, i) => i + 1).map((n) => (
-            <MenuItem
-              key={n}
-              value={n}
-              // The selector reports no change for the entry already shown; it still reloads.
-              onClick={() => n === state.season && state.chooseSeason(n)}
-            >
-              Temporada {n}
-            </MenuItem>
-          ))}
-        </Select>
+        <SeasonSelector count={seasons} season={state.season} onChoose={state.chooseSeason} />
       </Box>
       <Box
         data-testid="details"
