@@ -3,9 +3,12 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { appIcons, manifestIcons } from './tooling/build/app_icons.ts';
 import { buildSettings } from './tooling/build/build_settings.ts';
-import { contentOrigins, pagePolicy } from './tooling/build/csp.ts';
+import { contentOrigins, imageOrigins, pagePolicy } from './tooling/build/csp.ts';
 import { precacheIntegrity } from './tooling/build/precache_integrity.ts';
 import { SettingError } from './service/config/defaults.ts';
+
+// Where the development server is reached (the dev script says; plain `vite` listens here).
+const devOrigin = process.env.VISTALUZ_DEV_ORIGIN ?? 'http://localhost:5173';
 
 // The theme's screen background, shown while the installed app starts.
 const SCREEN_BACKGROUND = '#0F0F0F';
@@ -68,10 +71,21 @@ export default defineConfig(({ mode }) => {
     ],
     define: {
       __VISTALUZ_SETTINGS__: JSON.stringify(settings),
+      __VISTALUZ_IMAGE_ORIGINS__: JSON.stringify(imageOrigins(settings, origins)),
       // A production build keeps its reports to itself, unless it is made for the end-to-end tests.
       __VISTALUZ_SHOW_REPORTS__: JSON.stringify(
         mode !== 'production' || process.env.VISTALUZ_E2E_PROBE === '1',
       ),
+    },
+    server: {
+      // Only what the app is made of, never the service's data, the project's files or dot files; and
+      // cross-origin reads only for the dev server's own pages.
+      fs: {
+        strict: true,
+        allow: ['index.html', 'src', 'node_modules'],
+        deny: ['.*', '**/.*', '**/.*/**', 'service/**', '**/*.sqlite*'],
+      },
+      cors: { origin: [devOrigin] },
     },
     build: {
       outDir: process.env.VISTALUZ_OUT_DIR ?? 'dist',

@@ -161,6 +161,11 @@ describe('the app on nginx with deploy/nginx.conf', () => {
       ]);
       expect(h['content-type'], path).toMatch(type);
       for (const [name, value] of Object.entries(guards)) expect(h[name], `${path} ${name}`).toBe(value);
+      // nginx names itself, but not its version, on answers and error pages alike.
+      expect([h.server, /nginx\/\d/.test(r.body.toString('latin1'))], `${path} server`).toEqual([
+        'nginx',
+        false,
+      ]);
       if (status !== 200) continue;
       expect(h['last-modified'], path).toBeDefined();
       if (coding) expect(h.vary, path).toBe('Accept-Encoding');

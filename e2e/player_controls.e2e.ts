@@ -137,7 +137,8 @@ describe('the player controls in Chromium', () => {
     await reveal(page);
     await page.getByRole('button', { name: 'Ajustes' }).click();
     const area = (await page.getByTestId('video-surface').boundingBox())!;
-    const menu = (await page.getByRole('menu', { name: 'Ajustes' }).boundingBox())!;
+    // What shows of the menu: its sheet, inside which the entries scroll when they are more than fit.
+    const menu = (await page.getByRole('menu', { name: 'Ajustes' }).locator('..').boundingBox())!;
     const full = (await page.getByRole('button', { name: 'Pantalla completa' }).boundingBox())!;
     for (const box of [menu, full]) {
       expect(box.x >= area.x && box.y >= area.y).toBe(true);

@@ -1,6 +1,8 @@
 import { describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { expectReports, newPage, playsOn, settle, signIn, withChromium } from './browser';
+import { keyName } from '../src/platform/media/controls/key_names';
+import { KEY_ROWS } from '../src/platform/media/controls/player_keys';
 
 const browser = withChromium({ artifacts: true });
 const baseUrl = inject('baseUrl');
@@ -74,6 +76,19 @@ const within = (
   inner.x + inner.width <= outer.x + outer.width + 1 &&
   inner.y + inner.height <= outer.y + outer.height + 1;
 
+/** From the home: a recorded chapter of the news, 5 July 2026. */
+async function playChapter(page: Page): Promise<void> {
+  await page
+    .getByRole('list', { name: '🇵🇪 Categorías de Grabaciones' })
+    .getByRole('button', { name: 'NOTICIAS', exact: true })
+    .click();
+  await page
+    .getByRole('list', { name: 'Programas' })
+    .getByRole('button', { name: 'Noticias de la Noche' })
+    .click();
+  await page.locator('[data-day="20260705"]').click();
+}
+
 describe('the player as a viewer meets it', () => {
   it.each([
     [390, 844, true],
@@ -143,6 +158,139 @@ describe('the player as a viewer meets it', () => {
     },
   );
 
+  it.each<[what: string, start: (page: Page) => Promise<void>]>([
+    [
+      'a movie (MP4, opened at the press)',
+      async (page) => {
+        await page.getByRole('list', { name: /^🎬/ }).first().getByRole('button').first().click();
+        await page.getByRole('button', { name: 'REPRODUCIR' }).click();
+      },
+    ],
+    ['a recorded chapter (HLS)', playChapter],
+  ])(
+    '%s: the position reaches the Media Session within 1 s of the first frame, with no press',
+    async (_, start) => {
+      const page = await pageAt(1280, 800, false);
+      await page.addInitScript(() => {
+        const positions: { at: number; duration: number | undefined }[] = [];
+        const frames: number[] = [];
+        Object.assign(window, { positions, frames });
+        const ms = navigator.mediaSession;
+        const own = ms.setPositionState.bind(ms);
+        ms.setPositionState = (p) => {
+          if (p) positions.push({ at: performance.now(), duration: p.duration });
+          own(p);
+        };
+        // Media events do not bubble; the capture phase still passes the document.
+        document.addEventListener('loadeddata', () => frames.push(performance.now()), true);
+      });
+      await signIn(page, baseUrl, inject('user'), inject('password'));
+      await start(page);
+      await page.locator('[data-testid="video-surface"] video').waitFor();
+      await page.waitForFunction(() => (window as unknown as { frames: number[] }).frames.length > 0);
+      const { frame, first, duration } = await page.evaluate(async () => {
+        const w = window as unknown as { positions: { at: number; duration: number }[]; frames: number[] };
+        const frameAt = w.frames[0]!;
+        // Up to a second after the first frame, and no further.
+        await new Promise((r) => setTimeout(r, Math.max(0, frameAt + 1000 - performance.now())));
+        const inTime = w.positions.filter((p) => p.at <= frameAt + 1000);
+        return {
+          frame: frameAt,
+          first: inTime[0] ?? null,
+          duration: document.querySelector('video')!.duration,
+        };
+      });
+      expect(first, `first frame at ${frame} ms`).not.toBeNull();
+      // hls.js may refine the duration a little once the last segment is known.
+      expect(first!.duration).toBeCloseTo(duration, 0);
+      await page.context().close();
+    },
+  );
+
+  it.each([
+    [true, 'shows "Transmitir", which opens the picker'],
+    [false, 'shows no "Transmitir"'],
+  ])('a browser that reports a cast device (%s) %s', async (available) => {
+    const page = await pageAt(1280, 800, false);
+    // The browser's Remote Playback, as it answers with a device on the network or without one.
+    await page.addInitScript((there: boolean) => {
+      const prompts: string[] = [];
+      Object.assign(window, { castPrompts: prompts });
+      Object.defineProperty(HTMLMediaElement.prototype, 'remote', {
+        configurable: true,
+        get(this: HTMLMediaElement) {
+          return {
+            state: 'disconnected',
+            watchAvailability(cb: (a: boolean) => void) {
+              setTimeout(() => cb(there), 0);
+              return Promise.resolve(1);
+            },
+            cancelWatchAvailability: () => Promise.resolve(),
+            prompt: () => {
+              prompts.push(this.currentSrc);
+              return Promise.resolve();
+            },
+          };
+        },
+      });
+    }, available);
+    await signIn(page, baseUrl, inject('user'), inject('password'));
+    await page.getByRole('list', { name: /^🎬/ }).first().getByRole('button').first().click();
+    await page.getByRole('button', { name: 'REPRODUCIR' }).click();
+    await playsOn(page);
+    await page.getByRole('button', { name: 'Pantalla completa' }).waitFor();
+    const cast = page.getByRole('button', { name: 'Transmitir' });
+    if (!available) {
+      expect(await cast.count()).toBe(0);
+    } else {
+      await cast.click();
+      const prompts = await page.evaluate(() => (window as unknown as { castPrompts: string[] }).castPrompts);
+      expect(prompts).toEqual([expect.stringMatching(/\/media\/movies\/\d+\.mp4$/)]);
+    }
+    await page.context().close();
+  });
+
+  it('"?" on a channel lists every key of the table; "?", Escape and Back close the list, and the channel plays on', async () => {
+    const page = await pageAt(1280, 800, false);
+    await signIn(page, baseUrl, inject('user'), inject('password'));
+    await page.getByRole('button', { name: 'TELEVISIÓN EN VIVO', exact: true }).click();
+    await page.getByRole('list', { name: 'Canales' }).getByRole('button', { name: 'Canal Uno' }).click();
+    await playsOn(page);
+    const expected = new Set(KEY_ROWS.flatMap((r) => r.keys).map(keyName));
+    // "0–9" stands for the ten digits.
+    const expand = (name: string) => {
+      const range = /^(\d)–(\d)$/.exec(name);
+      if (!range) return [name];
+      return Array.from({ length: Number(range[2]) - Number(range[1]) + 1 }, (_, i) =>
+        String(Number(range[1]) + i),
+      );
+    };
+    for (const closer of ['?', 'Escape', 'Backspace', 'GoBack']) {
+      await page.keyboard.press('?');
+      const sheet = page.getByRole('dialog', { name: 'Teclas' });
+      await sheet.waitFor();
+      if (closer === '?') {
+        await settle(page);
+        await page.screenshot({ path: '.e2e-artifacts/key-help-1280.png' });
+      }
+      const listed = await sheet.locator('kbd').allTextContents();
+      expect(new Set(listed.flatMap(expand))).toEqual(expected);
+      // A remote's Back, which Playwright's keyboard does not have.
+      if (closer === 'GoBack')
+        await page.evaluate(() =>
+          document.activeElement?.dispatchEvent(
+            new KeyboardEvent('keydown', { key: 'GoBack', bubbles: true, cancelable: true }),
+          ),
+        );
+      else await page.keyboard.press(closer);
+      await sheet.waitFor({ state: 'detached' });
+      // Still on the channel: Back closed the list, not the screen.
+      expect(await page.getByRole('main', { name: 'Canal Uno' }).count()).toBe(1);
+    }
+    await playsOn(page);
+    await page.context().close();
+  });
+
   it('a channel names itself with its logo; live offers no seeking, and next/previous change channel', async () => {
     const page = await pageAt(1280, 800, false);
     await page.addInitScript(CAPTURE);
@@ -191,15 +339,7 @@ describe('the player as a viewer meets it', () => {
     const rec = await pageAt(1280, 800, false);
     await rec.addInitScript(CAPTURE);
     await signIn(rec, baseUrl, inject('user'), inject('password'));
-    await rec
-      .getByRole('list', { name: '🇵🇪 Categorías de Grabaciones' })
-      .getByRole('button', { name: 'NOTICIAS', exact: true })
-      .click();
-    await rec
-      .getByRole('list', { name: 'Programas' })
-      .getByRole('button', { name: 'Noticias de la Noche' })
-      .click();
-    await rec.locator('[data-day="20260705"]').click();
+    await playChapter(rec);
     await playsOn(rec);
     const chapter = await session(rec);
     expect(chapter.title).toMatch(/^noticias_20260705/);

@@ -12,13 +12,12 @@ const children = [
     stdio: 'inherit',
     env: { ...process.env, VISTALUZ_APP_ORIGIN: appOrigins },
   }),
-  // Further arguments go to Vite (`npm run dev -- --open`).
+  // Further arguments go to Vite (`npm run dev -- --open`); it is told its own origin, the only one it
+  // lets read across origins.
   spawn(
     'node_modules/.bin/vite',
     ['--host', host, '--port', port, '--strictPort', ...process.argv.slice(2)],
-    {
-      stdio: 'inherit',
-    },
+    { stdio: 'inherit', env: { ...process.env, VISTALUZ_DEV_ORIGIN: devOrigin } },
   ),
 ];
 let ending = false;

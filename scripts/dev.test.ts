@@ -47,6 +47,27 @@ it('npm run dev serves the app with hot reload beside the local service, which l
       200,
       true,
     ]);
+    // It serves the app, not the project: not the user store, nothing of the service, no sources outside
+    // the app, no dot files; and cross-origin reads only for its own pages.
+    for (const path of [
+      `/@fs${join(dir.path, 'data', 'users.sqlite')}`,
+      '/service/content/pelisapp.json',
+      '/service/auth/user_store.ts',
+      '/package.json',
+      '/.gitignore',
+      '/src/../vite.config.ts',
+    ]) {
+      expect([path, (await rawRequest(dev, path)).status]).toEqual([path, 403]);
+    }
+    const corsOf = async (origin: string) =>
+      (await rawRequest(dev, '/src/main.tsx', { headers: { origin } })).headers[
+        'access-control-allow-origin'
+      ];
+    expect([
+      await corsOf('http://localhost:9999'),
+      await corsOf('http://127.0.0.1:9999'),
+      await corsOf(dev),
+    ]).toEqual([undefined, undefined, dev]);
     const login = await rawRequest(service, '/api/login_app.php', {
       method: 'POST',
       headers: { origin: dev, 'content-type': 'application/json; charset=utf-8' },

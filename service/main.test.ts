@@ -93,6 +93,20 @@ describe('command line', () => {
       ],
       // The same name in decomposed form is the same user.
       [['add-user', 'marta'.normalize('NFD')], 'otra\n', 1, /already exists/],
+      // A name that would be taken for an existing one (TR39 skeleton), and one that mixes scripts.
+      [
+        ['add-user', 'Iuis'],
+        'otra\n',
+        1,
+        /^User name "Iuis" looks like the existing user "luis"; choose another\.$/,
+      ],
+      [['add-user', 'rnarta'], 'otra\n', 1, /looks like the existing user "marta"/],
+      [
+        ['add-user', 'm\u0430rta'],
+        'otra\n',
+        2,
+        /^The user name mixes scripts \(Latn, Cyrl\): write it in one script\.$/,
+      ],
       [['set-password', 'nadie'], 'otra\n', 1, /^There is no user "nadie"\.$/],
       [['remove-user', 'nadie'], undefined, 1, /^There is no user "nadie"\.$/],
       [['set-password', 'mar\uFFFDta'], 'otra\n', 2, /not valid UTF-8/],

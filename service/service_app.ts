@@ -8,7 +8,9 @@ import { LoginGuard } from './auth/login_guard';
 import { addLoginRoute } from './auth/login_route';
 import { logoPng } from './art/logo';
 import { addMediaRoutes, type MediaRouteOptions } from './streams/media_routes';
-import { serverApp, startServer, type RunningService, type ServerLimits } from './http/server_base';
+import { serverApp } from './http/app_defaults';
+import type { ServerLimits } from './http/connection_limits';
+import { startServer, type RunningService } from './http/listening';
 import {
   defaultContentDir,
   defaultDistDir,
@@ -22,7 +24,7 @@ import type { UserStore } from './auth/user_store';
 import { bodyBytes } from './http/bytes';
 import { delivery } from './http/delivery';
 
-export type { RunningService } from './http/server_base';
+export type { RunningService } from './http/listening';
 
 export interface ServiceAppOptions {
   users: UserStore;

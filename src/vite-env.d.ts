@@ -10,3 +10,6 @@ declare const __VISTALUZ_SETTINGS__: {
 
 /** Whether reports are put on the page (development, and builds for the end-to-end tests). */
 declare const __VISTALUZ_SHOW_REPORTS__: boolean;
+
+/** Origins the page's policy lets images come from, besides its own. */
+declare const __VISTALUZ_IMAGE_ORIGINS__: readonly string[];

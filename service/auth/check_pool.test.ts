@@ -121,3 +121,96 @@ describe('a check whose client leaves', () => {
     }
   });
 });
+
+describe('the waiting line shared among clients', () => {
+  /** One running check held, then the given clients' checks queued in order; returns who ran, in order. */
+  async function line(o: { maxQueued: number; served?: string[]; queued: string[]; newcomer: string }) {
+    const pool = new CheckPool({ concurrency: 1, maxQueued: o.maxQueued });
+    const order: string[] = [];
+    // Clients that had a turn before, oldest first.
+    for (const client of o.served ?? []) await pool.run(() => Promise.resolve(client), undefined, client);
+    const first = heldTask('first', []);
+    const running = pool.run(first.task, undefined, 'first');
+    const runs = [...o.queued, o.newcomer].map((client) =>
+      pool.run(
+        () => {
+          order.push(client);
+          return Promise.resolve(client);
+        },
+        undefined,
+        client,
+      ),
+    );
+    first.release();
+    await running;
+    const results = await Promise.all(runs);
+    const busy = [...o.queued, o.newcomer].filter((_, i) => !results[i]!.ran);
+    return { order, busy };
+  }
+
+  it.each([
+    {
+      what: 'turns go to the client served longest ago, a never-served one first',
+      maxQueued: 8,
+      served: ['b', 'a'],
+      queued: ['a', 'a', 'b', 'c'],
+      newcomer: 'b',
+      order: ['c', 'b', 'a', 'b', 'a'],
+      busy: [],
+    },
+    {
+      what: 'a full line: a newcomer under its part takes the newest place of the client holding most',
+      maxQueued: 4,
+      queued: ['b', 'a', 'a', 'a'],
+      newcomer: 'c',
+      order: ['b', 'a', 'c', 'a'],
+      busy: ['a'],
+    },
+    {
+      what: 'a full line of one each: the client served most recently gives way to one never served',
+      maxQueued: 3,
+      served: ['a', 'b', 'c'],
+      queued: ['a', 'c', 'b'],
+      newcomer: 'd',
+      order: ['d', 'a', 'b'],
+      busy: ['c'],
+    },
+    {
+      what: 'a full line of one each, none served before: the newcomer is busy',
+      maxQueued: 3,
+      queued: ['a', 'b', 'c'],
+      newcomer: 'd',
+      order: ['a', 'b', 'c'],
+      busy: ['d'],
+    },
+    {
+      what: 'a full line of one each: a newcomer never served displaces one served before',
+      maxQueued: 3,
+      served: ['a'],
+      queued: ['a', 'b', 'c'],
+      newcomer: 'd',
+      order: ['b', 'c', 'd'],
+      busy: ['a'],
+    },
+    {
+      what: 'a client over its part gives way before the one served most recently',
+      maxQueued: 4,
+      served: ['b'],
+      queued: ['a', 'a', 'a', 'b'],
+      newcomer: 'c',
+      order: ['a', 'c', 'b', 'a'],
+      busy: ['a'],
+    },
+    {
+      what: 'a newcomer already at its part is busy itself, though another was served after it',
+      maxQueued: 4,
+      served: ['b', 'a'],
+      queued: ['a', 'a', 'b', 'b'],
+      newcomer: 'b',
+      order: ['b', 'a', 'b', 'a'],
+      busy: ['b'],
+    },
+  ])('$what', async ({ what, order, busy, ...o }) => {
+    expect(await line(o), what).toEqual({ order, busy });
+  });
+});

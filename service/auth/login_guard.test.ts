@@ -273,8 +273,60 @@ describe('login guard', () => {
     },
   );
 
+  it('full of keys with attempts under way, it looks at a few, keeps them all and lets the map grow', () => {
+    const { guard, clock } = guardAt(1_000_000, { maxKeys: 40, sweepEveryMs: 0 });
+    const underWay = Array.from({ length: 40 }, (_, i) => guard.admit(spaced(`k${i}`))!);
+    const keys = countKeys(guard);
+    failOnce(guard, clock, spaced('new'));
+    expect(guard.size).toBe(41);
+    expect(underWay.map((_, i) => guard.failures(`k${i}`))).toEqual(Array<number>(40).fill(1));
+    // Sixteen looks (a step, a removal and a put back each) and the booking: about 90 map operations,
+    // where a walk past all 40 would take more than 160.
+    expect(keys.ops).toBeLessThan(120);
+    for (const a of underWay) a.finish('failure');
+    // Once they are done, the next new key makes room again.
+    failOnce(guard, clock, spaced('newer'));
+    expect(guard.size).toBe(40);
+  });
+
+  it.each<['failure' | 'dropped' | 'success', number]>([
+    ['failure', 2],
+    ['dropped', 1],
+  ])('a second finish(%s) of one attempt counts for nothing', (outcome, left) => {
+    const { guard, clock } = guardAt();
+    failOnce(guard, clock, spaced('pair:x'));
+    const attempt = guard.admit(spaced('pair:x'))!;
+    attempt.finish(outcome);
+    attempt.finish(outcome);
+    attempt.finish('dropped');
+    expect(guard.failures('pair:x')).toBe(left);
+  });
+
+  it('an attempt enters once', async () => {
+    const { guard } = guardAt();
+    const attempt = guard.admit(spaced('pair:x'))!;
+    await attempt.enter();
+    expect(() => attempt.enter()).toThrow(/entered twice/);
+    attempt.finish('failure');
+  });
+
+  it('a failure wears off a quiet minute after its check ended, not after it was admitted', () => {
+    const { guard, clock } = guardAt();
+    const attempt = guard.admit(spaced('pair:x'))!;
+    // A long check: the failure is known only when it ends.
+    clock.now += 50_000;
+    attempt.finish('failure');
+    clock.now += 59_000;
+    expect(guard.failures('pair:x')).toBe(1);
+    clock.now += 1000;
+    expect(guard.failures('pair:x')).toBe(0);
+  });
+
   it('drops worn-off keys on its own timer, which never holds the process and stops on close', () => {
     vi.useFakeTimers();
+    // Asked not to sweep, it starts no timer at all.
+    guardAt(1_000_000, { sweepEveryMs: 0 });
+    expect(vi.getTimerCount()).toBe(0);
     const { guard, clock } = guardAt();
     expect((Reflect.get(guard, 'sweeper') as NodeJS.Timeout).hasRef()).toBe(false);
     for (const name of ['a', 'b']) failOnce(guard, clock, spaced(`user:${name}`));

@@ -1,6 +1,7 @@
 import type { Context, Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { getConnInfo } from '@hono/node-server/conninfo';
+import { addressGroup } from '../http/address_group';
 import type { CheckPool } from './check_pool';
 import { loginKeys, type AttemptOutcome, type LoginGuard } from './login_guard';
 import type { UserStore } from './user_store';
@@ -67,7 +68,9 @@ export function addLoginRoute(app: Hono, o: LoginRouteOptions): void {
       const credentials = await readCredentials(c);
       if (!credentials) return reply(c, false, loginMessages.malformed);
       const { username, password } = credentials;
-      const attempt = o.guard.admit(loginKeys(username.normalize('NFC'), clientAddress(c)));
+      // An IPv6 client counts by its /64: every address of it is the same client.
+      const client = addressGroup(clientAddress(c));
+      const attempt = o.guard.admit(loginKeys(username.normalize('NFC'), client));
       // Busy is the usual refusal with a text that asks to try again later.
       if (!attempt) return reply(c, false, loginMessages.busy);
       // Whoever has gone needs no answer: their check is never run.
@@ -77,7 +80,7 @@ export function addLoginRoute(app: Hono, o: LoginRouteOptions): void {
         if (attempt.wait > 0) await o.sleep(attempt.wait, signal);
         if (signal.aborted) return reply(c, false, loginMessages.busy);
         await attempt.enter();
-        const checked = await o.checks.run(() => o.users.verify(username, password), signal);
+        const checked = await o.checks.run(() => o.users.verify(username, password), signal, client);
         if (!checked.ran) return reply(c, false, loginMessages.busy);
         outcome = checked.value ? 'success' : 'failure';
         return checked.value ? reply(c, true, loginMessages.welcome) : reply(c, false, loginMessages.refused);

@@ -154,15 +154,21 @@ export async function addUserCommand(file: string, args: string[], io: Io): Prom
     io.err(`${problem}\n`);
     return 2;
   }
-  const exists = () => {
-    io.err(`User "${name}" already exists; change its password with set-password.\n`);
+  const taken = (existing: string) => {
+    io.err(
+      existing === name.normalize('NFC')
+        ? `User "${name}" already exists; change its password with set-password.\n`
+        : `User name "${name}" looks like the existing user "${existing}"; choose another.\n`,
+    );
     return 1;
   };
   // Asked first so that nobody types a password in vain; the store's own check below is the one that counts.
-  if (await withStore(file, (u) => u.has(name))) return exists();
+  const before = await withStore(file, (u) => u.lookalike(name));
+  if (before !== null) return taken(before);
   const password = await newPassword(name, io);
   if (typeof password === 'number') return password;
-  if (!(await withStore(file, (u) => u.add(name, password)))) return exists();
+  const clash = await withStore(file, (u) => u.add(name, password));
+  if (clash !== null) return taken(clash);
   io.out(`User "${name}" added.\n`);
   return 0;
 }

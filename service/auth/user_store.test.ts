@@ -130,15 +130,20 @@ describe('user store', () => {
     expect(await store.verify('ana', 'otra')).toBe(false);
   });
 
-  it('renews a hash made with weaker parameters at the next right password, and only then', async () => {
-    const stronger = { N: 2 ** 11, r: 8, p: 1 };
+  it.each([
+    ['N', { N: 2 ** 11, r: 8, p: 1 }],
+    ['r', { N: 2 ** 10, r: 9, p: 1 }],
+    ['p', { N: 2 ** 10, r: 8, p: 2 }],
+  ])('renews a hash made with a weaker %s at the next right password, and only then', async (_, stronger) => {
     await store.setPassword('ana', 'clave');
     store.close();
     const column = () => {
       const db = new Database(file, { readonly: true });
-      const row = db.prepare('SELECT hash, scrypt_n FROM users WHERE name = ?').get('ana');
+      const row = db
+        .prepare('SELECT hash, scrypt_n, scrypt_r, scrypt_p FROM users WHERE name = ?')
+        .get('ana');
       db.close();
-      return row as { hash: Buffer; scrypt_n: number };
+      return row as { hash: Buffer; scrypt_n: number; scrypt_r: number; scrypt_p: number };
     };
     const before = column();
     store = openUserStore(file, stronger);
@@ -146,7 +151,7 @@ describe('user store', () => {
     expect(column()).toEqual(before);
     expect(await store.verify('ana', 'clave')).toBe(true);
     const after = column();
-    expect(after.scrypt_n).toBe(stronger.N);
+    expect([after.scrypt_n, after.scrypt_r, after.scrypt_p]).toEqual([stronger.N, stronger.r, stronger.p]);
     expect(after.hash).not.toEqual(before.hash);
     expect(await store.verify('ana', 'clave')).toBe(true);
     // A store with weaker settings leaves a stronger hash as it is.
@@ -179,6 +184,18 @@ describe('user store', () => {
     store = openUserStore(file, cheap);
     expect(await store.addOnce('demo', 'vistaluz')).toBe(false);
     expect(await store.verify('demo', 'vistaluz')).toBe(false);
+  });
+
+  it('two processes starting on one new database at once make the first-start user once', async () => {
+    const other = openUserStore(file, cheap);
+    try {
+      const made = await Promise.all([store.addOnce('demo', 'una'), other.addOnce('demo', 'otra')]);
+      expect(made.toSorted()).toEqual([false, true]);
+      expect(store.names()).toEqual(['demo']);
+      expect(await other.verify('demo', made[0] ? 'una' : 'otra')).toBe(true);
+    } finally {
+      other.close();
+    }
   });
 
   it('sets up a database from before first-start users were kept track of, counting one with users as set up', async () => {
@@ -216,8 +233,8 @@ describe('user store', () => {
     try {
       // Two stores on one file stand for two processes.
       const both = await Promise.all([store.add('ana', 'una'), other.add('ana', 'otra')]);
-      expect(both.toSorted()).toEqual([false, true]);
-      const kept = both[0] ? 'una' : 'otra';
+      expect(both.toSorted()).toEqual(['ana', null]);
+      const kept = both[0] === null ? 'una' : 'otra';
       expect(await other.verify('ana', kept)).toBe(true);
       expect(await store.changePassword('nadie', 'x')).toBe(false);
       expect(store.names()).toEqual(['ana']);
@@ -227,6 +244,26 @@ describe('user store', () => {
       expect([store.has('ana'), store.has('ana\uD800'), store.remove('nadie')]).toEqual([true, false, false]);
       expect(other.remove('ana')).toBe(true);
       expect([store.has('ana'), store.names(), store.remove('ana')]).toEqual([false, [], false]);
+    } finally {
+      other.close();
+    }
+  });
+
+  it('add refuses a name taken for an existing one, even when two processes race with look-alikes', async () => {
+    const other = openUserStore(file, cheap);
+    try {
+      // Latin "paypa" and Cyrillic "раура": one skeleton.
+      const both = await Promise.all([store.add('paypa', 'una'), other.add('раура', 'otra')]);
+      expect(both.filter((b) => b === null)).toHaveLength(1);
+      expect(store.names()).toHaveLength(1);
+      const [kept] = store.names();
+      expect(both).toContain(kept);
+      expect([store.lookalike('paypa'), store.lookalike('раура'), store.lookalike('paypal')]).toEqual([
+        kept,
+        kept,
+        null,
+      ]);
+      expect(await store.add('paypa', 'tres')).toBe(kept);
     } finally {
       other.close();
     }

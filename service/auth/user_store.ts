@@ -2,6 +2,7 @@ import { chmodSync, mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 import Database from 'better-sqlite3';
+import { mixedScripts, skeleton } from './confusables';
 
 export interface ScryptParams {
   /** CPU and memory cost, a power of two. */
@@ -29,8 +30,13 @@ function derive(password: string, salt: Buffer, params: ScryptParams, length = k
 export interface UserStore {
   /** Creates the user or replaces its password; true when the user is new. Throws on text that is not well formed. */
   setPassword(name: string, password: string): Promise<boolean>;
-  /** Creates the user unless one of that name exists; true when it was created. */
-  add(name: string, password: string): Promise<boolean>;
+  /**
+   * Creates the user unless one exists that it would be taken for (see `lookalike`), checked in the
+   * transaction that writes; null when it was created, else the existing user's name.
+   */
+  add(name: string, password: string): Promise<string | null>;
+  /** The existing user a new name would be taken for: the same name, or one of the same TR39 skeleton. */
+  lookalike(name: string): string | null;
   /** Replaces the password of an existing user; false when there is no such user. */
   changePassword(name: string, password: string): Promise<boolean>;
   /** Removes the user; false when there was none. */
@@ -73,6 +79,9 @@ export function userNameProblem(name: string): string | null {
   // The app trims both fields before sending, so edges of white space could never match.
   if (name !== name.trim()) return 'The user name must not begin or end with spaces.';
   if (name.length > maxNameLength) return `The user name is longer than ${maxNameLength} characters.`;
+  // Letters of two scripts in one name ("dеmo" with a Cyrillic "е") are there to deceive.
+  const mixed = mixedScripts(name);
+  if (mixed) return `The user name mixes scripts (${mixed.join(', ')}): write it in one script.`;
   return null;
 }
 
@@ -177,6 +186,12 @@ export function openUserStore(file: string, params: ScryptParams = defaultScrypt
   // write transaction, so the answer is the one the database kept, however many processes write at once.
   const write = <T>(fn: () => T): T => db.transaction(fn).immediate();
 
+  const lookalike = (name: string): string | null => {
+    if (find.get(name)) return name;
+    const shape = skeleton(name);
+    return allNames.all().find((r) => skeleton(r.name) === shape)?.name ?? null;
+  };
+
   return {
     async setPassword(name, password) {
       const user = await record(name, password);
@@ -188,8 +203,14 @@ export function openUserStore(file: string, params: ScryptParams = defaultScrypt
     },
     async add(name, password) {
       const user = await record(name, password);
-      return write(() => insertNew.run(user).changes === 1);
+      return write(() => {
+        const existing = lookalike(user.name);
+        if (existing !== null) return existing;
+        insertNew.run(user);
+        return null;
+      });
     },
+    lookalike: (name) => (isWellFormed(name) ? lookalike(name.normalize('NFC')) : null),
     async changePassword(name, password) {
       const user = await record(name, password);
       return write(() => change.run(user).changes === 1);

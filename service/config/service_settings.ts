@@ -1,4 +1,5 @@
-import { resolve } from 'node:path';
+import { homedir } from 'node:os';
+import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 export {
@@ -26,7 +27,11 @@ const serviceDir = fileURLToPath(new URL('..', import.meta.url));
 export const defaultDistDir = resolve(serviceDir, '..', 'dist');
 export const defaultContentDir = resolve(serviceDir, 'content');
 export const defaultMediaDir = resolve(serviceDir, 'media');
-export const defaultDataDir = resolve(serviceDir, 'data');
+// The users live outside the project, so no server of its files (a development server, say) can reach them.
+export const defaultDataDir = join(
+  process.env.XDG_DATA_HOME || join(homedir(), '.local', 'share'),
+  'vistaluz',
+);
 
 export interface ServiceSettings {
   host: string;

@@ -3,20 +3,26 @@ import { cp, mkdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { randomBytes } from 'node:crypto';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
-import { Hono } from 'hono';
+import { Hono, type Context } from 'hono';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { chooseCoding, delivery, matchesEtag } from './delivery';
+import { chooseCoding, delivery, matchesEtag, prepareBody, sendPrepared } from './delivery';
 import { startService, type RunningService } from '../service_app';
 import { defaultContentDir } from '../config/service_settings';
 import { rawRequest, tempDir, type RawReply } from '../test/test_support';
 import { openUserStore, type UserStore } from '../auth/user_store';
 
-// Every compression the service starts, so the cache's hits and misses can be counted.
-const compressed = vi.hoisted(() => ({ brotli: 0 }));
+// Every compression the service starts, so the cache's hits and misses can be counted; `failNext` makes
+// the next one fail.
+const compressed = vi.hoisted(() => ({ brotli: 0, failNext: false }));
 vi.mock('node:zlib', async (importOriginal) => {
   const zlib = await importOriginal<typeof import('node:zlib')>();
   const brotliCompress = (...args: Parameters<typeof zlib.brotliCompress>) => {
     compressed.brotli++;
+    if (compressed.failNext) {
+      compressed.failNext = false;
+      const done = args[args.length - 1] as (err: Error | null) => void;
+      return void setImmediate(() => done(new Error('out of memory')));
+    }
     return zlib.brotliCompress(...args);
   };
   return { ...zlib, brotliCompress };
@@ -141,6 +147,62 @@ describe('delivery on its own', () => {
       expect(brotliDecompressSync(Buffer.from(await res.arrayBuffer())).toString()).toBe(docs[name]);
     }
     expect(compressed.brotli).toBe(compressions);
+  });
+
+  it.each<[string, string, string, string | null, boolean, string | null]>([
+    ['a text body of 511 bytes goes plain', 'GET', '/sized/511', null, true, null],
+    ['one of 512 is compressed', 'GET', '/sized/512', 'br', true, 'Accept-Encoding'],
+    ['an image goes plain, whatever its size', 'GET', '/png', null, true, null],
+    ['a prepared body of 511 bytes goes plain', 'GET', '/prepared/511', null, true, null],
+    ['a prepared one of 512 is compressed', 'GET', '/prepared/512', 'br', true, 'Accept-Encoding'],
+    ['an answer to a POST is left as it is', 'POST', '/sized/2000', null, false, null],
+    ['the excepted folder is left as it is', 'GET', '/media/notes.txt', null, false, null],
+  ])('%s', async (_, method, path, coding, tagged, vary) => {
+    const app = new Hono();
+    app.use('*', delivery({ except: '/media/' }));
+    const text = (c: Context, n: number) => c.body('x'.repeat(n), 200, { 'Content-Type': 'text/plain' });
+    app.on(['GET', 'POST'], '/sized/:n', (c) => text(c, Number(c.req.param('n'))));
+    app.get('/media/notes.txt', (c) => text(c, 2000));
+    app.get('/png', (c) => c.body(new Uint8Array(2000), 200, { 'Content-Type': 'image/png' }));
+    app.get('/prepared/:n', async (c) => {
+      const body = await prepareBody(new Uint8Array(Buffer.from('y'.repeat(Number(c.req.param('n'))))));
+      return sendPrepared(c, body, { 'Content-Type': 'text/plain' });
+    });
+    const res = await app.request(path, { method, headers: br });
+    expect([
+      res.status,
+      res.headers.get('content-encoding'),
+      res.headers.has('etag'),
+      res.headers.get('vary'),
+    ]).toEqual([200, coding, tagged, vary]);
+  });
+
+  it.each([
+    ['plain', {}],
+    ['compressed', br],
+  ])(
+    'an answer from a prepared body (%s) hands out the prepared bytes themselves, never a copy',
+    async (_, headers) => {
+      const prepared = await prepareBody(new Uint8Array(Buffer.from(docs.big!)));
+      const app = new Hono();
+      app.use('*', delivery());
+      app.get('/doc', (c) => sendPrepared(c, prepared, { 'Content-Type': 'text/plain' }));
+      const res = await app.request('/doc', { headers });
+      const kept = res.headers.get('content-encoding') === 'br' ? prepared.encoded!.br : prepared.identity;
+      const parts: Uint8Array[] = [];
+      for await (const part of res.body!) parts.push(part);
+      expect(Buffer.concat(parts).equals(kept)).toBe(true);
+      expect(parts.every((p) => p.buffer === kept.buffer)).toBe(true);
+    },
+  );
+
+  it('a compression that fails fails its answer only: the next one compresses afresh', async () => {
+    const app = appWith();
+    compressed.failNext = true;
+    expect((await app.request('/doc/a', { headers: br })).status).toBe(500);
+    const res = await app.request('/doc/a', { headers: br });
+    expect([res.status, res.headers.get('content-encoding')]).toEqual([200, 'br']);
+    expect(brotliDecompressSync(Buffer.from(await res.arrayBuffer())).toString()).toBe(docs.a);
   });
 
   it.each<[string | undefined, Record<string, string>, string]>([

@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { promisify } from 'node:util';
 import { brotliCompress, constants as zlib, gzip as gzipCallback } from 'node:zlib';
 import type { Context, MiddlewareHandler } from 'hono';
-import { bodyBytes } from './bytes';
+import { bodyBytes, sharedBody } from './bytes';
 
 // Delivery as a production server does it: compressed text, validators on every answer, and 304s for
 // what the browser already holds. The bytes a reader decodes stay the very bytes the route produced.
@@ -130,7 +130,8 @@ export function sendPrepared(c: Context, body: PreparedBody, headers: Record<str
   const bytes = coding ? body.encoded![coding] : body.identity;
   if (coding) out.set('Content-Encoding', coding);
   out.set('Content-Length', String(bytes.length));
-  return new Response(bytes, { status: 200, headers: out });
+  // A HEAD's body is dropped unread, and this one reads nothing until asked.
+  return new Response(sharedBody(bytes), { status: 200, headers: out });
 }
 
 /**
@@ -146,15 +147,17 @@ export function delivery(o: { except?: string; cacheBytes?: number } = {}): Midd
     if (o.except !== undefined && c.req.path.startsWith(o.except)) return;
     const method = c.req.method;
     const res = c.res;
-    if ((method !== 'GET' && method !== 'HEAD') || res.status !== 200 || !res.body) return;
+    if ((method !== 'GET' && method !== 'HEAD') || res.status !== 200) return;
     const h = res.headers;
+    // The headers first: looking at the body of an answer made from bytes copies them.
     if (
       // Answered from a prepared body by its route.
       h.has('ETag') ||
       h.has('Content-Encoding') ||
       h.has('Content-Range') ||
       h.has('Accept-Ranges') ||
-      /no-store/i.test(h.get('Cache-Control') ?? '')
+      /no-store/i.test(h.get('Cache-Control') ?? '') ||
+      !res.body
     )
       return;
 
@@ -181,7 +184,10 @@ export function delivery(o: { except?: string; cacheBytes?: number } = {}): Midd
       : coding
         ? bodyBytes(await cache.get(`${tag} ${coding}`, () => encode(bytes, coding)))
         : bytes;
-    c.res = new Response(body, { status: fresh ? 304 : 200, headers: h });
+    c.res = new Response(body ? sharedBody(body) : null, {
+      status: fresh ? 304 : 200,
+      headers: h,
+    });
     const out = c.res.headers;
     out.set('ETag', etag);
     if (compressible) out.set('Vary', vary(out.get('Vary'), 'Accept-Encoding'));

@@ -1,6 +1,7 @@
 import type { Context } from 'hono';
 import { requestedSpan } from './byte_range';
-import { bodyBytes } from './bytes';
+import { fileBody } from './bytes';
+import type { FileInfo } from './served_file';
 
 export const mediaTypes = {
   mp4: 'video/mp4',
@@ -9,25 +10,26 @@ export const mediaTypes = {
   vtt: 'text/vtt; charset=utf-8',
 } as const;
 
-/** A file, or the part of it that a Range header asks for. */
-export function sendFile(c: Context, bytes: Buffer, type: string): Response {
+/** A file, or the part of it that a Range header asks for, read from disk as it is sent: only its bytes. */
+export function sendFile(c: Context, file: FileInfo, type: string): Response {
   const headers = {
     'Content-Type': type,
     'Accept-Ranges': 'bytes',
     'Cache-Control': 'public, max-age=3600',
   };
-  const span = requestedSpan(c.req.header('range'), bytes.length);
+  const span = requestedSpan(c.req.header('range'), file.size);
   if (span === 'unsatisfiable') {
-    return c.body(null, 416, { ...headers, 'Content-Range': `bytes */${bytes.length}` });
+    return c.body(null, 416, { ...headers, 'Content-Range': `bytes */${file.size}` });
   }
-  if (span === null) {
-    return c.body(bodyBytes(bytes), 200, { ...headers, 'Content-Length': String(bytes.length) });
-  }
-  const part = bytes.subarray(span.start, span.end + 1);
-  return c.body(bodyBytes(part), 206, {
+  const { start, end } = span ?? { start: 0, end: file.size - 1 };
+  const length = String(end + 1 - start);
+  // Opened only once read: a HEAD's body is dropped unread.
+  const body = end < start ? null : fileBody(file.path, start, end);
+  if (span === null) return c.newResponse(body, 200, { ...headers, 'Content-Length': length });
+  return c.newResponse(body, 206, {
     ...headers,
-    'Content-Length': String(part.length),
-    'Content-Range': `bytes ${span.start}-${span.end}/${bytes.length}`,
+    'Content-Length': length,
+    'Content-Range': `bytes ${start}-${end}/${file.size}`,
   });
 }
 

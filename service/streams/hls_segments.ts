@@ -1,4 +1,4 @@
-import { readServedFile } from '../http/served_file';
+import { readServedFile, servedFileInfo, type FileInfo } from '../http/served_file';
 import { readSegments, type Segment } from './hls_playlist';
 
 const hlsDir = 'hls';
@@ -10,8 +10,8 @@ export async function hlsSegments(mediaDir: string): Promise<Segment[] | null> {
   return list.length > 0 ? list : null;
 }
 
-/** The bytes of one listed segment; only a stem that the playlist lists is ever joined to a path. */
-export async function hlsSegmentBytes(mediaDir: string, stem: string): Promise<Buffer | null> {
+/** One listed segment's file; only a stem that the playlist lists is ever joined to a path. */
+export async function hlsSegmentFile(mediaDir: string, stem: string): Promise<FileInfo | null> {
   const listed = (await hlsSegments(mediaDir))?.find((s) => s.stem === stem);
-  return listed ? readServedFile(mediaDir, hlsDir, `${listed.stem}.m2t`) : null;
+  return listed ? servedFileInfo(mediaDir, hlsDir, `${listed.stem}.m2t`) : null;
 }

@@ -1,9 +1,9 @@
 import { readdir } from 'node:fs/promises';
 import type { Context, Hono } from 'hono';
 import { mediaTypes, sendFile, sendPlaylist } from '../http/media_files';
-import { readServedFile } from '../http/served_file';
+import { readServedFile, servedFileInfo } from '../http/served_file';
 import { livePlaylist, vodPlaylist } from './hls_playlist';
-import { hlsSegmentBytes, hlsSegments } from './hls_segments';
+import { hlsSegmentFile, hlsSegments } from './hls_segments';
 import { endlessStream, tsLoop, type PacingOptions } from './ts_loop';
 
 export interface MediaRouteOptions {
@@ -42,13 +42,13 @@ export function addMediaRoutes(app: Hono, o: MediaRouteOptions): void {
     const names = (await readdir(dir).catch(() => [] as string[])).filter((n) => clipName.test(n)).sort();
     if (names.length === 0) return c.notFound();
     const name = names[hash(new URL(c.req.url).pathname) % names.length]!;
-    const bytes = await readServedFile(dir, name);
-    return bytes ? sendFile(c, bytes, mediaTypes.mp4) : c.notFound();
+    const file = await servedFileInfo(dir, name);
+    return file ? sendFile(c, file, mediaTypes.mp4) : c.notFound();
   };
 
   const segment: Handler = async (c, m) => {
-    const bytes = await hlsSegmentBytes(dir, m[1]!);
-    return bytes ? sendFile(c, bytes, mediaTypes.ts) : c.notFound();
+    const file = await hlsSegmentFile(dir, m[1]!);
+    return file ? sendFile(c, file, mediaTypes.ts) : c.notFound();
   };
 
   const routes: [RegExp, Handler][] = [
@@ -65,8 +65,8 @@ export function addMediaRoutes(app: Hono, o: MediaRouteOptions): void {
     [
       /^\/media\/vod\/clip\.ts$/,
       async (c) => {
-        const bytes = await readServedFile(dir, rawClip);
-        return bytes ? sendFile(c, bytes, mediaTypes.ts) : c.notFound();
+        const file = await servedFileInfo(dir, rawClip);
+        return file ? sendFile(c, file, mediaTypes.ts) : c.notFound();
       },
     ],
     [
@@ -74,10 +74,12 @@ export function addMediaRoutes(app: Hono, o: MediaRouteOptions): void {
       /^\/media\/multi\/([a-z0-9_]{1,32})\.(m3u8|ts|vtt)$/,
       async (c, m) => {
         const [name, ext] = [m[1]!, m[2]!];
-        const bytes = await readServedFile(dir, multiDir, `${name}.${ext === 'ts' ? 'm2t' : ext}`);
-        if (!bytes) return c.notFound();
-        if (ext === 'm3u8') return sendPlaylist(c, bytes.toString('utf8'));
-        return sendFile(c, bytes, ext === 'ts' ? mediaTypes.ts : mediaTypes.vtt);
+        if (ext === 'm3u8') {
+          const text = await readServedFile(dir, multiDir, `${name}.m3u8`);
+          return text ? sendPlaylist(c, text.toString('utf8')) : c.notFound();
+        }
+        const file = await servedFileInfo(dir, multiDir, `${name}.${ext === 'ts' ? 'm2t' : ext}`);
+        return file ? sendFile(c, file, ext === 'ts' ? mediaTypes.ts : mediaTypes.vtt) : c.notFound();
       },
     ],
     [/^\/media\/(?:vod|live\/\d{1,6})\/([A-Za-z0-9_-]{1,64})\.ts$/, segment],

@@ -2,10 +2,12 @@ import { stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Hono } from 'hono';
 import { vodPlaylist } from './hls_playlist';
-import { hlsSegmentBytes, hlsSegments } from './hls_segments';
+import { hlsSegmentFile, hlsSegments } from './hls_segments';
 import { mediaTypes, sendFile, sendPlaylist } from '../http/media_files';
 import { readServedFile } from '../http/served_file';
-import { serverApp, startServer, type RunningService, type ServerLimits } from '../http/server_base';
+import { serverApp } from '../http/app_defaults';
+import type { ServerLimits } from '../http/connection_limits';
+import { startServer, type RunningService } from '../http/listening';
 import { defaultContentDir, defaultMediaDir, hostInUrl, recordingsPort } from '../config/service_settings';
 
 export interface RecordingsOptions {
@@ -105,8 +107,8 @@ export function createRecordingsApp(o: RecordingsOptions): Hono {
       const segments = await hlsSegments(mediaDir);
       return segments ? sendPlaylist(c, vodPlaylist(segments)) : c.notFound();
     }
-    const bytes = await hlsSegmentBytes(mediaDir, seg![2]!);
-    return bytes ? sendFile(c, bytes, mediaTypes.ts) : c.notFound();
+    const file = await hlsSegmentFile(mediaDir, seg![2]!);
+    return file ? sendFile(c, file, mediaTypes.ts) : c.notFound();
   });
   app.all('*', (c) => c.notFound());
   return app;

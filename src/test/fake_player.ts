@@ -118,6 +118,8 @@ export class FakePlayer implements MediaPlayer {
   state: PlayerState = 'idle';
   address: string | null = null;
   engine: EngineKind | null = null;
+  /** Whether a quiet retry finds the stream again (it then plays). */
+  back = false;
   private readonly listeners = new Listeners<[state: PlayerState]>();
 
   open(address: string): void {
@@ -134,6 +136,13 @@ export class FakePlayer implements MediaPlayer {
 
   play(): void {
     this.requests.push('play');
+  }
+
+  retryQuietly(): Promise<boolean> {
+    this.requests.push('retry quietly');
+    if (this.state !== 'failed' || !this.back) return Promise.resolve(false);
+    this.setState('playing');
+    return Promise.resolve(true);
   }
 
   release(): void {

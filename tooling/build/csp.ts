@@ -13,6 +13,11 @@ export function contentOrigins(env: Record<string, string | undefined> = process
     .map((s) => addressSetting(s, 'VISTALUZ_CONTENT_ORIGINS').origin);
 }
 
+/** Where the catalog's images may come from besides the page's own origin: the catalog, the image host, the further origins. */
+export const imageOrigins = (s: BuildSettings, extra: readonly string[] = []): string[] => [
+  ...new Set([originOf(s.catalogUrl), originOf(s.imageUrl), ...extra]),
+];
+
 /**
  * The page's policy: its own code and styles (the style library writes inline styles), images from the
  * catalog and image hosts, streams from the catalog, the recordings server and the old stream host, and
@@ -27,7 +32,7 @@ export function contentSecurityPolicy(s: BuildSettings, extra: readonly string[]
     ['default-src', "'self'"],
     ['script-src', "'self'"],
     ['style-src', "'self' 'unsafe-inline'"],
-    ['img-src', list("'self'", catalog, originOf(s.imageUrl), ...extra, 'blob:')],
+    ['img-src', list("'self'", ...imageOrigins(s, extra), 'blob:')],
     ['media-src', list("'self'", ...streams, 'blob:')],
     ['connect-src', list("'self'", originOf(s.loginUrl), ...streams)],
     ['worker-src', "'self' blob:"],

@@ -10,11 +10,19 @@ export interface Engine {
   destroy(): void;
 }
 
+export interface AttachOptions {
+  /**
+   * The first fatal error before anything was buffered ends the stream, without the engine's own
+   * retries: the caller tries again on a schedule of its own.
+   */
+  firstFailureFinal?: boolean;
+}
+
 /** Puts streams on video elements; one per engine kind, loaded once. */
 export interface EngineDriver {
   readonly kind: EngineKind;
   /** Starts loading `address` into `video`; later fatal failures are reported through `onFailure`. */
-  attach(video: HTMLVideoElement, address: string, onFailure: () => void): Engine;
+  attach(video: HTMLVideoElement, address: string, onFailure: () => void, options?: AttachOptions): Engine;
 }
 
 /** Empties an element so that it stops fetching: without src, load() drops the resource. */

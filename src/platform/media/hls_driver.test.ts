@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import Hls, { ErrorTypes, Events } from 'hls.js';
-import { hlsDriver, RECOVERY_ATTEMPTS, type Timers } from './hls_driver';
+import { hlsDriver, RECOVERY_ATTEMPTS } from './hls_driver';
+import type { AttachOptions } from './engine';
+import type { Timers } from './timers';
 
 /** Stands in for hls.js (which jsdom cannot run) and logs what the driver asks of it. */
 class FakeHls {
@@ -59,7 +61,7 @@ class FakeHls {
   }
 }
 
-function rig() {
+function rig(options?: AttachOptions) {
   const pending = new Map<number, { run: () => void; ms: number }>();
   let next = 0;
   let clock = 0;
@@ -74,16 +76,22 @@ function rig() {
   const video = document.createElement('video');
   video.load = () => {};
   let failures = 0;
-  const engine = hlsDriver(FakeHls as unknown as typeof Hls, timers).attach(video, 'http://h/a.m3u8', () => {
-    failures++;
-  });
+  const engine = hlsDriver(FakeHls as unknown as typeof Hls, timers).attach(
+    video,
+    'http://h/a.m3u8',
+    () => {
+      failures++;
+    },
+    options,
+  );
   const hls = FakeHls.last;
   hls.log.length = 0;
   return {
     engine,
     hls,
     failures: () => failures,
-    fatal: (type: string, fatal = true) => hls.emit(Events.ERROR, { type, fatal }),
+    fatal: (type: string, fatal = true, code?: number) =>
+      hls.emit(Events.ERROR, { type, fatal, ...(code === undefined ? {} : { response: { code } }) }),
     advance: (ms: number) => {
       clock += ms;
     },
@@ -147,6 +155,32 @@ describe('hls.js recovery', () => {
     r.fatal(ErrorTypes.NETWORK_ERROR);
     r.engine.destroy();
     expect([r.wait(), r.hls.log.filter((c) => c === 'destroy').length, r.failures()]).toEqual([[], 1, 1]);
+  });
+
+  it.each<[answer: string, code: number | undefined, retried: boolean]>([
+    ['no answer (refused, offline)', 0, true],
+    ['a timeout', undefined, true],
+    ['503', 503, true],
+    ['500', 500, true],
+    ['404', 404, false],
+    ['403', 403, false],
+    ['410', 410, false],
+    ['200 with what is no playlist', 200, false],
+  ])('a fatal network error with %s is retried only when the answer may change', (_, code, retried) => {
+    const r = rig();
+    r.fatal(ErrorTypes.NETWORK_ERROR, true, code);
+    expect([r.wait(), r.failures()]).toEqual(retried ? [[1000], 0] : [[], 1]);
+  });
+
+  it('with the first failure final, gives up at once until a fragment was buffered, then recovers as usual', () => {
+    const r = rig({ firstFailureFinal: true });
+    r.hls.emit(Events.FRAG_BUFFERED);
+    r.hls.levels = [{}];
+    r.fatal(ErrorTypes.NETWORK_ERROR, true, 0);
+    expect([r.wait(), r.failures()]).toEqual([[1000], 0]);
+    const first = rig({ firstFailureFinal: true });
+    first.fatal(ErrorTypes.NETWORK_ERROR, true, 0);
+    expect([first.wait(), first.failures(), first.hls.log]).toEqual([[], 1, ['destroy']]);
   });
 
   it('swaps the audio codec before recovering from a second media error soon after the first', () => {

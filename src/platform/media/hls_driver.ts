@@ -3,6 +3,7 @@ import { elementDriver } from './element_driver';
 import { emptyElement, type EngineDriver } from './engine';
 import type { MediaSupport } from './media_library';
 import { EMPTY_INFO, TrackState, trackLabel, type StreamTracks } from './stream_tracks';
+import { browserTimers, type Timers } from './timers';
 
 /** A second media error this soon after the last recovery gets the audio codec swapped as well. */
 export const QUICK_MEDIA_ERROR_MS = 3000;
@@ -16,17 +17,14 @@ export function loadHlsDriver(support: MediaSupport): EngineDriver {
   return hlsDriver(Hls);
 }
 
-export interface Timers {
-  setTimeout(run: () => void, ms: number): unknown;
-  clearTimeout(id: unknown): void;
-  now(): number;
+/**
+ * The server answered, and not with a passing fault (5xx): a 404 or a page that is no playlist stays
+ * so when asked again. No answer at all (status 0, a timeout) and 5xx are worth waiting for.
+ */
+function answeredForGood(data: ErrorData): boolean {
+  const code = data.response?.code;
+  return code !== undefined && code > 0 && code < 500;
 }
-
-const browserTimers: Timers = {
-  setTimeout: (run, ms) => globalThis.setTimeout(run, ms),
-  clearTimeout: (id) => globalThis.clearTimeout(id as ReturnType<typeof setTimeout>),
-  now: () => performance.now(),
-};
 
 /** "360p", or the bit rate where the height is unknown or shared with another level. */
 function levelLabels(levels: readonly Level[]): string[] {
@@ -126,14 +124,16 @@ function hlsTracks(hls: Hls, HlsClass: typeof Hls): { tracks: StreamTracks; stop
  * media pipeline in place; a second one soon after swaps the audio codec first (hls.js's documented
  * step for streams whose AAC flavour was guessed wrong). A fatal network error comes only after hls.js has spent its own retries and
  * stopped loading, so we wait a little (1 s, 2 s, 4 s) before loading again: the manifest if it never
- * arrived, else from where playback stands.
+ * arrived, else from where playback stands. A server that answered with a 4xx (or with what is no
+ * playlist) is not asked again: the viewer gets "Reintentar" at once instead of a spinner.
  */
 export function hlsDriver(HlsClass: typeof Hls, timers: Timers = browserTimers): EngineDriver {
   return {
     kind: 'hls.js',
-    attach(video, address, onFailure) {
+    attach(video, address, onFailure, options) {
       const hls = new HlsClass({ backBufferLength: 60 });
-      let attempts = 0;
+      // A caller with a schedule of its own has no use for our retries until the stream has played.
+      let attempts = options?.firstFailureFinal ? RECOVERY_ATTEMPTS : 0;
       let retry: unknown = null;
       let live = true;
       let lastRecovery: number | null = null;
@@ -152,13 +152,18 @@ export function hlsDriver(HlsClass: typeof Hls, timers: Timers = browserTimers):
       });
       hls.on(HlsClass.Events.ERROR, (_event, data: ErrorData) => {
         if (!data.fatal || !live) return;
-        if (attempts >= RECOVERY_ATTEMPTS || data.type === HlsClass.ErrorTypes.OTHER_ERROR) {
+        const network = data.type === HlsClass.ErrorTypes.NETWORK_ERROR;
+        if (
+          attempts >= RECOVERY_ATTEMPTS ||
+          data.type === HlsClass.ErrorTypes.OTHER_ERROR ||
+          (network && answeredForGood(data))
+        ) {
           stop();
           onFailure();
           return;
         }
         attempts++;
-        if (data.type === HlsClass.ErrorTypes.NETWORK_ERROR) {
+        if (network) {
           retry = timers.setTimeout(
             () => {
               retry = null;

@@ -8,7 +8,10 @@ import { expectReports } from '../../test/reports';
 
 /** A real element whose media methods are replaced: jsdom plays nothing. Events follow asynchronously. */
 function fakeVideo(log: string[]) {
-  const video = document.createElement('video');
+  const video = Object.assign(document.createElement('video'), {
+    /** A stream with no data: play() is taken, but no picture ever comes. */
+    stalled: false,
+  });
   let paused = true;
   const fire = (type: string) => queueMicrotask(() => video.dispatchEvent(new Event(type)));
   Object.defineProperty(video, 'paused', { get: () => paused });
@@ -16,7 +19,7 @@ function fakeVideo(log: string[]) {
     log.push('play');
     if (paused) {
       paused = false;
-      fire('playing');
+      if (!video.stalled) fire('playing');
     }
     return Promise.resolve();
   };
@@ -59,9 +62,9 @@ function rig(o: { gate?: EngineKind[]; failLoad?: EngineKind[]; failAttach?: str
   const failures: (() => void)[] = [];
   const driver = (kind: EngineKind): EngineDriver => ({
     kind,
-    attach(video, address, onFailure) {
+    attach(video, address, onFailure, options) {
       if (o.failAttach?.includes(address)) throw new Error('cannot attach');
-      log.push(`attach ${address}`);
+      log.push(`attach ${address}${options?.firstFailureFinal ? ' (first failure final)' : ''}`);
       video.setAttribute('src', `fake:${address}`);
       failures.push(onFailure);
       return {
@@ -218,6 +221,64 @@ describe('player requests', () => {
     r.failures[1]!();
     expect(r.player.state).toBe('failed');
     expect(r.awake()).toBe(0);
+  });
+});
+
+describe('a quiet retry', () => {
+  it('keeps the state failed while the stream loads again, and tells whether it came back', async () => {
+    const r = rig();
+    r.player.open('http://h/live.m3u8');
+    await settle(r.player);
+    r.failures[0]!();
+    r.states.length = 0;
+    r.log.length = 0;
+    // Still down: the engine fails again, the viewer never saw it try.
+    r.video.stalled = true;
+    const again = r.player.retryQuietly();
+    await settle(r.player);
+    r.failures[1]!();
+    expect(await again).toBe(false);
+    // Back: the stream plays and only then does the state change.
+    r.video.stalled = false;
+    r.video.pause();
+    const back = r.player.retryQuietly();
+    expect(await back).toBe(true);
+    expect(r.states).toEqual(['playing']);
+    expect(r.log).toEqual([
+      'pause',
+      'destroy http://h/live.m3u8',
+      'attach http://h/live.m3u8 (first failure final)',
+      'play',
+      'pause',
+      'destroy http://h/live.m3u8',
+      'attach http://h/live.m3u8 (first failure final)',
+      'play',
+    ]);
+  });
+
+  it.each([
+    ['overtaken by an open', (r: ReturnType<typeof rig>) => r.player.open('http://h/b.mp4')],
+    ['when the page is hidden', (r: ReturnType<typeof rig>) => r.page.set(true)],
+    ['by a release', (r: ReturnType<typeof rig>) => r.player.release()],
+  ])('ends without playing when %s', async (_, then) => {
+    const r = rig();
+    r.player.open('http://h/live.m3u8');
+    await settle(r.player);
+    r.failures[0]!();
+    r.video.stalled = true;
+    const back = r.player.retryQuietly();
+    await r.player.settled();
+    then(r);
+    expect(await back).toBe(false);
+    expect(r.player.state).not.toBe('playing');
+  });
+
+  it('is refused for a player that has not failed', async () => {
+    const r = rig();
+    r.player.open('http://h/a.mp4');
+    await settle(r.player);
+    expect(await r.player.retryQuietly()).toBe(false);
+    expect(r.log).toEqual(['attach http://h/a.mp4', 'play']);
   });
 });
 

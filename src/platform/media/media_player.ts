@@ -23,6 +23,13 @@ export interface MediaPlayer {
   /** Plays `address`, replacing whatever was playing; opening starts playback by itself. */
   open(address: string): void;
   play(): void;
+  /**
+   * Opens the last address again in the background, for a player that has failed: the state stays
+   * 'failed' (the viewer keeps "Reintentar") until the stream plays, and the engine skips its own
+   * retries. True once it plays; false when it failed again, was overtaken by another request or the
+   * page was hidden meanwhile.
+   */
+  retryQuietly(): Promise<boolean>;
   /** Stops playback and every download, and lets go of the screen wake lock. */
   release(): void;
   readonly state: PlayerState;
@@ -79,6 +86,8 @@ class QueuedPlayer implements MediaPlayer {
   /** Bumped on every open and release, so a late report from an older stream is dropped. */
   private generation = 0;
   private watchingPage = false;
+  /** Settles the background retry under way, if any. */
+  private attempt: ((played: boolean) => void) | null = null;
   private readonly wake: ScreenWake;
   private readonly listeners = new Listeners<[state: PlayerState]>();
 
@@ -105,6 +114,21 @@ class QueuedPlayer implements MediaPlayer {
     if (!this.releasing) this.enqueue(() => this.start());
   }
 
+  retryQuietly(): Promise<boolean> {
+    const address = this.address;
+    if (this.releasing || address === null) return Promise.resolve(false);
+    let settle!: (played: boolean) => void;
+    const played = new Promise<boolean>((resolve) => (settle = resolve));
+    this.enqueue(() =>
+      this.state === 'failed' && !this.parts.page.hidden ? this.carryOutOpen(address, settle) : settle(false),
+    );
+    // Dropped from the queue by a release.
+    void this.tail.then(() => {
+      if (this.releasing) settle(false);
+    });
+    return played;
+  }
+
   release(): void {
     if (this.releasing) return;
     this.releasing = true;
@@ -125,10 +149,12 @@ class QueuedPlayer implements MediaPlayer {
     this.tail = this.tail.then(run).catch(ignore);
   }
 
-  private async carryOutOpen(address: string): Promise<void> {
+  /** With `quietly`, a background retry: the state stays 'failed' and `quietly` hears how it went. */
+  private async carryOutOpen(address: string, quietly?: (played: boolean) => void): Promise<void> {
     this.stopCurrent();
     const generation = this.generation;
-    this.setState('opening');
+    if (quietly) this.attempt = quietly;
+    else this.setState('opening');
     this.watchPage();
     // An empty address would make the element fetch the page itself.
     if (address.trim() === '') {
@@ -150,9 +176,14 @@ class QueuedPlayer implements MediaPlayer {
     if (this.releasing) return;
     this.engine = driver.kind;
     try {
-      this.current = driver.attach(this.video, address, () => {
-        if (generation === this.generation) this.setState('failed');
-      });
+      this.current = driver.attach(
+        this.video,
+        address,
+        () => {
+          if (generation === this.generation) this.setState('failed');
+        },
+        { firstFailureFinal: quietly !== undefined },
+      );
     } catch (error) {
       report('media', error);
       emptyElement(this.video);
@@ -185,7 +216,14 @@ class QueuedPlayer implements MediaPlayer {
     this.setState('released');
   }
 
+  private endAttempt(played: boolean): void {
+    const settle = this.attempt;
+    this.attempt = null;
+    settle?.(played);
+  }
+
   private stopCurrent(): void {
+    this.endAttempt(false);
     this.generation++;
     const engine = this.current;
     this.current = null;
@@ -212,8 +250,11 @@ class QueuedPlayer implements MediaPlayer {
   private readonly onVisibility = () => {
     // Hidden: pause, and stay paused on return. Back while still playing (pictures elsewhere): the lock
     // the browser dropped is asked for again.
-    if (this.parts.page.hidden) this.video.pause();
-    else if (this.state === 'playing') this.wake.hold();
+    if (this.parts.page.hidden) {
+      // Nothing is fetched for a hidden page on the chance that a failed stream came back.
+      if (this.attempt) this.stopCurrent();
+      this.video.pause();
+    } else if (this.state === 'playing') this.wake.hold();
   };
 
   private fromElement(state: PlayerState): void {
@@ -224,6 +265,7 @@ class QueuedPlayer implements MediaPlayer {
   }
 
   private setState(state: PlayerState): void {
+    if (state === 'playing' || state === 'failed') this.endAttempt(state === 'playing');
     if (state === 'playing') this.wake.hold();
     else this.wake.letGo();
     if (state === this.state) return;

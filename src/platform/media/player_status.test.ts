@@ -11,8 +11,9 @@ function status(
   v: Partial<StatusView>,
   info: Partial<StreamInfo> = {},
   edge: number | null = null,
+  liveChannel = false,
 ) {
-  return playerStatus(state, { ...view, ...v }, { ...EMPTY_INFO, ...info }, () => edge);
+  return playerStatus(state, { ...view, ...v }, { ...EMPTY_INFO, ...info }, () => edge, liveChannel);
 }
 
 describe('the player status', () => {
@@ -37,6 +38,16 @@ describe('the player status', () => {
       'failed: no spinner, not playing',
       status('failed', { waiting: true }, live),
       { buffering: false, playing: false, atLiveEdge: false, failed: true },
+    ],
+    [
+      'a live channel that failed before its playlist came stays live',
+      status('failed', { duration: NaN, paused: true }, {}, null, true),
+      { live: true, seekable: false, failed: true, atLiveEdge: false },
+    ],
+    [
+      'a live channel still opening',
+      status('opening', { duration: NaN }, {}, null, true),
+      { live: true, seekable: false },
     ],
     ['released: no spinner', status('released', { waiting: true }), { buffering: false }],
     ['short of data', status('playing', { waiting: true }), { buffering: true }],

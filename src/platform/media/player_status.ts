@@ -22,7 +22,7 @@ export interface PlayerStatus {
   readonly playing: boolean;
   /** Asked to play but short of data (no spinner once failed or released). */
   readonly buffering: boolean;
-  /** A live broadcast, by the engine's word or an open-ended duration. */
+  /** A live broadcast, by the screen's or the engine's word or an open-ended duration. */
   readonly live: boolean;
   /** Not live, with a known length to move along. */
   readonly seekable: boolean;
@@ -31,15 +31,20 @@ export interface PlayerStatus {
   readonly hasSubtitles: boolean;
 }
 
-/** The status worked out from its sources, once. `liveEdge` is the engine's edge, null while unknown. */
+/**
+ * The status worked out from its sources, once. `liveEdge` is the engine's edge, null while unknown;
+ * `liveChannel` says the screen plays a live channel, live too before the engine has said so and
+ * after it gave up.
+ */
 export function playerStatus(
   state: PlayerState,
   view: StatusView,
   info: StreamInfo,
   liveEdge: () => number | null,
+  liveChannel = false,
 ): PlayerStatus {
   const failed = state === 'failed';
-  const live = info.live || view.duration === Infinity;
+  const live = liveChannel || info.live || view.duration === Infinity;
   const atEdge = () => {
     const edge = liveEdge();
     return edge === null || view.time >= edge - LIVE_SLACK_S;
@@ -58,9 +63,13 @@ export function playerStatus(
 }
 
 /** The status as it stands this moment, read from the element (for a request being carried out). */
-export function statusNow(player: MediaPlayer): PlayerStatus {
-  return playerStatus(player.state, readView(player.video), player.tracks.info, () =>
-    player.tracks.liveEdge(),
+export function statusNow(player: MediaPlayer, liveChannel = false): PlayerStatus {
+  return playerStatus(
+    player.state,
+    readView(player.video),
+    player.tracks.info,
+    () => player.tracks.liveEdge(),
+    liveChannel,
   );
 }
 
@@ -71,9 +80,10 @@ export interface WatchedPlayer {
 }
 
 /** The status kept current for drawing, with the element's view and the stream's choices it came from. */
-export function usePlayerStatus(player: MediaPlayer): WatchedPlayer {
+export function usePlayerStatus(player: MediaPlayer, liveChannel = false): WatchedPlayer {
   const view = useMediaView(player.video);
   const info = useStreamInfo(player);
   const state = usePlayerState(player);
-  return { status: playerStatus(state, view, info, () => player.tracks.liveEdge()), view, info };
+  const status = playerStatus(state, view, info, () => player.tracks.liveEdge(), liveChannel);
+  return { status, view, info };
 }

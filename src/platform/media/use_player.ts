@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useIsLeavingScreen } from '../nav/navigator';
 import { ignore } from './ignore';
+import { healLive } from './live_healing';
 import { createPlayer, type MediaPlayer } from './media_player';
 
 /**
@@ -99,4 +100,10 @@ export function usePlayer(start?: (player: MediaPlayer) => void, opened?: string
     player.release();
   }, [closed, player]);
   return player;
+}
+
+/** Keeps a live channel's player coming back by itself (see healLive) for as long as its screen is open. */
+export function useLiveHealing(player: MediaPlayer): void {
+  const closed = useIsLeavingScreen();
+  useEffect(() => (closed ? undefined : healLive(player)), [player, closed]);
 }

@@ -10,6 +10,7 @@ import SensorsIcon from '@mui/icons-material/Sensors';
 import { useFullscreen } from '../../platform/media/full_screen';
 import { useScreenCommands } from '../../platform/media/controls/player_actions';
 import { createPlayer, type MediaPlayer } from '../../platform/media/media_player';
+import { useLiveHealing } from '../../platform/media/use_player';
 import { VideoSurface } from '../../platform/media/video_surface';
 import { useIsLeavingScreen, useNav } from '../../platform/nav/navigator';
 import { PlayerFrame, useStreamPlayer } from '../playback/player_frame';
@@ -109,6 +110,8 @@ export function LivePlayerScreen({
   const nav = useNav();
   const { watching, zap } = useZapping(url, opened, openedLogo, lineup);
   const { player, nombre, logo } = watching;
+  // A channel that drops comes back by itself while the screen is open.
+  useLiveHealing(player);
 
   // The name shown over the picture after a zap, for a while, in full screen (the bars are hidden).
   const fullscreen = useFullscreen();
@@ -128,7 +131,7 @@ export function LivePlayerScreen({
 
   // Channel up and down join the player's own requests: its keys (from anywhere on this screen while
   // it is on top) and the system's next and previous reach them there.
-  useScreenCommands(player, { zap: lineup ? zapAndName : undefined });
+  useScreenCommands(player, { zap: lineup ? zapAndName : undefined, liveChannel: true });
 
   return (
     <PlayerFrame>

@@ -112,3 +112,31 @@ describe('LivePlayerScreen zapping', () => {
     expect(title()).toBe('Solo');
   });
 });
+
+describe('LivePlayerScreen after a drop', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('tries the channel again in the background until it is back, on the channel zapped to, and never after leaving', async () => {
+    const { unmount } = open(0);
+    await screen.findByTestId('video-surface');
+    press('PageUp');
+    await waitFor(() => expect(opened()).toHaveLength(2));
+    vi.useFakeTimers();
+    const [first, second] = [0, 1].map((i) =>
+      fakes.players.find((p) => p.requests.includes(`open ${CHANNELS[i]!.url}`)),
+    );
+    act(() => second!.fail());
+    await act(() => vi.advanceTimersByTimeAsync(1000 + 2000));
+    expect(second!.requests.filter((r) => r === 'retry quietly')).toHaveLength(2);
+    second!.back = true;
+    await act(() => vi.advanceTimersByTimeAsync(4000));
+    expect(second!.state).toBe('playing');
+    expect(first!.requests).not.toContain('retry quietly');
+    act(() => second!.fail());
+    unmount();
+    await act(() => vi.advanceTimersByTimeAsync(60_000));
+    expect(second!.requests.filter((r) => r === 'retry quietly')).toHaveLength(3);
+  });
+});

@@ -2,6 +2,7 @@ import { useRef, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
+import CastIcon from '@mui/icons-material/Cast';
 import FullscreenIcon from '@mui/icons-material/Fullscreen';
 import FullscreenExitIcon from '@mui/icons-material/FullscreenExit';
 import PauseIcon from '@mui/icons-material/Pause';
@@ -9,6 +10,7 @@ import PictureInPictureAltIcon from '@mui/icons-material/PictureInPictureAlt';
 import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import { FOCUS_LEVEL } from '../../nav/focus_marks';
 import type { WatchedPlayer } from '../player_status';
+import { useRemotePlaybackAvailable } from '../remote_playback';
 import { WHITE, playerShade } from '../../ui/theme';
 import { clock } from './format_time';
 import { LiveMark } from './live_mark';
@@ -28,14 +30,20 @@ export interface ControlBarProps {
   onScrub: (t: number | null) => void;
   menuOpen: boolean;
   onMenuOpen: (open: boolean) => void;
+  /** Shows the list of keys (the settings' "Teclas"). */
+  onKeyHelp: () => void;
   /** A mouse resting on the bar (it keeps the controls up). */
   onOver: (over: boolean) => void;
 }
 
-/** The bar along the picture's foot: the timeline (or the live mark) above a row of buttons. */
+/**
+ * The bar along the picture's foot: the timeline (or the live mark) above a row of buttons. Once the
+ * stream has failed only what can still act stays: no play/pause, picture in picture or casting.
+ */
 export function ControlBar({ actions, watched, full, below, scrub, ...p }: ControlBarProps): ReactNode {
   const { status, view, info } = watched;
   const settingsButton = useRef<HTMLButtonElement>(null);
+  const castable = useRemotePlaybackAvailable(actions.player.video) && !status.failed;
   const PlayIcon = status.playing ? PauseIcon : PlayArrowIcon;
   return (
     <Box
@@ -66,13 +74,15 @@ export function ControlBar({ actions, watched, full, below, scrub, ...p }: Contr
         {...FOCUS_LEVEL.props}
         sx={{ display: 'flex', alignItems: 'center', gap: 0.5, minWidth: 0 }}
       >
-        <IconButton
-          aria-label={status.playing ? 'Pausa' : 'Reproducir'}
-          onClick={() => actions.togglePlay()}
-          sx={{ color: WHITE }}
-        >
-          <PlayIcon />
-        </IconButton>
+        {!status.failed && (
+          <IconButton
+            aria-label={status.playing ? 'Pausa' : 'Reproducir'}
+            onClick={() => actions.togglePlay()}
+            sx={{ color: WHITE }}
+          >
+            <PlayIcon />
+          </IconButton>
+        )}
         <VolumeControl view={view} actions={actions} />
         {status.live ? (
           <LiveMark lit={status.atLiveEdge} actions={actions} />
@@ -95,9 +105,15 @@ export function ControlBar({ actions, watched, full, below, scrub, ...p }: Contr
           view={view}
           open={p.menuOpen}
           onOpenChange={p.onMenuOpen}
+          onKeyHelp={p.onKeyHelp}
           button={settingsButton}
         />
-        {actions.pipOffered && (
+        {castable && (
+          <IconButton aria-label="Transmitir" onClick={() => void actions.cast()} sx={{ color: WHITE }}>
+            <CastIcon />
+          </IconButton>
+        )}
+        {actions.pipOffered && !status.failed && (
           <IconButton
             aria-label="Imagen en imagen"
             onClick={() => void actions.togglePip()}

@@ -62,8 +62,9 @@ function show(props: ShowProps = {}, duration = 120) {
 
 describe('the Media Session', () => {
   it('names the stream and works it while the player holds it; all cleared on release', () => {
-    const s = show({ title: 'Río — Capítulo 7', artwork: 'http://img/p.jpg' });
-    expect(session.metadata).toEqual({ title: 'Río — Capítulo 7', artwork: [{ src: 'http://img/p.jpg' }] });
+    const poster = `${__VISTALUZ_IMAGE_ORIGINS__[0]}/img/p.jpg`;
+    const s = show({ title: 'Río — Capítulo 7', artwork: poster });
+    expect(session.metadata).toEqual({ title: 'Río — Capítulo 7', artwork: [{ src: poster }] });
     expect(s.set()).toEqual(['play', 'pause', 'stop', 'seekbackward', 'seekforward', 'seekto']);
     s.run('play');
     expect([s.video.paused, session.playbackState]).toEqual([false, 'playing']);
@@ -76,6 +77,26 @@ describe('the Media Session', () => {
     expect([s.video.paused, session.playbackState]).toEqual([true, 'paused']);
     act(() => s.player.release());
     expect([session.metadata, session.playbackState, s.set()]).toEqual([null, 'none', []]);
+  });
+
+  it('hands over no artwork the catalog may not point at', () => {
+    const s = show({ title: 'Canal 9', artwork: 'javascript:alert(1)' }, Infinity);
+    expect(session.metadata).toEqual({ title: 'Canal 9', artwork: [] });
+    s.view.unmount();
+  });
+
+  it('has the position as soon as the duration is known, before any press; shows nothing playing once failed', () => {
+    const s = show();
+    expect(session.positions).toEqual([{ duration: 120, position: 0, playbackRate: 1 }]);
+    act(() => void s.video.play());
+    act(() => s.player.fail());
+    expect(session.playbackState).toBe('none');
+    // Chromium pauses the element after a load error; the stream is still the failed one.
+    act(() => s.video.pause());
+    expect(session.playbackState).toBe('none');
+    act(() => s.player.open('http://h/a.m3u8'));
+    act(() => void s.video.play());
+    expect(session.playbackState).toBe('playing');
   });
 
   it('live: no seeking, and next/previous change channel when the screen can', () => {

@@ -1,4 +1,5 @@
 import { useEffect } from 'react';
+import { allowedArtwork } from '../artwork';
 import type { MediaPlayer } from '../media_player';
 import { SEEK_STEP_S, type PlayerActions } from './player_actions';
 import { clamp } from '../../clamp';
@@ -117,15 +118,22 @@ export function useMediaSession(player: MediaPlayer, actions: PlayerActions, fac
       }
       if (!held) {
         held = true;
-        const art = artwork ? [{ src: artwork }] : [];
+        const src = allowedArtwork(artwork);
+        const art = src ? [{ src }] : [];
         session.metadata =
           typeof MediaMetadata === 'function' ? new MediaMetadata({ title, artwork: art }) : null;
         handlers();
       }
-      session.playbackState = status.state === 'playing' && !video.paused ? 'playing' : 'paused';
+      playbackState();
+    };
+    // A stream the engine gave up on plays nothing and cannot be paused: the system shows neither.
+    const playbackState = () => {
+      if (!held) return;
+      const status = actions.status;
+      session.playbackState = status.failed ? 'none' : status.playing ? 'playing' : 'paused';
     };
     const onPlayState = () => {
-      if (held) session.playbackState = actions.status.playing ? 'playing' : 'paused';
+      playbackState();
       position();
     };
     // Seek handlers come and go as the media turns out seekable (its duration known) or live.
@@ -135,6 +143,8 @@ export function useMediaSession(player: MediaPlayer, actions: PlayerActions, fac
     };
     const stop = player.subscribe(hold);
     hold();
+    // The duration may be known already: a stream opened at a press has it before the controls come.
+    position();
     const events = ['play', 'pause', 'ratechange', 'seeked'];
     for (const e of events) video.addEventListener(e, onPlayState);
     video.addEventListener('durationchange', onDuration);

@@ -3,6 +3,7 @@ import { walkFocus, type Direction } from '../../nav/spatial';
 import { exitFullscreen, inFullscreen, toggleFullscreen } from '../full_screen';
 import { ignore } from '../ignore';
 import type { MediaPlayer } from '../media_player';
+import { promptRemotePlayback } from '../remote_playback';
 import { statusNow, type PlayerStatus } from '../player_status';
 import { clamp } from '../../clamp';
 
@@ -10,10 +11,12 @@ export const SEEK_STEP_S = 10;
 export const VOLUME_STEP = 0.1;
 export const RATES = [0.5, 0.75, 1, 1.25, 1.5, 2] as const;
 
-/** What a screen adds to its player's facade: the requests only that screen can carry out. */
+/** What a screen adds to its player's facade: the requests only it can carry out, what only it knows. */
 export interface ScreenCommands {
   /** Changes channel: +1 the next, −1 the previous. */
   readonly zap?: (step: 1 | -1) => void;
+  /** A live channel: live for the controls before the engine has said so, and after it gave up. */
+  readonly liveChannel?: boolean;
 }
 
 /**
@@ -27,6 +30,7 @@ export class PlayerActions {
   private volumeBefore = 1;
   private lastSubtitles = -1;
   private screen: ScreenCommands = {};
+  private keyHelp: (() => void) | null = null;
 
   constructor(
     readonly player: MediaPlayer,
@@ -40,7 +44,11 @@ export class PlayerActions {
 
   /** The player's status this moment. */
   get status(): PlayerStatus {
-    return statusNow(this.player);
+    return statusNow(this.player, this.liveChannel);
+  }
+
+  get liveChannel(): boolean {
+    return this.screen.liveChannel === true;
   }
 
   get live(): boolean {
@@ -69,6 +77,26 @@ export class PlayerActions {
     return () => {
       if (this.screen === commands) this.screen = {};
     };
+  }
+
+  /** Lets the controls show and hide the key help; returns how to take it back. */
+  showsKeyHelp(toggle: () => void): () => void {
+    this.keyHelp = toggle;
+    return () => {
+      if (this.keyHelp === toggle) this.keyHelp = null;
+    };
+  }
+
+  /** Shows the list of keys, or hides it; false where no controls are there to show it. */
+  toggleKeyHelp(): boolean {
+    if (!this.keyHelp) return false;
+    this.keyHelp();
+    return true;
+  }
+
+  /** Opens the browser's picker of devices to play the stream on (Cast, a TV). */
+  cast(): Promise<void> {
+    return promptRemotePlayback(this.video);
   }
 
   /** The screen can change channel. */
@@ -254,8 +282,9 @@ export function useScreenCommands(player: MediaPlayer, commands: ScreenCommands)
     latest.current = commands;
   });
   const zaps = commands.zap !== undefined;
+  const liveChannel = commands.liveChannel === true;
   useLayoutEffect(() => {
     const zap = zaps ? (step: 1 | -1) => latest.current.zap?.(step) : undefined;
-    return playerActions(player).addCommands({ zap });
-  }, [player, zaps]);
+    return playerActions(player).addCommands({ zap, liveChannel });
+  }, [player, zaps, liveChannel]);
 }

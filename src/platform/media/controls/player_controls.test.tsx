@@ -1,7 +1,9 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakePlayer } from '../../../test/fake_player';
 import { LIVE_SLACK_S } from '../player_status';
+import { playerActions } from './player_actions';
+import { keyHelpLines } from './player_keys';
 import { HIDE_AFTER_MS } from './use_auto_hide';
 import type { StreamInfo } from '../stream_tracks';
 import { VideoSurface } from '../video_surface';
@@ -22,6 +24,30 @@ function show(o: { duration?: number; tracks?: Partial<StreamInfo>; playing?: bo
   const press = (key: string, target: Element = document.activeElement ?? layer) =>
     act(() => void fireEvent.keyDown(target, { key }));
   return { player, video: player.video, view, layer, press };
+}
+
+/** The element's Remote Playback as the browser gives it; `report` says whether a device is there. */
+function stubRemote(video: HTMLVideoElement, available: boolean) {
+  let told: ((a: boolean) => void) | null = null;
+  const stub = {
+    prompts: 0,
+    report: (a: boolean) => told?.(a),
+  };
+  Object.defineProperty(video, 'remote', {
+    value: {
+      watchAvailability(cb: (a: boolean) => void) {
+        told = cb;
+        cb(available);
+        return Promise.resolve(1);
+      },
+      cancelWatchAvailability: () => Promise.resolve(),
+      prompt() {
+        stub.prompts++;
+        return Promise.resolve();
+      },
+    },
+  });
+  return stub;
 }
 
 const shown = () => screen.getByTestId('player-controls').dataset.shown === 'true';
@@ -80,9 +106,9 @@ describe('layout', () => {
         audio: { labels: ['Español', 'English'], chosen: 0 },
         subtitles: { labels: ['Español'], chosen: -1 },
       },
-      ['Calidad', 'Audio', 'Subtítulos', 'Velocidad'],
+      ['Calidad', 'Audio', 'Subtítulos', 'Velocidad', 'Teclas'],
     ],
-    ['one sound track, one level', { audio: { labels: ['Español'], chosen: 0 } }, ['Velocidad']],
+    ['one sound track, one level', { audio: { labels: ['Español'], chosen: 0 } }, ['Velocidad', 'Teclas']],
   ])(
     'the settings menu offers quality with two levels or more, audio with two tracks or more, subtitles: %s',
     (_what, tracks, sections) => {
@@ -317,6 +343,39 @@ describe('keys', () => {
   );
 });
 
+describe('the key help', () => {
+  it.each(['?', 'Escape', 'Backspace', 'GoBack'])(
+    '"?" shows the keys of the table; %s closes them and the picture has the focus back',
+    async (closer) => {
+      const r = show({ playing: true });
+      r.press('?');
+      const sheet = screen.getByRole('dialog', { name: 'Teclas' });
+      const lines = Array.from(sheet.querySelectorAll('[data-key-help-line] dd')).map((d) => d.textContent);
+      expect(lines).toEqual(keyHelpLines(false).map((l) => l.label));
+      expect(within(sheet).getByText('0–9')).toBeInTheDocument();
+      const app = vi.fn();
+      document.addEventListener('keydown', app);
+      // Keys in the sheet are the sheet's: the player neither pauses nor seeks behind it.
+      r.press('k', document.activeElement!);
+      expect(r.video.paused).toBe(false);
+      r.press(closer, document.activeElement!);
+      document.removeEventListener('keydown', app);
+      await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+      expect(document.activeElement).toBe(r.layer);
+      // Back closed the sheet, not the screen.
+      expect(app.mock.calls.filter(([e]) => (e as KeyboardEvent).key === closer)).toEqual([]);
+    },
+  );
+
+  it('"Teclas" in the settings shows them too', () => {
+    show();
+    fireEvent.click(button('Ajustes')!);
+    fireEvent.click(screen.getByRole('menuitem', { name: 'Teclas' }));
+    expect(screen.queryByRole('menu')).toBeNull();
+    expect(screen.getByRole('dialog', { name: 'Teclas' })).toBeInTheDocument();
+  });
+});
+
 describe('the bar', () => {
   it('a stream the engine gave up on: no spinner, no time, "Reintentar" opens the same address again', () => {
     const player = new FakePlayer();
@@ -335,6 +394,56 @@ describe('the bar', () => {
     fireEvent.click(button('Reintentar')!);
     expect(player.requests).toEqual(['open http://h/roto.m3u8', 'open http://h/roto.m3u8', 'play']);
     expect(button('Reintentar')).toBeNull();
+  });
+
+  it('once failed hides what cannot act: play/pause, picture in picture, casting, subtitles, every setting but "Teclas"; a live channel keeps "EN VIVO"', () => {
+    Object.defineProperty(document, 'pictureInPictureEnabled', { configurable: true, value: true });
+    const player = new FakePlayer();
+    player.video.requestPictureInPicture = () => Promise.reject(new Error('not here'));
+    stubRemote(player.video, true);
+    playerActions(player).addCommands({ liveChannel: true });
+    player.open('http://h/live.m3u8');
+    player.tracks.show({
+      subtitles: { labels: ['Español'], chosen: -1 },
+      audio: { labels: ['a', 'b'], chosen: 0 },
+    });
+    render(<VideoSurface player={player} />);
+    const bar = () =>
+      within(screen.getByTestId('player-controls'))
+        .queryAllByRole('button')
+        .map((b) => b.getAttribute('aria-label'));
+    expect(bar()).toEqual([
+      'Reproducir',
+      'Silenciar',
+      'EN VIVO',
+      'Subtítulos',
+      'Ajustes',
+      'Transmitir',
+      'Imagen en imagen',
+      'Pantalla completa',
+    ]);
+    act(() => player.fail());
+    expect(bar()).toEqual(['Reintentar', 'Silenciar', 'EN VIVO', 'Ajustes', 'Pantalla completa']);
+    fireEvent.click(button('Ajustes')!);
+    expect(
+      within(screen.getByRole('menu'))
+        .getAllByRole('menuitem')
+        .map((m) => m.textContent),
+    ).toEqual(['Teclas']);
+    delete (document as unknown as Record<string, unknown>).pictureInPictureEnabled;
+  });
+
+  it('"Transmitir" shows while the browser reports a device, and opens its picker', () => {
+    const player = new FakePlayer();
+    const remote = stubRemote(player.video, false);
+    player.open('http://h/a.mp4');
+    render(<VideoSurface player={player} />);
+    expect(button('Transmitir')).toBeNull();
+    act(() => remote.report(true));
+    fireEvent.click(button('Transmitir')!);
+    expect(remote.prompts).toBe(1);
+    act(() => remote.report(false));
+    expect(button('Transmitir')).toBeNull();
   });
 
   it('"Subtítulos" stands on the bar with text tracks and turns back on the track last chosen', () => {

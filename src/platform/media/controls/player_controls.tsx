@@ -7,6 +7,7 @@ import { ORANGE, WHITE } from '../../ui/theme';
 import { useFullscreen } from '../full_screen';
 import { CentreControl, JumpMark } from './centre_control';
 import { ControlBar } from './control_bar';
+import { KeyHelp } from './key_help';
 import { useMediaSession } from './media_session';
 import { playerActions } from './player_actions';
 import { COARSE } from './seek_bar';
@@ -73,14 +74,15 @@ export function PlayerControls({
   title,
   artwork,
 }: PlayerControlsProps): ReactNode {
-  const watched = usePlayerStatus(player);
-  const { status } = watched;
   const actions = playerActions(player);
+  const watched = usePlayerStatus(player, actions.liveChannel);
+  const { status } = watched;
   const full = useFullscreen(fullscreenTarget);
   const picture = usePictureRect(fullscreenTarget, player.video, fit);
   const layer = useRef<HTMLDivElement>(null);
 
   const [menuOpen, setMenuOpen] = useState(false);
+  const [helpOpen, setHelpOpen] = useState(false);
   const [overBar, setOverBar] = useState(false);
   const [scrub, setScrub] = useState<number | null>(null);
   const input = useLayerInput(actions, status, menuOpen || overBar || scrub !== null, {
@@ -89,6 +91,7 @@ export function PlayerControls({
   });
 
   useLayoutEffect(() => actions.showIn(() => fullscreenTarget.current), [actions, fullscreenTarget]);
+  useLayoutEffect(() => actions.showsKeyHelp(() => setHelpOpen((open) => !open)), [actions]);
   useMediaSession(player, actions, { title, artwork });
   usePlayerKeys(actions, layer, input.poke);
   useLayoutEffect(() => {
@@ -133,10 +136,18 @@ export function PlayerControls({
             onScrub={setScrub}
             menuOpen={menuOpen}
             onMenuOpen={setMenuOpen}
+            onKeyHelp={() => setHelpOpen(true)}
             onOver={setOverBar}
           />
         </>
       )}
+      <KeyHelp
+        open={helpOpen}
+        onClose={() => setHelpOpen(false)}
+        onClosed={() => layer.current?.focus({ preventScroll: true })}
+        zaps={actions.zaps}
+        container={() => fullscreenTarget.current}
+      />
     </Box>
   );
 }

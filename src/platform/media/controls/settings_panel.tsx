@@ -25,17 +25,21 @@ export interface SettingsPanelProps {
   status: PlayerStatus;
   open: boolean;
   onOpenChange: (open: boolean) => void;
+  /** Shows the list of keys: the main page's last entry, "Teclas". */
+  onKeyHelp: () => void;
   button: RefObject<HTMLButtonElement | null>;
 }
 
 const white = { color: WHITE };
 
-/** The settings button and, above the bar, its menu: a main page, then one page per choice. */
+/**
+ * The settings button and, above the bar, its menu: a main page, then one page per choice; "Teclas"
+ * at the end shows the list of keys.
+ */
 export function SettingsPanel({ button, ...p }: SettingsPanelProps): ReactNode {
   const [page, setPage] = useState<Page | null>(null);
   const [room, setRoom] = useState(240);
   const list = settingsSections(p.actions, p.status, p.info, p.view);
-  if (list.length === 0) return null;
   const current = list.find((s) => s.page === page) ?? null;
 
   const close = (refocus: boolean) => {
@@ -143,6 +147,14 @@ export function SettingsPanel({ button, ...p }: SettingsPanelProps): ReactNode {
                     <ChevronRightIcon />
                   </MenuItem>
                 ))}
+                <MenuItem
+                  onClick={() => {
+                    close(false);
+                    p.onKeyHelp();
+                  }}
+                >
+                  <ListItemText primary="Teclas" />
+                </MenuItem>
               </MenuList>
             )}
           </Paper>

@@ -17,7 +17,10 @@ export interface Section {
   choose: (index: number) => void;
 }
 
-/** The sections this stream has: quality with two levels or more, audio with two tracks or more, … */
+/**
+ * The sections this stream has: quality with two levels or more, audio with two tracks or more, …;
+ * none once it has failed, when no choice would change anything.
+ */
 export function settingsSections(
   actions: PlayerActions,
   status: PlayerStatus,
@@ -25,6 +28,7 @@ export function settingsSections(
   view: MediaView,
 ): Section[] {
   const list: Section[] = [];
+  if (status.failed) return list;
   const q = info.quality;
   if (q.labels.length >= 2) {
     const playingNow = q.labels[q.playing];

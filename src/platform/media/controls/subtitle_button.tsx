@@ -7,7 +7,10 @@ import type { StreamInfo } from '../stream_tracks';
 import { WHITE } from '../../ui/theme';
 import type { PlayerActions } from './player_actions';
 
-/** On the bar whenever the stream has subtitles: turns them off, or back on in the track last chosen. */
+/**
+ * On the bar whenever the stream has subtitles (and has not failed): turns them off, or back on in the
+ * track last chosen.
+ */
 export function SubtitleButton({
   status,
   info,
@@ -17,7 +20,7 @@ export function SubtitleButton({
   info: StreamInfo;
   actions: PlayerActions;
 }): ReactNode {
-  if (!status.hasSubtitles) return null;
+  if (!status.hasSubtitles || status.failed) return null;
   const on = info.subtitles.chosen >= 0;
   return (
     <IconButton

@@ -32,8 +32,8 @@ export function usePlayerKeys(
     const onKeyDown = (e: KeyboardEvent) => {
       if (e.ctrlKey || e.altKey || e.metaKey) return;
       const target = e.target instanceof HTMLElement ? e.target : null;
-      // The settings menu keeps its own keys (arrows, Enter, letters to find an item).
-      if (target?.closest('[role="menu"]')) return;
+      // The settings menu keeps its own keys (arrows, Enter, letters to find an item), the key help its own.
+      if (target?.closest('[role="menu"], [role="dialog"]')) return;
       const place = placeOf(layer.current, target);
       if ((place === 'screen') === (e.eventPhase === Event.CAPTURING_PHASE)) return;
       if (place === 'screen' && (e.shiftKey || e.defaultPrevented)) return;
@@ -44,6 +44,7 @@ export function usePlayerKeys(
         playing: !actions.player.video.paused,
         zaps: actions.zaps,
         fullscreen: actions.fullscreen,
+        failed: status.failed,
       });
       if (command && runCommand(actions, command)) {
         e.preventDefault();
