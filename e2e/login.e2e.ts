@@ -35,6 +35,26 @@ describe('sign-in in Chromium', () => {
     await page.context().close();
   });
 
+  it("asks for all of the home's code at once while the form shows", async () => {
+    const page = await newPage(browser(), 390, 844);
+    const index = await (await page.request.get(baseUrl)).text();
+    const startsWith = new Set([...index.matchAll(/\/assets\/[^"]+\.js/g)].map((m) => m[0]));
+    // Every later script is held until the home screen's own is asked for: one asked for only after
+    // another has arrived never is, and the sign-in never gets its home.
+    let homeAsked!: () => void;
+    const asked = new Promise<void>((resolve) => (homeAsked = resolve));
+    await page.route(/\/assets\/.*\.js$/, async (route) => {
+      const path = new URL(route.request().url()).pathname;
+      if (!startsWith.has(path)) {
+        if (path.includes('/main_catalog_screen-')) homeAsked();
+        await asked;
+      }
+      await route.continue();
+    });
+    await signIn(page, baseUrl, inject('user'), inject('password'));
+    await page.context().close();
+  });
+
   it('a wrong password shows the refusal and keeps the fields', async () => {
     const page = await newPage(browser(), 1280, 800);
     await page.goto(baseUrl);

@@ -72,14 +72,16 @@ function LoginField({
   );
 }
 
-// The home and every screen behind it come in a chunk of their own, fetched while the form shows, so
+// The home and every screen behind it come in chunks of their own, fetched while the form shows, so
 // the sign-in page starts with only what it needs: after the form's first frame, once the page is
-// idle, so that it never competes with the sign-in's own scripts.
+// idle, so that it never competes with the sign-in's own scripts. The screens the home opens register
+// as their module runs; both are asked for at once, so that neither waits for the other to arrive.
 let homeModule: Promise<typeof import('../screens/home/main_catalog_screen')> | null = null;
 const loadHome = () =>
-  (homeModule ??= import('../screens/feature_screens').then(
-    () => import('../screens/home/main_catalog_screen'),
-  ));
+  (homeModule ??= Promise.all([
+    import('../screens/feature_screens'),
+    import('../screens/home/main_catalog_screen'),
+  ]).then(([, home]) => home));
 
 function afterFirstFrameIdle(run: () => void): () => void {
   let idle: number | null = null;

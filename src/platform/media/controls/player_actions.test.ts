@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakePlayer } from '../../../test/fake_player';
 import type { StreamInfo } from '../stream_tracks';
 import { PlayerActions } from './player_actions';
-import { expectReports } from '../../../test/reports';
+import { takeReports } from '../../../test/reports';
 
 function setup(o: { duration?: number; tracks?: Partial<StreamInfo>; edge?: number | null } = {}) {
   const player = new FakePlayer();
@@ -186,8 +186,7 @@ describe('the actions', () => {
     expect(s.actions.fullscreen).toBe(false);
   });
 
-  it('picture in picture: enters, leaves, and a refusal changes nothing', async () => {
-    expectReports('media');
+  it('picture in picture: enters, leaves, and a refusal changes nothing but its report', async () => {
     const s = setup();
     expect(s.actions.pipOffered).toBe(false);
     Object.defineProperty(document, 'pictureInPictureEnabled', { configurable: true, value: true });
@@ -209,9 +208,11 @@ describe('the actions', () => {
     expect(inPip).toBe(s.video);
     await s.actions.togglePip();
     expect([inPip, exit.mock.calls.length]).toEqual([null, 1]);
+    expect(takeReports()).toEqual([]);
     refuse = true;
     await expect(s.actions.togglePip()).resolves.toBeUndefined();
     expect(inPip).toBeNull();
+    expect(takeReports().map((r) => r.where)).toEqual(['media']);
     s.video.disablePictureInPicture = true;
     expect(s.actions.pipOffered).toBe(false);
   });

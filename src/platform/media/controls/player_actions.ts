@@ -207,7 +207,8 @@ export class PlayerActions {
   togglePip(): Promise<void> {
     if (!this.pipOffered) return Promise.resolve();
     if (document.pictureInPictureElement === this.video) return document.exitPictureInPicture().catch(ignore);
-    return this.video.requestPictureInPicture().then(ignore, ignore);
+    // The window it resolves with is no failure: only a refusal is reported.
+    return this.video.requestPictureInPicture().then(() => undefined, ignore);
   }
 
   get fullscreen(): boolean {
