@@ -1,21 +1,31 @@
 import { mkdirSync } from 'node:fs';
 import { afterAll, beforeAll, expect } from 'vitest';
-import { chromium, type Browser, type BrowserContext, type Page, type Request } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type Page,
+  type Request,
+} from 'playwright-core';
 import { chromiumArgs, findChromium } from '../scripts/find_tools.mjs';
 import { REPORT_MARK } from '../src/platform/report';
 
-function chromiumOptions() {
+function chromiumOptions(extraArgs: readonly string[] = []) {
   const executablePath = findChromium();
   return {
     executablePath,
     headless: true,
-    args: [...chromiumArgs],
+    args: [...chromiumArgs, ...extraArgs],
   };
 }
 
-/** Debian's Chromium (or VISTALUZ_CHROMIUM), headless, with nothing talking to the outside. */
-export function launchChromium(): Promise<Browser> {
-  return chromium.launch(chromiumOptions());
+/**
+ * Debian's Chromium (or VISTALUZ_CHROMIUM), headless, with nothing talking to the outside; `extraArgs`
+ * make it another kind of device.
+ */
+export function launchChromium(extraArgs: readonly string[] = []): Promise<Browser> {
+  return chromium.launch(chromiumOptions(extraArgs));
 }
 
 /**
@@ -65,7 +75,12 @@ export function takeUnexpectedReports(): string[] {
 }
 
 export async function newPage(browser: Browser, width: number, height: number): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width, height }, locale: 'es-ES' });
+  return watchedPage(browser, { viewport: { width, height } });
+}
+
+/** A page in a context of its own (a phone, reduced motion…), watched as newPage's are. */
+export async function watchedPage(browser: Browser, options: BrowserContextOptions): Promise<Page> {
+  const context = await browser.newContext({ locale: 'es-ES', ...options });
   const page = await context.newPage();
   // Chromium reports each refusal on the page's console; the test build writes its reports there too.
   page.on('console', (m) => {

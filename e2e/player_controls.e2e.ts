@@ -50,6 +50,65 @@ async function choose(page: Page, section: string, option: string): Promise<void
   await page.getByRole('menuitemradio', { name: option, exact: true }).click();
 }
 
+interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/**
+ * The box of the subtitle cue the browser draws, or null while none shows. The browser draws cues in
+ * the element's own shadow tree, which only the protocol's piercing document reaches.
+ */
+async function cueBox(page: Page): Promise<Box | null> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const { root } = (await cdp.send('DOM.getDocument', { depth: -1, pierce: true })) as {
+      root: CdpNode;
+    };
+    const cues: number[] = [];
+    const walk = (n: CdpNode) => {
+      const a = n.attributes ?? [];
+      const i = a.indexOf('pseudo');
+      if (i >= 0 && a[i + 1] === 'cue') cues.push(n.nodeId);
+      for (const k of [...(n.children ?? []), ...(n.shadowRoots ?? [])]) walk(k);
+    };
+    walk(root);
+    for (const nodeId of cues) {
+      const box = await cdp.send('DOM.getBoxModel', { nodeId }).catch(() => null);
+      if (!box) continue;
+      const [x1, y1, , , x2, y2] = box.model.border;
+      return { x: x1!, y: y1!, width: x2! - x1!, height: y2! - y1! };
+    }
+    return null;
+  } finally {
+    await cdp.detach();
+  }
+}
+interface CdpNode {
+  nodeId: number;
+  attributes?: string[];
+  children?: CdpNode[];
+  shadowRoots?: CdpNode[];
+}
+
+/** The fitted picture's rectangle on the page. */
+const pictureBox = (page: Page): Promise<Box> =>
+  page.locator('[data-testid="video-surface"] video').evaluate((v: HTMLVideoElement) => {
+    const r = v.getBoundingClientRect();
+    const s = Math.min(r.width / v.videoWidth, r.height / v.videoHeight);
+    const w = v.videoWidth * s;
+    const h = v.videoHeight * s;
+    return { x: r.x + (r.width - w) / 2, y: r.y + (r.height - h) / 2, width: w, height: h };
+  });
+
+const inside = (inner: Box, outer: Box) =>
+  inner.x >= outer.x - 1 &&
+  inner.y >= outer.y - 1 &&
+  inner.x + inner.width <= outer.x + outer.width + 1 &&
+  inner.y + inner.height <= outer.y + outer.height + 1;
+
 describe('the player controls in Chromium', () => {
   it('on a video: Space pauses and plays, L seeks 10 s (paused, where → walks), the seek bar seeks, M mutes', async () => {
     const page = await playing(MULTI);
@@ -125,6 +184,50 @@ describe('the player controls in Chromium', () => {
       { timeout: 10_000 },
     );
     expect(await cue.jsonValue()).toMatch(/^Subtítulo número \d$/);
+    await page.context().close();
+  });
+
+  it('subtitles rise above the bar while it shows and stay on the picture, in a window and in full screen', async () => {
+    const page = await playing(MULTI);
+    await choose(page, 'Subtítulos', 'Español');
+    const where = async () => {
+      await expect.poll(() => cueBox(page), { timeout: 10_000 }).not.toBeNull();
+      // Whatever moves (a cue changing, the lift) has come to rest.
+      await page.waitForFunction(() => document.getAnimations().length === 0);
+      const cue = (await cueBox(page))!;
+      const bar = (await page.locator('[data-bar]').boundingBox())!;
+      return { cue, bar, picture: await pictureBox(page) };
+    };
+    const hidden = () =>
+      page.waitForFunction(
+        () =>
+          document.querySelector<HTMLElement>('[data-testid="player-controls"]')?.dataset.shown === 'false',
+        null,
+        { timeout: 10_000 },
+      );
+    for (const full of [false, true]) {
+      if (full) {
+        await reveal(page);
+        await page.getByRole('button', { name: 'Pantalla completa' }).click();
+        await page.waitForFunction(() => document.fullscreenElement !== null);
+      }
+      // From the start again: the sample is short.
+      await page.evaluate(() => void (window.player.video.currentTime = 0));
+      await reveal(page);
+      const up = await where();
+      expect(
+        [up.cue.y + up.cue.height <= up.bar.y + 1, inside(up.cue, up.picture)],
+        JSON.stringify({ full, ...up }),
+      ).toEqual([true, true]);
+      // The controls gone (a playing picture drops them), the cue comes down to the picture's foot.
+      await page.mouse.move(0, 0);
+      await hidden();
+      const down = await where();
+      expect(
+        [down.cue.y > up.cue.y, inside(down.cue, down.picture)],
+        JSON.stringify({ full, ...down }),
+      ).toEqual([true, true]);
+    }
     await page.context().close();
   });
 

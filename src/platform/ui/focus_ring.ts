@@ -21,9 +21,5 @@ export const focusRingStyles = (ring: string, band: string) => {
       outline: RING,
       outlineOffset: '2px',
     },
-    // Asked for less motion: the ring alone marks the focus (no endless pulse), and presses no ripple.
-    '@media (prefers-reduced-motion: reduce)': {
-      '.MuiTouchRipple-root': { display: 'none' },
-    },
   } as const;
 };

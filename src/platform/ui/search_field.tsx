@@ -12,7 +12,7 @@ const HIDDEN = { visibility: 'hidden' } as const;
  * A search band: a filled field 44 high set in `sideInset` (15 unless told) left and right and
  * `blockInset` (8 unless told, a band 60 high) above and below, rounded by 8, no outline, an icon at its start and, unless `clearable` is false, while it
  * holds any text (blanks included), a clear button that empties it. Every edit hands over the field's
- * whole text.
+ * whole text. Under a finger the field is `touchHeight` high (44 unless told), the band growing with it.
  */
 export function SearchField({
   value,
@@ -25,6 +25,7 @@ export function SearchField({
   clearable = true,
   sideInset = 15,
   blockInset = 8,
+  touchHeight = 44,
 }: {
   value: string;
   onChange: (text: string) => void;
@@ -37,6 +38,7 @@ export function SearchField({
   clearable?: boolean;
   sideInset?: number;
   blockInset?: number;
+  touchHeight?: number;
 }): ReactNode {
   const empty = value === '';
   // The adornments are the same elements from key to key (the end one until the field empties or
@@ -65,6 +67,7 @@ export function SearchField({
       sx={{
         flexShrink: 0,
         height: 44 + 2 * blockInset,
+        '@media (pointer: coarse)': { height: touchHeight + 2 * blockInset },
         px: `${sideInset}px`,
         py: `${blockInset}px`,
         boxSizing: 'border-box',

@@ -127,6 +127,11 @@ export const vistaluzTheme = createTheme({
         },
       },
     },
+    // Under a finger every icon button is a finger's worth (the top bars' back arrows, the month
+    // steps); the icons keep their size.
+    MuiIconButton: {
+      styleOverrides: { root: { '@media (pointer: coarse)': { minWidth: 48, minHeight: 48 } } },
+    },
     MuiAppBar: {
       defaultProps: { elevation: 1, color: 'inherit', position: 'static' },
       styleOverrides: {
@@ -139,4 +144,9 @@ export const vistaluzTheme = createTheme({
       },
     },
   },
+});
+
+/** The theme under the system's reduced motion: presses make no ripple at all (not one hidden). */
+export const stillTheme = createTheme(vistaluzTheme, {
+  components: { MuiButtonBase: { defaultProps: { disableRipple: true } } },
 });

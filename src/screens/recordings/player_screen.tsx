@@ -233,6 +233,8 @@ export function PlayerScreen({ titulo, capitulos, categoryName, poster }: Player
             clearColor={GREY}
             sideInset={12}
             blockInset={12}
+            // A finger's worth: no fixed band holds this field.
+            touchHeight={48}
           />
           <Box sx={oneColumn ? { flex: 'none' } : { flex: 1, minHeight: 0 }}>
             {state.searching ? state._buildListaResultadosBusqueda() : state._buildCalendarioCompleto()}

@@ -7,7 +7,7 @@ import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import ReplayIcon from '@mui/icons-material/Replay';
 import type { PlayerStatus } from '../player_status';
 import { WHITE, playerShade } from '../../ui/theme';
-import { SEEK_STEP_S, type PlayerActions } from './player_actions';
+import type { PlayerActions } from './player_actions';
 
 /** The round button at the picture's centre: play/pause, or "Reintentar" once a stream has failed. */
 const CENTRE_BUTTON = {
@@ -77,11 +77,12 @@ export function CentreControl({ actions, status, onRetry, onInput }: CentreContr
   );
 }
 
-/** The "−10 s" / "+10 s" mark of a double tap, on its side of the picture. */
-export function JumpMark({ side }: { side: -1 | 1 }): ReactNode {
+/** The "−10 s" / "+20 s" mark of quick taps on a side of the picture: what the run has sought in all. */
+export function JumpMark({ side, seconds }: { side: -1 | 1; seconds: number }): ReactNode {
   return (
     <Typography
       aria-hidden
+      data-testid="jump-mark"
       sx={{
         position: 'absolute',
         top: '50%',
@@ -95,7 +96,7 @@ export function JumpMark({ side }: { side: -1 | 1 }): ReactNode {
         pointerEvents: 'none',
       }}
     >
-      {side < 0 ? `−${SEEK_STEP_S} s` : `+${SEEK_STEP_S} s`}
+      {side < 0 ? `−${seconds} s` : `+${seconds} s`}
     </Typography>
   );
 }

@@ -15,10 +15,12 @@ import { WHITE, playerShade } from '../../ui/theme';
 import { clock } from './format_time';
 import { LiveMark } from './live_mark';
 import type { PlayerActions } from './player_actions';
-import { SeekBar } from './seek_bar';
+import { SeekBar, TV } from './seek_bar';
 import { SettingsPanel } from './settings_panel';
 import { SubtitleButton } from './subtitle_button';
 import { VolumeControl } from './volume_control';
+
+const NARROW_PICTURE = '@container (max-width: 480px)';
 
 export interface ControlBarProps {
   actions: PlayerActions;
@@ -61,6 +63,9 @@ export function ControlBar({ actions, watched, full, below, scrub, ...p }: Contr
         px: 1,
         pt: below ? 0 : 2,
         pb: 0.5,
+        [TV]: { px: 2, pt: below ? 0 : 4, pb: 1 },
+        // A phone's picture holds every button a finger wide only edge to edge.
+        [NARROW_PICTURE]: { px: 0.5 },
         background: below
           ? playerShade(0.75)
           : `linear-gradient(to bottom, ${playerShade(0)}, ${playerShade(0.75)})`,
@@ -72,7 +77,7 @@ export function ControlBar({ actions, watched, full, below, scrub, ...p }: Contr
       <Box
         data-row
         {...FOCUS_LEVEL.props}
-        sx={{ display: 'flex', alignItems: 'center', gap: 0.5, minWidth: 0 }}
+        sx={{ display: 'flex', alignItems: 'center', gap: 0.5, minWidth: 0, [NARROW_PICTURE]: { gap: 0 } }}
       >
         {!status.failed && (
           <IconButton
@@ -90,7 +95,14 @@ export function ControlBar({ actions, watched, full, below, scrub, ...p }: Contr
           status.seekable && (
             <Typography
               noWrap
-              sx={{ fontSize: 13, px: 0.5, flexShrink: 0, fontVariantNumeric: 'tabular-nums' }}
+              sx={{
+                fontSize: 13,
+                px: 0.5,
+                // Where the buttons leave too little room (a long film on a phone), the time gives way.
+                minWidth: 0,
+                fontVariantNumeric: 'tabular-nums',
+                [TV]: { fontSize: 20, px: 1 },
+              }}
             >
               {`${clock(scrub ?? view.time)} / ${clock(view.duration)}`}
             </Typography>

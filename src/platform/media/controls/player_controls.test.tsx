@@ -216,6 +216,31 @@ describe('touch style', () => {
       expect(r.video.currentTime).toBe(time);
     },
   );
+
+  it('quick taps add up, the mark counting the run, and a new run counts afresh', () => {
+    vi.useFakeTimers();
+    const r = show({ duration: 120 });
+    act(() => r.video.media({ currentTime: 30 }));
+    r.layer.getBoundingClientRect = () => ({ left: 0, width: 400 }) as DOMRect;
+    const tap = () => {
+      fireEvent.click(r.layer, { clientX: 350 });
+      act(() => void vi.advanceTimersByTime(200));
+      return [r.video.currentTime, screen.queryByTestId('jump-mark')?.textContent ?? null];
+    };
+    expect([tap(), tap(), tap(), tap()]).toEqual([
+      [30, null],
+      [40, '+10 s'],
+      [50, '+20 s'],
+      [60, '+30 s'],
+    ]);
+    expect(shown()).toBe(true);
+    act(() => void vi.advanceTimersByTime(1000));
+    expect(screen.queryByTestId('jump-mark')).toBeNull();
+    expect([tap(), tap()]).toEqual([
+      [60, null],
+      [70, '+10 s'],
+    ]);
+  });
 });
 
 describe('keys', () => {

@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import Box from '@mui/material/Box';
+import GlobalStyles from '@mui/material/GlobalStyles';
 import { FOCUS_GROUP, PLAYER_KEYS } from '../../nav/focus_marks';
 import type { MediaPlayer } from '../media_player';
 import { usePlayerStatus } from '../player_status';
@@ -10,7 +11,8 @@ import { ControlBar } from './control_bar';
 import { KeyHelp } from './key_help';
 import { useMediaSession } from './media_session';
 import { playerActions } from './player_actions';
-import { COARSE } from './seek_bar';
+import { COARSE, TV } from './seek_bar';
+import { CUE_LIFT, useCuePlace } from './use_cue_place';
 import { useLayerInput } from './use_layer_input';
 import { usePictureRect } from './use_picture_rect';
 import { usePlayerKeys } from './use_player_keys';
@@ -28,8 +30,9 @@ const layerStyle = (visible: boolean) =>
     containerType: 'inline-size',
     cursor: visible ? 'default' : 'none',
     userSelect: 'none',
-    // No double-tap zoom or click delay on phones: double taps are ours.
-    touchAction: 'manipulation',
+    // No double-tap zoom or click delay on phones (quick taps are ours), and no sideways pan: a swipe
+    // across the picture must not reach the browser's swipe back, which would close the player.
+    touchAction: 'pan-y pinch-zoom',
     WebkitTapHighlightColor: 'transparent',
     color: WHITE,
     // The picture itself never wears the ring (it has the focus from the start); its controls do.
@@ -46,10 +49,28 @@ const layerStyle = (visible: boolean) =>
       '& [data-row] .MuiIconButton-root': { width: 48, height: 48 },
       '& [data-row] .MuiButton-root': { minHeight: 48, minWidth: 48 },
     },
+    // Across a room: the bar's buttons, its texts and the ring half as big again.
+    [TV]: {
+      '& [data-row] .MuiIconButton-root': { width: 60, height: 60, '& svg': { fontSize: 36 } },
+      '& [data-row] .MuiButton-root': { minHeight: 60, fontSize: 20 },
+      '& .Mui-focusVisible, & button:focus-visible': { outlineWidth: '4px !important' },
+    },
+    // Less motion: the controls come and go, and a held thumb grows, at once.
     [REDUCED]: {
-      '& [data-fades], & .MuiSlider-thumb': { transition: 'opacity 1ms, width 1ms, height 1ms' },
+      '& [data-fades], & .MuiSlider-root .MuiSlider-thumb, & .MuiSlider-root .MuiSlider-track': {
+        transition: 'none',
+      },
     },
   }) as const;
+
+// The browser's own subtitle box, in its default style, raised by what covers the picture's foot.
+const cueStyles = {
+  'video::-webkit-media-text-track-container': {
+    transform: `translateY(calc(-1 * var(${CUE_LIFT}, 0px)))`,
+    transition: 'transform 200ms',
+    [REDUCED]: { transition: 'none' },
+  },
+} as const;
 
 export interface PlayerControlsProps {
   player: MediaPlayer;
@@ -64,7 +85,7 @@ export interface PlayerControlsProps {
 /**
  * The player's own control set laid over the picture's rectangle, in the touch style: the picture is
  * the focus group's first level (its keys go through the key table to the player's facade), with the
- * centre button, the double tap's mark and the bar on it. Until a stream is opened the surface stays
+ * centre button, the quick taps' mark and the bar on it. Until a stream is opened the surface stays
  * plain black.
  */
 export function PlayerControls({
@@ -84,6 +105,12 @@ export function PlayerControls({
   const [menuOpen, setMenuOpen] = useState(false);
   const [helpOpen, setHelpOpen] = useState(false);
   const [overBar, setOverBar] = useState(false);
+  // Going in or out of full screen moves the bar from under the mouse, and the browser tells no leave.
+  const [fullBefore, setFullBefore] = useState(full);
+  if (fullBefore !== full) {
+    setFullBefore(full);
+    setOverBar(false);
+  }
   const [scrub, setScrub] = useState<number | null>(null);
   const input = useLayerInput(actions, status, menuOpen || overBar || scrub !== null, {
     open: menuOpen,
@@ -100,6 +127,7 @@ export function PlayerControls({
 
   const short = picture !== null && picture.height < BAR_OVER_MIN_PX;
   const barBelow = short && picture.surfaceHeight - picture.top - picture.height >= BAR_ROOM_PX;
+  useCuePlace(player.video, picture, layer, input.shown && !barBelow, !status.idle);
   const place = picture
     ? { left: picture.left, top: picture.top, width: picture.width, height: picture.height }
     : { left: 0, top: 0, right: 0, bottom: 0 };
@@ -118,6 +146,7 @@ export function PlayerControls({
       style={place}
       sx={layerStyle(input.shown)}
     >
+      <GlobalStyles styles={cueStyles} />
       {!status.idle && (
         <>
           <CentreControl
@@ -126,7 +155,7 @@ export function PlayerControls({
             onRetry={() => layer.current?.focus({ preventScroll: true })}
             onInput={input.poke}
           />
-          {input.jump && <JumpMark key={input.jump.n} side={input.jump.side} />}
+          {input.jump && <JumpMark key={input.jump.n} side={input.jump.side} seconds={input.jump.seconds} />}
           <ControlBar
             actions={actions}
             watched={watched}

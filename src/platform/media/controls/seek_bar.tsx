@@ -9,6 +9,8 @@ import { clock } from './format_time';
 import { SEEK_STEP_S } from './player_actions';
 
 export const COARSE = '@media (pointer: coarse)';
+/** A television: a big window with no mouse (a remote), or any window as wide as a full-HD screen. */
+export const TV = '@media (min-width: 1920px), (min-width: 1200px) and (not (any-pointer: fine))';
 
 export interface SeekBarProps {
   view: MediaView;
@@ -45,7 +47,8 @@ export function SeekBar({ view, scrub, onScrub, onSeek }: SeekBarProps): ReactNo
         height: 24,
         display: 'flex',
         alignItems: 'center',
-        [COARSE]: { height: 44 },
+        [COARSE]: { height: 48 },
+        [TV]: { height: 40 },
       }}
     >
       <Box
@@ -113,9 +116,15 @@ export function SeekBar({ view, scrub, onScrub, onSeek }: SeekBarProps): ReactNo
           '& .MuiSlider-thumb.Mui-active': { width: 18, height: 18 },
           // A finger needs the whole strip, and a thumb it can see under itself.
           [COARSE]: {
-            p: '20px 0',
+            p: '22px 0',
             '& .MuiSlider-thumb': { width: 16, height: 16 },
             '& .MuiSlider-thumb.Mui-active': { width: 26, height: 26 },
+          },
+          // Seen from across a room.
+          [TV]: {
+            height: 6,
+            '& .MuiSlider-thumb': { width: 20, height: 20 },
+            '& .MuiSlider-thumb.Mui-active': { width: 28, height: 28 },
           },
         }}
       />

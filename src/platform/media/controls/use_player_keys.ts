@@ -32,7 +32,8 @@ export function usePlayerKeys(
     const onKeyDown = (e: KeyboardEvent) => {
       if (e.ctrlKey || e.altKey || e.metaKey) return;
       const target = e.target instanceof HTMLElement ? e.target : null;
-      // The settings menu keeps its own keys (arrows, Enter, letters to find an item), the key help its own.
+      // The settings menu and its sheet keep their own keys (arrows, Enter, letters to find an item), the
+      // key help its own.
       if (target?.closest('[role="menu"], [role="dialog"]')) return;
       const place = placeOf(layer.current, target);
       if ((place === 'screen') === (e.eventPhase === Event.CAPTURING_PHASE)) return;

@@ -7,7 +7,7 @@ import VolumeUpIcon from '@mui/icons-material/VolumeUp';
 import { ARROWS_SKIP } from '../../nav/focus_marks';
 import type { MediaView } from '../media_view';
 import { WHITE } from '../../ui/theme';
-import { COARSE } from './seek_bar';
+import { COARSE, TV } from './seek_bar';
 import type { PlayerActions } from './player_actions';
 
 /** The mute button and, where there is room and a mouse, the volume slider. */
@@ -41,6 +41,7 @@ export function VolumeControl({ view, actions }: { view: MediaView; actions: Pla
           // Phones and tablets have volume keys; narrow pictures keep their width for the rest.
           '@container (max-width: 480px)': { display: 'none' },
           [COARSE]: { display: 'none' },
+          [TV]: { width: 120 },
         }}
       />
     </>
