@@ -57,12 +57,13 @@ function setup() {
   );
 }
 
-/** Pushes a screen and lets the focus settle (the watcher runs once the DOM has changed). */
+/** Pushes a screen and lets the focus settle (a new screen's first focus comes after its first frame). */
 async function push(el: ReactNode) {
   await act(async () => {
     void currentNav().push(<>{el}</>);
     await new Promise((r) => setTimeout(r, 0));
   });
+  await act(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))));
 }
 const headings = () => screen.getAllByRole('heading', { level: 1 }).map((h) => h.textContent);
 const focusedText = () =>
