@@ -72,12 +72,22 @@ const focusedText = () =>
 afterEach(() => new Promise((resolve) => setTimeout(resolve, 30)));
 
 describe('KeyboardNavigation back keys', () => {
-  const field = <input aria-label="Buscar" />;
+  const field = <input aria-label="Buscar" defaultValue="ab" />;
   it.each<[string, string, (() => HTMLElement) | null, boolean]>([
     ['Escape on a tile', 'Escape', () => screen.getByRole('button', { name: 'Ficha' }), true],
     ['Escape in a field', 'Escape', () => screen.getByRole('textbox'), true],
     ['Backspace on a tile', 'Backspace', () => screen.getByRole('button', { name: 'Ficha' }), true],
     ['Backspace in a field deletes', 'Backspace', () => screen.getByRole('textbox'), false],
+    [
+      'Backspace in an emptied field goes back',
+      'Backspace',
+      () => {
+        const input = screen.getByRole<HTMLInputElement>('textbox');
+        input.value = '';
+        return input;
+      },
+      true,
+    ],
     ["a remote's GoBack", 'GoBack', null, true],
     ["a keyboard's BrowserBack", 'BrowserBack', null, true],
     ['Escape in an open menu closes the menu only', 'Escape', () => screen.getByRole('menuitem'), false],
