@@ -1,6 +1,6 @@
 import { describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { newPage, settle, signIn, withChromium } from './browser';
+import { expectReports, newPage, settle, signIn, withChromium } from './browser';
 
 const browser = withChromium({ artifacts: true });
 
@@ -195,5 +195,23 @@ describe('home screen in Chromium', () => {
     await page.setViewportSize({ width: 390, height: 844 });
     await page.screenshot({ path: '.e2e-artifacts/login-390.png' });
     await page.context().close();
+  });
+
+  it('reads the catalog on the page when the document reader cannot start, and in a worker otherwise', async () => {
+    const page = await newPage(browser(), 1280, 800);
+    const workers: string[] = [];
+    page.on('worker', (w) => workers.push(w.url()));
+    await signIn(page, baseUrl, inject('user'), inject('password'));
+    await page.getByRole('list', { name: '🎬 Comedia' }).waitFor();
+    expect(workers.some((u) => u.includes('json_document_worker'))).toBe(true);
+    await page.context().close();
+
+    expectReports('document reader');
+    const refused = await newPage(browser(), 1280, 800);
+    await refused.route(/json_document_worker/, (route) => route.abort());
+    await signIn(refused, baseUrl, inject('user'), inject('password'));
+    await refused.getByRole('list', { name: '🎬 Comedia' }).waitFor();
+    expect(await headings(refused)).toContain('🎤 Sala de Karaoke');
+    await refused.context().close();
   });
 });

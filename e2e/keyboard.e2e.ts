@@ -138,10 +138,15 @@ describe('the whole app by keyboard in Chromium', () => {
     const scrolled = await rowScroll(page, row);
     expect(names.length <= 9 || scrolled > 0).toBe(true);
     expect(poster.left + 120).toBeLessThanOrEqual(1280);
-    // Down leaves the row (for the next row's title button, nearest under this last card); Up comes back.
+    // Down leaves the row for the next row's card in the same column, skipping its title's far
+    // "Ver todo"; Up comes back.
     await page.keyboard.press('ArrowDown');
-    expect(await focused(page)).toMatchObject({ name: 'Ver todo', list: null });
-    await pressUntil(page, 'ArrowUp', (f) => f.name === poster.name, 1);
+    const below = (await focused(page))!;
+    expect(below.list).toMatch(/^🎬 /);
+    expect(below.list).not.toBe(row);
+    expect(Math.abs(below.left - poster.left)).toBeLessThan(120);
+    // Where the page has scrolled it meanwhile: the place to come back to.
+    poster = await pressUntil(page, 'ArrowUp', (f) => f.name === poster.name, 1);
 
     // Open the movie: its play button has the focus; the star is to its right.
     await page.keyboard.press('Enter');
@@ -197,8 +202,11 @@ describe('the whole app by keyboard in Chromium', () => {
     await page.keyboard.press('Escape');
     await waitForFocus(page, 'TELEVISIÓN EN VIVO');
 
-    // Down to the recordings categories, into a programme, a day played, and back to the same card.
-    const category = await pressUntil(page, 'ArrowDown', (f) => f.list === '🇵🇪 Categorías de Grabaciones');
+    // Down the page's right-hand column to karaoke, along to its first card, up to the recordings row
+    // above it; into a programme, a day played, and back to the same card.
+    await pressUntil(page, 'ArrowDown', (f) => f.list === '🎤 Sala de Karaoke');
+    await pressUntil(page, 'ArrowLeft', (f) => f.left < 100);
+    const category = await pressUntil(page, 'ArrowUp', (f) => f.list === '🇵🇪 Categorías de Grabaciones', 1);
     await page.keyboard.press('Enter');
     const programmes = page.getByRole('list', { name: 'Programas' }).getByRole('button');
     await programmes.first().waitFor();
@@ -242,11 +250,13 @@ describe('the whole app by keyboard in Chromium', () => {
     await page.context().close();
   });
 
-  it('a search field keeps its caret keys and Backspace; Escape still closes the grid', async () => {
+  it('a search field keeps its caret keys and Backspace; Escape, or Backspace once it is empty, closes the grid', async () => {
     const page = await homeAt390();
-    await pressUntil(page, 'ArrowDown', (f) => f.list?.startsWith('🎬 ') ?? false);
-    // Up from a row reaches its title's button first.
-    const verTodo = await pressUntil(page, 'ArrowUp', (f) => f.name === 'Ver todo', 1);
+    const verTodo = page
+      .getByRole('region', { name: /^🎬 / })
+      .first()
+      .getByRole('button', { name: 'Ver todo' });
+    await verTodo.focus();
     await page.keyboard.press('Enter');
     const field = page.getByRole('textbox', { name: 'Buscar contenido' });
     await field.waitFor();
@@ -264,7 +274,19 @@ describe('the whole app by keyboard in Chromium', () => {
     expect(await field.inputValue()).toBe('ac');
     expect(await field.evaluate((el: HTMLInputElement) => el.selectionStart)).toBe(1);
     await page.keyboard.press('Escape');
-    await waitForFocus(page, verTodo.name);
+    await waitForFocus(page, 'Ver todo');
+
+    // Again, and the text deleted to its end: one more Backspace goes back, as a remote's Back may send it.
+    await page.keyboard.press('Enter');
+    await waitForFocus(page, firstTile);
+    await pressUntil(page, 'ArrowUp', (f) => f.name === 'Buscar contenido', 1);
+    await page.keyboard.type('ab');
+    await page.keyboard.press('Backspace');
+    await page.keyboard.press('Backspace');
+    expect(await field.inputValue()).toBe('');
+    expect(await page.getByRole('list', { name: 'Resultados' }).isVisible()).toBe(true);
+    await page.keyboard.press('Backspace');
+    expect((await waitForFocus(page, 'Ver todo')).ring).toBe(true);
     await page.context().close();
   });
 

@@ -110,7 +110,7 @@ const inside = (inner: Box, outer: Box) =>
   inner.y + inner.height <= outer.y + outer.height + 1;
 
 describe('the player controls in Chromium', () => {
-  it('on a video: Space pauses and plays, → seeks 10 s, the seek bar seeks, M mutes', async () => {
+  it('on a video: Space pauses and plays, L seeks 10 s (paused, where → walks), the seek bar seeks, M mutes', async () => {
     const page = await playing(MULTI);
     // The player has the focus from the start: no Tab needed.
     await page.keyboard.press('Space');
@@ -124,7 +124,7 @@ describe('the player controls in Chromium', () => {
     await page.keyboard.press('k');
     await page.waitForFunction(() => window.player.video.paused);
     const before = await time(page);
-    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('l');
     await page.waitForFunction(() => !window.player.video.seeking);
     expect(await time(page)).toBeCloseTo(before + 10, 1);
 

@@ -159,6 +159,17 @@ describe('remote keys in Chromium', () => {
     await page.getByTestId('video-surface').getByRole('button', { name: 'Pantalla completa' }).focus();
     await page.keyboard.press('ArrowRight');
     expect((await focused(page)).name).toBe('Buscar capítulo');
+
+    // The field deletes with Backspace; empty, Backspace goes back to the programmes.
+    await page.keyboard.type('N');
+    await page.keyboard.press('Backspace');
+    expect(await page.getByRole('textbox', { name: 'Buscar capítulo' }).inputValue()).toBe('');
+    expect(await heading(page)).toBe('Noticias de la Noche');
+    await page.keyboard.press('Backspace');
+    await page.waitForFunction(
+      () => document.activeElement?.getAttribute('aria-label') === 'Noticias de la Noche',
+    );
+    expect(await page.getByRole('list', { name: 'Programas' }).isVisible()).toBe(true);
     await page.context().close();
   });
 

@@ -1,21 +1,17 @@
-// Drives the Chromium on PATH through the built app and the floor pages, and reads the figures the
-// pages recorded. Throttling (CPU, network) goes through the DevTools protocol, as a slower device or
-// link would shape the page.
-import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
-import { chromiumArgs, findChromium } from '../../scripts/find_tools.mjs';
+// The bench's walks through the built app and the floor pages, and the figures the pages record, over
+// either driver (tabs.ts). Elements are found in the page by role and accessible name, as a viewer's
+// screen reader would name them, and clicked and typed into as input events.
 import { BIG_GENRE } from '../../service/sample/large_content';
 import { PASSWORD, USER } from './server';
+import { STEP_MS, type Driver, type Shape, type Tab } from './tabs';
 
-export const WIDTH = 1280;
-export const HEIGHT = 800;
-/** No single step may hang the run. */
-export const STEP_MS = 60_000;
-/** The shaped link: 100 Mbit/s each way, 20 ms of latency. */
-export const LINK = { bytesPerSecond: 100e6 / 8, latencyMs: 20 };
 export const DOCUMENTS = /\/(api\.php|pelisapp\.json|series\.json|karaoke\.m3u)$/;
+/** Every request the sign-in makes before the home can show, one at a time. */
+export const SIGN_IN_CHAIN =
+  /\/(api\/login_app\.php|config\.php|api\.php|pelisapp\.json|series\.json|karaoke\.m3u)$/;
 
 /** Long tasks, and the first frames showing the sign-in form and the home's rows. */
-function recorder(): void {
+export function recorder(): void {
   const w = window as unknown as Record<string, unknown>;
   const longTasks: { start: number; duration: number }[] = [];
   w.__longTasks = longTasks;
@@ -26,7 +22,10 @@ function recorder(): void {
     'click',
     (e) => {
       const t = e.target as Element | null;
-      if (t?.closest('button')?.textContent?.includes('INICIAR SESIÓN')) w.__pressAt = e.timeStamp;
+      if (t?.closest('button')?.textContent?.includes('INICIAR SESIÓN')) {
+        w.__pressAt = e.timeStamp;
+        performance.mark('vl-press', { startTime: e.timeStamp });
+      }
     },
     { capture: true },
   );
@@ -40,6 +39,7 @@ function recorder(): void {
     }
     if (w.__homeFrame === undefined && document.querySelector('main[aria-label="Inicio"] [role="list"]')) {
       w.__homeFrame = performance.now();
+      performance.mark('vl-home');
       return;
     }
     if (performance.now() < 120_000) requestAnimationFrame(tick);
@@ -47,51 +47,133 @@ function recorder(): void {
   requestAnimationFrame(tick);
 }
 
-export async function launch(): Promise<Browser> {
-  const executablePath = findChromium();
-  return chromium.launch({
-    executablePath,
-    headless: true,
-    timeout: STEP_MS,
-    args: [...chromiumArgs, '--enable-precise-memory-info', '--js-flags=--expose-gc'],
+export const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+export const recordedTab = (driver: Driver, shape: Shape = {}) => driver.newTab({ ...shape, init: recorder });
+
+/** Looks for test(arg) once a frame until it holds or the limit has passed; whether it held. */
+function poll(test: (a: unknown) => boolean, a: unknown, limit: number): Promise<boolean> {
+  return new Promise<boolean>((resolve) => {
+    const start = performance.now();
+    const look = () => {
+      if (test(a)) resolve(true);
+      else if (performance.now() - start > limit) resolve(false);
+      else setTimeout(() => requestAnimationFrame(look), 16);
+    };
+    look();
   });
 }
 
-export interface Shape {
-  /** CPU slow-down factor (1: none). */
-  cpu?: number;
-  /** The shaped link instead of loopback. */
-  link?: boolean;
-  /** Record frames and long tasks (off for floor pages, which must run no script of their own). */
-  record?: boolean;
+/** Waits until fn(arg) is true in the page (the page's own policy may forbid compiling it there). */
+export async function waitFor<A>(
+  tab: Tab,
+  fn: (arg: A) => boolean,
+  arg?: A,
+  timeout = STEP_MS,
+): Promise<void> {
+  const ok = await tab.evaluateSource<boolean>(
+    `(${poll.toString()})((${fn.toString()}), ${JSON.stringify(arg ?? null)}, ${timeout})`,
+  );
+  if (!ok) throw new Error(`timed out waiting for ${fn.toString().slice(0, 120)}`);
 }
 
-export interface Tab {
-  context: BrowserContext;
-  page: Page;
-  cdp: CDPSession;
-  close(): Promise<void>;
+export interface Target {
+  role: 'button' | 'list' | 'region' | 'main' | 'textbox' | 'listitem';
+  name?: string;
+  exact?: boolean;
+  /** Inside the element this finds. */
+  within?: Target;
+  /** The last of those found rather than the first (a screen leaving keeps its copy a moment). */
+  last?: boolean;
 }
 
-export async function openTab(browser: Browser, shape: Shape = {}): Promise<Tab> {
-  const context = await browser.newContext({ viewport: { width: WIDTH, height: HEIGHT }, locale: 'es-ES' });
-  context.setDefaultTimeout(STEP_MS);
-  // The functions run in the page are compiled with names kept, through a helper the page lacks.
-  await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
-  if (shape.record !== false) await context.addInitScript(recorder);
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  if (shape.cpu && shape.cpu !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: shape.cpu });
-  if (shape.link) {
-    await cdp.send('Network.enable');
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: LINK.latencyMs,
-      downloadThroughput: LINK.bytesPerSecond,
-      uploadThroughput: LINK.bytesPerSecond,
-    });
+/**
+ * The centre of the target, scrolled into view, or null when the page holds none. Hidden elements (no
+ * box, or inside an inert or aria-hidden part) are not found.
+ */
+function locate(t: Target): Promise<{ x: number; y: number } | null> {
+  const SELECTORS: Record<string, string> = {
+    button: 'button,[role="button"]',
+    list: '[role="list"],ul,ol',
+    region: 'section,[role="region"]',
+    main: 'main,[role="main"]',
+    textbox: 'input,textarea',
+    listitem: '[role="listitem"],li',
+  };
+  const nameOf = (el: Element): string => {
+    const label = el.getAttribute('aria-label');
+    if (label) return label.trim();
+    const by = el.getAttribute('aria-labelledby');
+    if (by) {
+      return by
+        .split(/\s+/)
+        .map((id) => document.getElementById(id)?.textContent ?? '')
+        .join(' ')
+        .trim();
+    }
+    const labels = (el as HTMLInputElement).labels;
+    if (labels && labels.length > 0)
+      return [...labels]
+        .map((l) => l.textContent ?? '')
+        .join(' ')
+        .replace('*', '')
+        .trim();
+    const placeholder = el.getAttribute('placeholder');
+    if (placeholder) return placeholder.trim();
+    return (el.textContent ?? '').replace(/\s+/g, ' ').trim();
+  };
+  const find = (q: Target, scope: ParentNode): Element | null => {
+    const roots = q.within ? [find(q.within, scope)].filter((e) => e !== null) : [scope];
+    const found: Element[] = [];
+    for (const root of roots) {
+      for (const el of root.querySelectorAll(SELECTORS[q.role]!)) {
+        if (el.getClientRects().length === 0 || el.closest('[inert],[aria-hidden="true"]')) continue;
+        if (q.name !== undefined) {
+          const name = nameOf(el);
+          if (q.exact ? name !== q.name : !name.toLowerCase().includes(q.name.toLowerCase())) continue;
+        }
+        found.push(el);
+      }
+    }
+    return (q.last ? found[found.length - 1] : found[0]) ?? null;
+  };
+  const el = find(t, document);
+  if (el === null) return Promise.resolve(null);
+  el.scrollIntoView({ block: 'center', inline: 'center' });
+  return new Promise((resolve) =>
+    requestAnimationFrame(() => {
+      const r = el.getBoundingClientRect();
+      resolve({ x: r.left + r.width / 2, y: r.top + r.height / 2 });
+    }),
+  );
+}
+
+/** Waits for the target to be on the page. */
+export async function waitForTarget(tab: Tab, t: Target): Promise<{ x: number; y: number }> {
+  const start = performance.now();
+  for (;;) {
+    const at = await tab.evaluate(locate, t);
+    if (at) return at;
+    if (performance.now() - start > STEP_MS) {
+      const there = await tab.evaluate(() =>
+        [...document.querySelectorAll('[role="list"][aria-label]')]
+          .map((l) => `${l.getAttribute('aria-label')}: ${l.querySelectorAll('button').length} buttons`)
+          .join('; '),
+      );
+      throw new Error(`not found: ${JSON.stringify(t)} (the first list: ${there.slice(0, 600)})`);
+    }
+    await sleep(30);
   }
-  return { context, page, cdp, close: () => context.close() };
+}
+
+export async function click(tab: Tab, t: Target): Promise<void> {
+  const { x, y } = await waitForTarget(tab, t);
+  await tab.click(x, y);
+}
+
+export async function fill(tab: Tab, label: string, text: string): Promise<void> {
+  await click(tab, { role: 'textbox', name: label, exact: true });
+  await tab.insertText(text);
 }
 
 export interface LoadFigures {
@@ -99,24 +181,28 @@ export interface LoadFigures {
   lastByteToFrame: number;
   /** The longest task from the press to the first home frame. */
   longestAfterPress: number;
+  /** Every long task from the press to the first home frame: start after the press, length. */
+  tasksAfterPress: { start: number; duration: number }[];
   /** The longest task from the first document request to a second after the home frame. */
   longestWhileArriving: number;
-  /** The documents' bytes on the wire. */
-  wireBytes: number;
   /** Scripts whose last byte came before the sign-in form's first frame. */
   scriptsBeforeLogin: string[];
 }
 
-/** Signs in from the login page and waits for the home's first frame; what the page recorded. */
-export async function signInAndLoad(page: Page, base: string): Promise<LoadFigures> {
-  await page.goto(base);
-  await page.getByLabel('Usuario').fill(USER);
-  await page.getByLabel('Contraseña').fill(PASSWORD);
-  await page.getByRole('button', { name: 'INICIAR SESIÓN' }).click();
-  await page.getByRole('main', { name: 'Inicio' }).waitFor({ timeout: STEP_MS });
-  await page.waitForFunction(() => (window as unknown as { __homeFrame?: number }).__homeFrame !== undefined);
-  await page.waitForTimeout(1500);
-  return page.evaluate((documents) => {
+/**
+ * Signs in from the login page and waits for the home's first frame; what the page recorded. The last
+ * document byte is the playlist's, the last document asked for (the others may be fetched by a worker,
+ * whose requests the page's resource timing does not list).
+ */
+export async function signInAndLoad(tab: Tab, base: string, beforePress?: () => void): Promise<LoadFigures> {
+  await tab.goto(base);
+  await fill(tab, 'Usuario', USER);
+  await fill(tab, 'Contraseña', PASSWORD);
+  beforePress?.();
+  await click(tab, { role: 'button', name: 'INICIAR SESIÓN' });
+  await waitFor(tab, () => (window as unknown as { __homeFrame?: number }).__homeFrame !== undefined);
+  await sleep(1500);
+  return tab.evaluate((documents) => {
     const w = window as unknown as {
       __homeFrame: number;
       __loginFrame: number;
@@ -124,30 +210,32 @@ export async function signInAndLoad(page: Page, base: string): Promise<LoadFigur
       __longTasks: { start: number; duration: number }[];
     };
     const all = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
-    const docs = all.filter((e) => new RegExp(documents).test(new URL(e.name).pathname));
+    const path = (e: PerformanceResourceTiming) => new URL(e.name).pathname;
+    const docs = all.filter((e) => new RegExp(documents).test(path(e)));
     const lastByte = Math.max(...docs.map((d) => d.responseEnd));
     const firstRequest = Math.min(...docs.map((d) => d.startTime));
-    const longest = (from: number, to: number) =>
-      Math.max(
-        0,
-        ...w.__longTasks.filter((t) => t.start + t.duration > from && t.start < to).map((t) => t.duration),
-      );
+    const between = (from: number, to: number) =>
+      w.__longTasks.filter((t) => t.start + t.duration > from && t.start < to);
+    const longest = (from: number, to: number) => Math.max(0, ...between(from, to).map((t) => t.duration));
     return {
       pressToFrame: w.__homeFrame - w.__pressAt,
       lastByteToFrame: w.__homeFrame - lastByte,
       longestAfterPress: longest(w.__pressAt, w.__homeFrame),
+      tasksAfterPress: between(w.__pressAt, w.__homeFrame).map((t) => ({
+        start: t.start - w.__pressAt,
+        duration: t.duration,
+      })),
       longestWhileArriving: longest(firstRequest, w.__homeFrame + 1000),
-      wireBytes: docs.reduce((n, d) => n + d.encodedBodySize, 0),
       scriptsBeforeLogin: all
-        .filter((e) => /\.js$/.test(new URL(e.name).pathname) && e.responseEnd <= w.__loginFrame)
-        .map((e) => new URL(e.name).pathname),
+        .filter((e) => /\.js$/.test(path(e)) && e.responseEnd <= w.__loginFrame)
+        .map((e) => path(e)),
     };
   }, DOCUMENTS.source);
 }
 
 /** Scrolls el by a steady amount every frame for `ms`; returns the frame intervals after the first second. */
-export async function scrollFrames(page: Page, selector: string, ms: number, by: number): Promise<number[]> {
-  return page.evaluate(
+export function scrollFrames(tab: Tab, selector: string, ms: number, by: number): Promise<number[]> {
+  return tab.evaluate(
     ([sel, duration, step]) =>
       new Promise<number[]>((resolve) => {
         const el = document.querySelector(sel)!;
@@ -179,13 +267,12 @@ export async function scrollFrames(page: Page, selector: string, ms: number, by:
  * frame and, when `drawn` is given, to the first frame whose first tile is the expected one.
  */
 export async function typeAndDelete(
-  page: Page,
+  tab: Tab,
   label: string,
   text: string,
   drawn?: { list: string; first: (query: string) => string },
 ): Promise<{ next: number[]; results: number[] }> {
-  const field = page.getByLabel(label, { exact: true });
-  await field.click();
+  await click(tab, { role: 'textbox', name: label, exact: true });
   const next: number[] = [];
   const results: number[] = [];
   const queries: string[] = [];
@@ -194,7 +281,7 @@ export async function typeAndDelete(
   for (let k = 0; k < queries.length; k++) {
     const query = queries[k]!;
     const expected = drawn?.first(query) ?? null;
-    await page.evaluate(
+    await tab.evaluate(
       ([list, want]) => {
         (window as unknown as { __watch: Promise<unknown> }).__watch = new Promise<[number, number]>(
           (resolve) => {
@@ -225,44 +312,41 @@ export async function typeAndDelete(
       },
       [drawn?.list ?? '', expected] as const,
     );
-    await page.keyboard.press(k < text.length ? text[k]! : 'Backspace');
-    const [n, r] = await watched<[number, number]>(page, [NaN, NaN]);
+    await tab.press(k < text.length ? text[k]! : 'Backspace');
+    const [n, r] = await watched<[number, number]>(tab, [NaN, NaN]);
     next.push(n);
     results.push(r);
-    await page.waitForTimeout(120);
+    await sleep(120);
   }
   return { next, results };
 }
 
-export async function heapAfterGc(tab: Tab): Promise<number> {
-  await tab.cdp.send('HeapProfiler.collectGarbage');
-  await tab.cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize } = (await tab.cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
-  return usedSize / 1e6;
-}
-
 /** Clicks "REPRODUCIR" on the detail page of the titled movie; ms from the click to the first video frame. */
-export async function playFromHome(page: Page, titulo: string): Promise<number> {
-  await page
-    .getByRole('list', { name: `🎬 ${BIG_GENRE}` })
-    .getByRole('button', { name: titulo, exact: true })
-    .click();
-  const button = page.getByRole('button', { name: 'REPRODUCIR' });
-  await button.waitFor();
-  await settle(page);
-  await firstVideoFrameAfter(page);
-  await button.click();
-  const t = await watched<number>(page, NaN);
-  await page.getByRole('button', { name: 'Atrás' }).last().click();
-  await settle(page);
-  await page.getByRole('button', { name: 'Atrás' }).last().click();
-  await settle(page);
+export async function playFromHome(tab: Tab, titulo: string): Promise<number> {
+  await click(tab, {
+    role: 'button',
+    name: titulo,
+    exact: true,
+    within: { role: 'list', name: `🎬 ${BIG_GENRE}`, exact: true },
+  });
+  await waitForTarget(tab, { role: 'button', name: 'REPRODUCIR' });
+  await settle(tab);
+  await firstVideoFrameAfter(tab);
+  await click(tab, { role: 'button', name: 'REPRODUCIR' });
+  const t = await watched<number>(tab, NaN);
+  await back(tab);
+  await back(tab);
   return t;
 }
 
+export async function back(tab: Tab): Promise<void> {
+  await click(tab, { role: 'button', name: 'Atrás', exact: true, last: true });
+  await settle(tab);
+}
+
 /** What the watch armed in the page found; the fallback after 20 s without. */
-export function watched<T>(page: Page, fallback: T): Promise<T> {
-  return page.evaluate(
+export function watched<T>(tab: Tab, fallback: T): Promise<T> {
+  return tab.evaluate(
     (none) =>
       Promise.race([
         (window as unknown as { __watch: Promise<unknown> }).__watch,
@@ -273,8 +357,8 @@ export function watched<T>(page: Page, fallback: T): Promise<T> {
 }
 
 /** Arms a watch: from the next click to the first frame of a video element that then appears. */
-export async function firstVideoFrameAfter(page: Page): Promise<void> {
-  await page.evaluate(() => {
+export async function firstVideoFrameAfter(tab: Tab): Promise<void> {
+  await tab.evaluate(() => {
     (window as unknown as { __watch: Promise<unknown> }).__watch = new Promise<number>((resolve) => {
       document.addEventListener(
         'click',
@@ -293,33 +377,34 @@ export async function firstVideoFrameAfter(page: Page): Promise<void> {
   });
 }
 
-export async function settle(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.querySelectorAll('.vl-screen-leaving').length === 0);
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+export async function settle(tab: Tab): Promise<void> {
+  await waitFor(tab, () => document.querySelectorAll('.vl-screen-leaving').length === 0);
+  await waitFor(tab, () => document.getAnimations().every((a) => a.playState !== 'running'));
 }
 
 /** Opens the big genre's grid from the home. */
-export async function openBigGrid(page: Page): Promise<void> {
-  await page
-    .getByRole('region', { name: `🎬 ${BIG_GENRE}` })
-    .getByRole('button', { name: 'Ver todo' })
-    .click();
-  await page.getByRole('list', { name: 'Resultados' }).getByRole('button').first().waitFor();
-  await settle(page);
+export async function openBigGrid(tab: Tab): Promise<void> {
+  await click(tab, {
+    role: 'button',
+    name: 'Ver todo',
+    within: { role: 'region', name: `🎬 ${BIG_GENRE}`, exact: true },
+  });
+  await waitForTarget(tab, { role: 'button', within: { role: 'list', name: 'Resultados', exact: true } });
+  await settle(tab);
 }
 
 export async function bareFirstFrame(
-  browser: Browser,
+  driver: Driver,
   base: string,
   src: string,
   engine = '',
 ): Promise<number> {
-  const tab = await openTab(browser);
+  const tab = await driver.newTab();
   try {
-    await tab.page.goto(`${base}/bench-bare.html?engine=${engine}&src=${encodeURIComponent(src)}`);
-    await firstVideoFrameAfter(tab.page);
-    await tab.page.click('#play');
-    return await watched<number>(tab.page, NaN);
+    await tab.goto(`${base}/bench-bare.html?engine=${engine}&src=${encodeURIComponent(src)}`);
+    await firstVideoFrameAfter(tab);
+    await click(tab, { role: 'button', name: 'play', exact: true });
+    return await watched<number>(tab, NaN);
   } finally {
     await tab.close();
   }
@@ -327,16 +412,16 @@ export async function bareFirstFrame(
 
 /** JSON.parse of the same documents in a page of the origin: ms summed, and the heap holding them. */
 export async function parseFloor(
-  browser: Browser,
+  driver: Driver,
   base: string,
   documents: readonly string[],
   cpu = 1,
 ): Promise<{ ms: number; heap: number }> {
-  const tab = await openTab(browser, { cpu, record: false });
+  const tab = await driver.newTab({ cpu });
   try {
-    await tab.page.goto(`${base}/bench-bare.html`);
-    const empty = await heapAfterGc(tab);
-    const ms = await tab.page.evaluate(async (docs) => {
+    await tab.goto(`${base}/bench-bare.html`);
+    const empty = await tab.heapAfterGc();
+    const ms = await tab.evaluate(async (docs) => {
       const texts = await Promise.all(docs.map((d) => fetch(`/${d}`).then((r) => r.text())));
       const karaoke = await fetch('/karaoke.m3u').then((r) => r.text());
       let total = 0;
@@ -349,19 +434,19 @@ export async function parseFloor(
       (window as unknown as { kept: unknown }).kept = kept;
       return total;
     }, documents);
-    return { ms, heap: (await heapAfterGc(tab)) - empty };
+    return { ms, heap: (await tab.heapAfterGc()) - empty };
   } finally {
     await tab.close();
   }
 }
 
 /** Key → next frame in a page holding one plain input and no script: the floor for keystrokes. */
-export async function inputFloor(browser: Browser, base: string, text: string, cpu = 1): Promise<number[]> {
-  const tab = await openTab(browser, { cpu, record: false });
+export async function inputFloor(driver: Driver, base: string, text: string, cpu = 1): Promise<number[]> {
+  const tab = await driver.newTab({ cpu });
   try {
-    await tab.page.goto(`${base}/bench-input.html`);
-    await tab.page.waitForTimeout(300);
-    return (await typeAndDelete(tab.page, 'Buscar', text)).next;
+    await tab.goto(`${base}/bench-input.html`);
+    await sleep(300);
+    return (await typeAndDelete(tab, 'Buscar', text)).next;
   } finally {
     await tab.close();
   }

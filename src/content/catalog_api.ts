@@ -1,6 +1,6 @@
 import { httpGet, httpGetStreamed, httpPost, only200, type TextSink } from '../platform/http';
 import { isJsonObject, readJson, writeJson, type JsonObject, type JsonValue } from '../platform/json/json';
-import { JsonSliceReader } from '../platform/json/slices';
+import { streamedJsonGet, warmDocumentReader, type JsonGet } from '../platform/json_documents';
 import { nextTask } from '../platform/next_task';
 import { KaraokeReader } from './karaoke_playlist';
 import { pathSegment } from './path_segment';
@@ -34,6 +34,8 @@ export type SignInReply =
 
 /** Rejects on a transport failure or a 200 body that is not a login reply. */
 export async function signIn(username: string, password: string): Promise<SignInReply> {
+  // The catalog's reader starts while the password is checked: the home asks for the documents next.
+  warmDocumentReader();
   const reply = await httpPost(
     settings.loginUrl + LOGIN_PATH,
     ['Content-Type', 'application/json; charset=utf-8'],
@@ -102,21 +104,31 @@ async function request<T>(get: Get, path: string, reader: DocumentReader<T>): Pr
   };
 }
 
-/** A JSON document read in slices as it arrives, then checked or shaped by `then`. */
-function jsonReader<T>(then: (doc: JsonValue) => T | Promise<T>): DocumentReader<T> {
-  const json = new JsonSliceReader();
+// The JSON documents likewise, by a JsonGet (read on this thread, or cut in a worker and read here
+// slice by slice); then checked or shaped by `then`.
+async function requestJson<T>(
+  getJson: JsonGet,
+  path: string,
+  then: (doc: JsonValue) => T | Promise<T>,
+): Promise<Requested<T>> {
+  const { status, read } = await getJson(`${settings.catalogUrl}${path}`);
+  if (status !== 200) return { read: Promise.resolve(null) };
   return {
-    write: (text) => json.write(text),
-    end: async () => then(await json.end()),
+    read: read.then(async (doc) => {
+      if ('error' in doc) return doc;
+      try {
+        return { value: await then(doc.value) };
+      } catch (error) {
+        return { error };
+      }
+    }),
   };
 }
 
-export const requestRecordingsIndex = (get: Get = httpGetStreamed): Promise<Requested<JsonObject>> =>
-  request(
-    get,
-    '/api.php',
-    jsonReader((doc) => asObject(doc, 'recordings index')),
-  );
+export const requestRecordingsIndex = (
+  getJson: JsonGet = streamedJsonGet(),
+): Promise<Requested<JsonObject>> =>
+  requestJson(getJson, '/api.php', (doc) => asObject(doc, 'recordings index'));
 
 const OTHER_GENRE = 'Otros';
 
@@ -146,25 +158,17 @@ function genreIndexOf(movies: readonly JsonValue[]): GenreIndex {
 /** The movie list with its genre index, built ahead in a task of its own; null for valid JSON of another shape. */
 export type MovieCatalog = { movies: CatalogItem[]; genres: GenreIndex } | null;
 
-export const requestMovies = (get: Get = httpGetStreamed): Promise<Requested<MovieCatalog>> =>
-  request(
-    get,
-    '/pelisapp.json',
-    jsonReader(async (doc) => {
-      await nextTask();
-      return Array.isArray(doc) ? { movies: doc as CatalogItem[], genres: genreIndexOf(doc) } : null;
-    }),
-  );
+export const requestMovies = (getJson: JsonGet = streamedJsonGet()): Promise<Requested<MovieCatalog>> =>
+  requestJson(getJson, '/pelisapp.json', async (doc) => {
+    await nextTask();
+    return Array.isArray(doc) ? { movies: doc as CatalogItem[], genres: genreIndexOf(doc) } : null;
+  });
 
-export const requestSeries = (get: Get = httpGetStreamed): Promise<Requested<CatalogItem[]>> =>
-  request(
-    get,
-    '/series.json',
-    jsonReader((doc) => {
-      if (!Array.isArray(doc)) throw new TypeError('series catalog is not an array');
-      return doc as CatalogItem[];
-    }),
-  );
+export const requestSeries = (getJson: JsonGet = streamedJsonGet()): Promise<Requested<CatalogItem[]>> =>
+  requestJson(getJson, '/series.json', (doc) => {
+    if (!Array.isArray(doc)) throw new TypeError('series catalog is not an array');
+    return doc as CatalogItem[];
+  });
 
 export const requestKaraoke = (get: Get = httpGetStreamed): Promise<Requested<KaraokeTrack[]>> =>
   request(get, '/karaoke.m3u', new KaraokeReader());

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { httpGetStreamed } from '../platform/http';
 import { jsonKeys } from '../platform/json/json';
+import { portJsonGet, serveJsonDocuments } from '../platform/json_documents';
 import { obtainPreferences } from '../platform/prefs';
 import { LoopbackServer, type Reply } from '../test/loopback_server';
 import { useSettings } from '../test/settings';
@@ -50,9 +51,20 @@ beforeEach(async () => {
   await store.setStringList(FAVOURITES_KEY, ['pelicula_m1']);
 });
 
+/** The JSON documents fetched and cut at the far end of a message channel, as a worker does. */
+const acrossChannel =
+  (get = httpGetStreamed): CatalogDeps['documents'] =>
+  () => {
+    const { port1, port2 } = new MessageChannel();
+    serveJsonDocuments(port2, get);
+    return { get: portJsonGet(port1).get, close: () => port1.close() };
+  };
+let readAcross = false;
+
 /** Starts the state as its screen would and resolves once the loading flag is cleared. */
 async function load(deps: CatalogDeps = {}) {
-  const state = new MainCatalogState({ random: () => 0, ...deps });
+  const documents = readAcross ? { documents: acrossChannel(deps.get) } : {};
+  const state = new MainCatalogState({ random: () => 0, ...documents, ...deps });
   let rebuilds = 0;
   const done = new Promise<void>((resolve) =>
     state.subscribe(() => {
@@ -119,7 +131,14 @@ const refusedAt =
   (url, readBodyIf, sink) =>
     httpGetStreamed(url.endsWith(path) ? refusingUrl + path : url, readBodyIf, sink);
 
-describe('cargarTodoElSistema', () => {
+describe.each([
+  ['read on this thread', false],
+  ['cut across a message channel', true],
+])('cargarTodoElSistema, documents %s', (_how, across) => {
+  beforeEach(() => {
+    readAcross = across;
+  });
+
   it('asks one document at a time, in order, and applies them in one update', async () => {
     let inFlight = 0;
     let overlapped = false;

@@ -1,5 +1,6 @@
 import { httpGetStreamed } from '../platform/http';
 import { isJsonObject } from '../platform/json/json';
+import { documentReader, streamedJsonGet, type JsonGet } from '../platform/json_documents';
 import { nextTask } from '../platform/next_task';
 import { obtainPreferences, type PreferenceStore } from '../platform/prefs';
 import { ScreenState } from '../platform/state';
@@ -19,6 +20,8 @@ import { report } from '../platform/report';
 export interface CatalogDeps {
   obtain?: () => Promise<PreferenceStore>;
   get?: typeof httpGetStreamed;
+  /** How the JSON documents are read: by default in a worker where there is one, else by `get`. */
+  documents?: () => { get: JsonGet; close(): void };
   random?: () => number;
 }
 
@@ -36,12 +39,16 @@ export class MainCatalogState extends ScreenState {
 
   private readonly obtain: () => Promise<PreferenceStore>;
   private readonly get: typeof httpGetStreamed;
+  private readonly documents: () => { get: JsonGet; close(): void };
   private readonly random: () => number;
 
   constructor(deps: CatalogDeps = {}) {
     super();
     this.obtain = deps.obtain ?? obtainPreferences;
     this.get = deps.get ?? httpGetStreamed;
+    const get = deps.get;
+    this.documents =
+      deps.documents ?? (get ? () => ({ get: streamedJsonGet(get), close: () => {} }) : documentReader);
     this.random = deps.random ?? Math.random;
   }
 
@@ -55,7 +62,10 @@ export class MainCatalogState extends ScreenState {
    * clears the loading flag, keeping what was written before it.
    */
   async cargarTodoElSistema(): Promise<void> {
+    let documents: { get: JsonGet; close(): void } | null = null;
     try {
+      // Started first, so a worker is up by the time the documents are asked for.
+      documents = this.documents();
       const store = await this.obtain();
       const keys = store.getStringList(FAVOURITES_KEY);
       // Written without a rebuild; a closed screen is left alone.
@@ -67,9 +77,9 @@ export class MainCatalogState extends ScreenState {
       // Each document is read as it arrives, and what is left of it while the next one is requested
       // (the next request goes out once the last byte is in hand); what was read is then applied in
       // one update, in document order.
-      const recordingsRead = (await requestRecordingsIndex(this.get)).read;
-      const moviesRead = (await requestMovies(this.get)).read;
-      const seriesRead = (await requestSeries(this.get)).read;
+      const recordingsRead = (await requestRecordingsIndex(documents.get)).read;
+      const moviesRead = (await requestMovies(documents.get)).read;
+      const seriesRead = (await requestSeries(documents.get)).read;
       const karaokeRead = (await requestKaraoke(this.get)).read;
       const [recordingsDoc, moviesDoc, seriesDoc, karaokeDoc] = await Promise.all([
         recordingsRead,
@@ -77,6 +87,7 @@ export class MainCatalogState extends ScreenState {
         seriesRead,
         karaokeRead,
       ]);
+      documents.close();
       // The update in a task of its own: the last document's reading has just taken one.
       await nextTask();
 
@@ -99,6 +110,7 @@ export class MainCatalogState extends ScreenState {
         this.loading = false;
       });
     } catch (error) {
+      documents?.close();
       report('catalog', error);
       this.setState(() => {
         this.loading = false;

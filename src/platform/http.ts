@@ -1,3 +1,4 @@
+import { nextTask } from './next_task';
 import { report, reported } from './report';
 
 export interface HttpResponse {
@@ -73,11 +74,20 @@ export async function httpGetStreamed(
   const decoder = bodyDecoder(res.headers.get('content-type'));
   const reader = res.body?.getReader();
   try {
+    // Pieces that have all arrived are handed over one after another in the same task: past a
+    // budget, the rest waits for a task of its own, so the page keeps its frames and input.
+    let busy = 0;
     for (;;) {
       const next = await reader?.read();
       if (next === undefined || next.done) break;
+      const start = performance.now();
       const text = decoder.write(next.value);
       if (text !== '') sink.write(text);
+      busy += performance.now() - start;
+      if (busy > PIECES_BUDGET_MS) {
+        await nextTask();
+        busy = 0;
+      }
     }
     const tail = decoder.end();
     if (tail !== '') sink.write(tail);
@@ -87,6 +97,9 @@ export async function httpGetStreamed(
   }
   return res.status;
 }
+
+/** How long pieces are handed over before the reading waits for a task of its own. */
+const PIECES_BUDGET_MS = 30;
 
 interface BodyDecoder {
   /** The text of these bytes, as far as it is complete; throws on bytes the charset does not allow. */

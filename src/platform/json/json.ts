@@ -6,24 +6,47 @@ import type { JsonObject, JsonValue } from './values';
 export type { JsonObject, JsonValue } from './values';
 export { jsonKeys } from './key_order';
 
+/** What a text's reading needs beyond JSON.parse: found once, wherever the text is at hand. */
+export interface JsonHints {
+  /** An integer may be written beyond ±(2^53 − 1): only the exact reader has its digits. */
+  readonly unsafeInteger: boolean;
+  /** A key may be an array index, so JSON.parse may have listed it out of document order. */
+  readonly indexKeys: boolean;
+}
+
+/** The hints of a JSON text: one pass of each scan (see readJson). */
+export function jsonHints(text: string): JsonHints {
+  try {
+    const unsafeInteger = hasUnsafeInteger(text);
+    return {
+      unsafeInteger,
+      indexKeys: !unsafeInteger && (INDEX_KEY_HINT.test(text) || text.includes('\\u003')),
+    };
+  } finally {
+    // A RegExp's last match keeps its input alive; let the document go with the caller's text.
+    RELEASE.exec('a');
+  }
+}
+
 /**
  * Reads a JSON text. Objects are plain objects whose member order (see jsonKeys) is the document's;
  * duplicate keys keep their first position and last value, as JSON.parse does. An integer written
  * without fraction or exponent beyond ±(2^53 − 1) is a bigint with its exact digits; every other number
- * is a double (so -0 stays -0 and 1e400 is Infinity, as with JSON.parse). Throws SyntaxError.
+ * is a double (so -0 stays -0 and 1e400 is Infinity, as with JSON.parse). Throws SyntaxError. `hints`,
+ * when given, must be jsonHints of the same text (found where the text was cut, off this thread).
  */
-export function readJson(text: string): JsonValue {
+export function readJson(text: string, hints?: JsonHints): JsonValue {
   const value = JSON.parse(text) as JsonValue;
   try {
     if (typeof value !== 'object' || value === null) {
       return typeof value === 'number' && isUnsafe(value) ? readExact(text) : value;
     }
+    const { unsafeInteger, indexKeys } = hints ?? jsonHints(text);
     // An integer too long for a double lost digits: only the exact reader has them.
-    if (hasUnsafeInteger(text)) return readExact(text);
-    if (!INDEX_KEY_HINT.test(text) && !text.includes('\\u003')) return value;
+    if (unsafeInteger) return readExact(text);
+    if (!indexKeys) return value;
     return attachOrder(value, text) ? value : readExact(text);
   } finally {
-    // A RegExp's last match keeps its input alive; let the document go with the caller's text.
     RELEASE.exec('a');
   }
 }

@@ -3,8 +3,11 @@ import { CLOSE_BRACKET, OPEN_BRACKET, isSpace } from './chars';
 import { readJson } from './json';
 import type { JsonValue } from './values';
 
-/** About how much text one task reads: some 15 ms at full speed, under 100 ms on a TV-stick core. */
-const SLICE_CHARS = 1 << 20;
+/**
+ * About how much text one task reads on the page's thread (decoding, the hints' scans and JSON.parse):
+ * some 4 ms at full speed, under 50 ms on a TV-stick core.
+ */
+const SLICE_CHARS = 1 << 18;
 
 /**
  * Where one object element of an array may end and the next begin. Only a guess: the same characters
@@ -39,7 +42,14 @@ export class JsonSliceReader {
   private reading: Promise<void> | null = null;
   private failure: { error: unknown } | null = null;
 
-  constructor(private readonly sliceChars = SLICE_CHARS) {}
+  /**
+   * `read` reads a slice's text ("[" + its elements + "]", `slice` true) or, for a text that is no
+   * array, the whole text; it throws where readJson throws (readJson by default).
+   */
+  constructor(
+    private readonly sliceChars = SLICE_CHARS,
+    private readonly read: (text: string, slice: boolean) => JsonValue = (text) => readJson(text),
+  ) {}
 
   write(chunk: string): void {
     const base = this.consumed;
@@ -74,7 +84,7 @@ export class JsonSliceReader {
 
   /** The value of the whole text; rejects with readJson's SyntaxError where readJson would throw. */
   async end(): Promise<JsonValue> {
-    if (this.failure === null && this.mode !== 'array') return readJson(this.pieces.join(''));
+    if (this.failure === null && this.mode !== 'array') return this.read(this.pieces.join(''), false);
     if (this.failure === null) {
       // The rest must be the last elements and the array's closing bracket.
       const rest = this.pieces.join('');
@@ -115,7 +125,7 @@ export class JsonSliceReader {
       const text = this.carried === null ? slice.text : `${this.carried},${slice.text}`;
       let part: JsonValue[];
       try {
-        part = readJson(`[${text}]`) as JsonValue[];
+        part = this.read(`[${text}]`, true) as JsonValue[];
       } catch (error) {
         if (last) this.fail(error);
         else this.carried = text;

@@ -10,6 +10,11 @@ export { ROW };
 // How long a restored focus is held in place while its screen rebuilds.
 const ANCHOR_MS = 1500;
 
+/** Runs fn in a task after the next frame has been produced. */
+function afterNextFrame(fn: () => void): void {
+  requestAnimationFrame(() => setTimeout(fn, 0));
+}
+
 const keyboardMode = () => document.body.hasAttribute(KEYBOARD_MODE_ATTR);
 
 /** The screen on top: the only one not made inert by the navigator. */
@@ -42,6 +47,8 @@ export class FocusLifecycle {
   private waiting: HTMLElement | null = null;
   /** The control focus came back to, and where it was, while the screen rebuilds around it. */
   private anchor: { el: HTMLElement; top: number; until: number } | null = null;
+  /** A first focus is due after the next frame. */
+  private focusDue = false;
 
   constructor(private readonly container: ParentNode) {}
 
@@ -72,7 +79,19 @@ export class FocusLifecycle {
       // The first screen of the app keeps the focus where the page put it.
       this.waiting = first ? null : screen;
     }
-    if (this.waiting !== screen) return;
+    if (this.waiting !== screen || this.focusDue) return;
+    // Looking for the control and focusing it lay the page out; in the task that changed the screen
+    // that layout would come before its first frame, so both wait until that frame has been drawn.
+    this.focusDue = true;
+    afterNextFrame(() => {
+      this.focusDue = false;
+      this.focusFirst(screen);
+    });
+  }
+
+  /** The opened screen's first sensible control, once it has one and unless the focus is already in it. */
+  private focusFirst(screen: HTMLElement): void {
+    if (this.waiting !== screen || this.current !== screen || !screen.isConnected) return;
     if (document.activeElement && screen.contains(document.activeElement)) {
       this.waiting = null;
       return;

@@ -36,9 +36,6 @@ export const FOCUS_LEVEL = mark('focus-level');
 /** Inside a level, a control the arrows pass over (left to Tab). */
 export const ARROWS_SKIP = mark('arrows-skip');
 
-/** A page section: Up from its row reaches its own header ("Ver todo") before the row above. */
-export const SECTION = 'section';
-
 /** A horizontally scrolling row: Tab passes over it as one stop. */
 export const ROW_CLASS = 'vl-row';
 export const ROW = `.${ROW_CLASS}`;

@@ -3,6 +3,7 @@ import { routeKey, showsKeyboardMode, type KeyAction, type KeyPress, type KeyTar
 
 const control: KeyTarget = { textEntry: false, popup: false, ownArrows: false };
 const field: KeyTarget = { ...control, textEntry: true };
+const emptyField: KeyTarget = { ...field, empty: true };
 const menu: KeyTarget = { ...control, popup: true, ownArrows: true };
 const slider: KeyTarget = { ...control, ownArrows: true };
 const onTop = { inScreen: true, fullscreen: false, screens: 2 };
@@ -45,6 +46,8 @@ describe('routeKey', () => {
     ['nor while held down', { key: 'GoBack', repeat: true }, null, {}, { kind: 'none' }],
     ['nor in full screen', { key: 'Escape' }, control, { fullscreen: true }, { kind: 'none' }],
     ['Backspace in a field deletes', { key: 'Backspace' }, field, {}, { kind: 'none' }],
+    ['Backspace in an empty field goes back', { key: 'Backspace' }, emptyField, {}, { kind: 'pop' }],
+    ['held down there, it does not', { key: 'Backspace', repeat: true }, emptyField, {}, { kind: 'none' }],
     ['Escape in a field closes', { key: 'Escape' }, field, {}, { kind: 'pop' }],
     ['Escape in a menu is the menu\u2019s', { key: 'Escape' }, menu, {}, { kind: 'none' }],
     ['Ctrl+Backspace is no back', { key: 'Backspace', ctrlKey: true }, control, {}, { kind: 'none' }],
@@ -61,6 +64,8 @@ describe('showsKeyboardMode', () => {
     ['typing blanks in a field', { key: ' ' }, field, false],
     ['the caret keys in a field', { key: 'ArrowLeft' }, field, false],
     ['leaving a field by Down', { key: 'ArrowDown' }, field, true],
+    ['deleting in a field', { key: 'Backspace' }, field, false],
+    ['Backspace out of an empty field', { key: 'Backspace' }, emptyField, true],
     ['a shortcut', { key: 'Tab', ctrlKey: true }, control, false],
   ])('%s', (_name, press, target, shown) => {
     expect(showsKeyboardMode(press, target)).toBe(shown);

@@ -24,6 +24,8 @@ export interface KeyPress {
 export interface KeyTarget {
   /** A field that takes typing (not a range slider, a checkbox, a button). */
   readonly textEntry: boolean;
+  /** A field with nothing typed in it: Backspace has nothing to delete there. */
+  readonly empty?: boolean;
   /** Inside an open menu, list box or dialog, which closes itself on Escape and moves with the arrows. */
   readonly popup: boolean;
   /** A player surface, a media element or a slider, which keep their arrows. */
@@ -47,10 +49,15 @@ const FIELD_LEAVING_KEYS = new Set(['Tab', 'Escape', 'ArrowUp', 'ArrowDown']);
 
 const NONE: KeyAction = { kind: 'none' };
 
+// Backspace in an empty field is Back, as a remote whose Back key sends it would have it.
+const leavesEmptyField = (press: KeyPress, target: KeyTarget | null) =>
+  press.key === 'Backspace' && target?.empty === true;
+
 /** Whether the key shows the keyboard in use (so the focus ring is drawn): typing in a field is not. */
 export function showsKeyboardMode(press: KeyPress, target: KeyTarget | null): boolean {
   if (press.defaultPrevented || press.altKey || press.ctrlKey || press.metaKey) return false;
-  const typing = target?.textEntry === true && !FIELD_LEAVING_KEYS.has(press.key);
+  const typing =
+    target?.textEntry === true && !FIELD_LEAVING_KEYS.has(press.key) && !leavesEmptyField(press, target);
   return NAVIGATION_KEYS.has(press.key) && !typing;
 }
 
@@ -63,7 +70,7 @@ export function routeKey(press: KeyPress, target: KeyTarget | null, context: Key
 
   if (BACK_KEYS.has(press.key)) {
     if (press.repeat || context.fullscreen) return NONE;
-    if (press.key === 'Backspace' && target?.textEntry) return NONE;
+    if (press.key === 'Backspace' && target?.textEntry && !leavesEmptyField(press, target)) return NONE;
     if (target?.popup) return NONE;
     // The bottom screen (login or home) stays; there the browser's own Back does what it does.
     return context.screens < 2 ? NONE : { kind: 'pop' };

@@ -57,12 +57,13 @@ function setup() {
   );
 }
 
-/** Pushes a screen and lets the focus settle (the watcher runs once the DOM has changed). */
+/** Pushes a screen and lets the focus settle (a new screen's first focus comes after its first frame). */
 async function push(el: ReactNode) {
   await act(async () => {
     void currentNav().push(<>{el}</>);
     await new Promise((r) => setTimeout(r, 0));
   });
+  await act(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))));
 }
 const headings = () => screen.getAllByRole('heading', { level: 1 }).map((h) => h.textContent);
 const focusedText = () =>
@@ -71,12 +72,22 @@ const focusedText = () =>
 afterEach(() => new Promise((resolve) => setTimeout(resolve, 30)));
 
 describe('KeyboardNavigation back keys', () => {
-  const field = <input aria-label="Buscar" />;
+  const field = <input aria-label="Buscar" defaultValue="ab" />;
   it.each<[string, string, (() => HTMLElement) | null, boolean]>([
     ['Escape on a tile', 'Escape', () => screen.getByRole('button', { name: 'Ficha' }), true],
     ['Escape in a field', 'Escape', () => screen.getByRole('textbox'), true],
     ['Backspace on a tile', 'Backspace', () => screen.getByRole('button', { name: 'Ficha' }), true],
     ['Backspace in a field deletes', 'Backspace', () => screen.getByRole('textbox'), false],
+    [
+      'Backspace in an emptied field goes back',
+      'Backspace',
+      () => {
+        const input = screen.getByRole<HTMLInputElement>('textbox');
+        input.value = '';
+        return input;
+      },
+      true,
+    ],
     ["a remote's GoBack", 'GoBack', null, true],
     ["a keyboard's BrowserBack", 'BrowserBack', null, true],
     ['Escape in an open menu closes the menu only', 'Escape', () => screen.getByRole('menuitem'), false],

@@ -26,8 +26,14 @@ const CLOSED_SELECT = '[role="combobox"][aria-expanded="false"]:not(input)';
 /** The focused element as the key routing sees it. */
 function keyTarget(target: EventTarget | null): KeyTarget | null {
   if (!(target instanceof Element)) return null;
+  const textEntry = isTextEntry(target);
   return {
-    textEntry: isTextEntry(target),
+    textEntry,
+    empty:
+      textEntry &&
+      (target instanceof HTMLElement && target.isContentEditable
+        ? target.textContent === ''
+        : (target as HTMLInputElement).value === ''),
     popup: target.closest(POPUP) !== null,
     ownArrows: target.closest(OWN_ARROWS) !== null,
   };

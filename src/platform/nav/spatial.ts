@@ -13,7 +13,6 @@ import {
   FOCUS_GROUP,
   FOCUS_LEVEL,
   PLAYER_KEYS,
-  SECTION,
 } from './focus_marks';
 
 export type Direction = 'up' | 'down' | 'left' | 'right';
@@ -37,6 +36,9 @@ export const ARROW_DIRECTIONS: Readonly<Record<string, Direction>> = {
 const SLACK = 2;
 // Straying from the line of travel costs more than travelling along it, so a row keeps its column.
 const SIDEWAYS_WEIGHT = 2;
+// Up and down keep to the column give or take this much (a field set in past the back arrow, the
+// selector centred under a poster).
+const COLUMN_SLACK = 16;
 
 /** How far `to` lies along the direction from `from`, or null when it is not in that direction. */
 function alongGap(from: Rect, to: Rect, dir: Direction): number | null {
@@ -71,10 +73,11 @@ function sideways(from: Rect, to: Rect, dir: Direction): { gap: number; offset: 
 
 /**
  * The index of the candidate to move to, or -1. A candidate must lie wholly past `from` in the
- * direction; the nearest wins, counting sideways distance double. Left and right keep to the line:
- * a candidate level with `from` beats one off it, however near (the month header's "<" goes to its
- * ">", not down to a day); they may even be limited to the line, so the end of a row is an end and not
- * a jump to the next row.
+ * direction; one level with `from` (on its line for left and right, in its column for up and down)
+ * beats one off it, however near (the month header's "<" goes to its ">", not down to a day; up from a
+ * row's first card goes to the row above, not to its title's far "Ver todo"); then the nearest wins,
+ * counting sideways distance double. Left and right may even be limited to the line, so the end of a
+ * row is an end and not a jump to the next row.
  */
 export function pickNext(
   from: Rect,
@@ -91,7 +94,7 @@ export function pickNext(
     const along = alongGap(from, to, dir);
     if (along === null) return;
     const side = sideways(from, to, dir);
-    const level = horizontal && side.gap === 0;
+    const level = horizontal ? side.gap === 0 : side.gap <= COLUMN_SLACK;
     if (sameLineOnly && horizontal && !level) return;
     if (bestLevel && !level) return;
     const score = along + SIDEWAYS_WEIGHT * side.gap;
@@ -186,9 +189,54 @@ export function nextInGroup(group: HTMLElement, from: Element, dir: Direction): 
 /** Nothing to land on: a control laid out with no area (a collapsed part) is out of sight. */
 const hasArea = (r: Rect): boolean => r.right > r.left && r.bottom > r.top;
 
+const SCROLLS = /auto|scroll/;
+
+/**
+ * Which controls an arrow may reach from `from`: those in sight, cut by every box that clips them up to
+ * `root` (a row scrolled sideways, the page under the top bar). A scroller that holds `from` and scrolls
+ * along the direction does not cut there, nor does anything outside it: it brings the chosen control
+ * into view, as the next card of a row or the next row of the page.
+ */
+function sightOf(root: ParentNode, from: HTMLElement, dir: Direction, measure: Measure) {
+  const alongX = dir === 'left' || dir === 'right';
+  const clips = new Map<Element, { rect: Rect; frees: boolean } | null>();
+  const clipOf = (box: Element) => {
+    let clip = clips.get(box);
+    if (clip === undefined) {
+      const style = getComputedStyle(box);
+      const scrolls = alongX
+        ? SCROLLS.test(style.overflowX) && box.scrollWidth > box.clientWidth
+        : SCROLLS.test(style.overflowY) && box.scrollHeight > box.clientHeight;
+      clip =
+        style.overflowX === 'visible' && style.overflowY === 'visible'
+          ? null
+          : { rect: measure(box), frees: scrolls && box.contains(from) };
+      clips.set(box, clip);
+    }
+    return clip;
+  };
+  return (el: HTMLElement, rect: Rect): boolean => {
+    let { left, top, right, bottom } = rect;
+    let free = false;
+    for (let box = el.parentElement; box; box = box.parentElement) {
+      const clip = clipOf(box);
+      if (clip) {
+        free ||= clip.frees;
+        if (!free || !alongX)
+          [left, right] = [Math.max(left, clip.rect.left), Math.min(right, clip.rect.right)];
+        if (!free || alongX)
+          [top, bottom] = [Math.max(top, clip.rect.top), Math.min(bottom, clip.rect.bottom)];
+      }
+      if (box === root) break;
+    }
+    return hasArea({ left, top, right, bottom });
+  };
+}
+
 /**
  * Moves the focus from `start` to the nearest control of `root` in the direction; false when there is
- * none (the caller then leaves the key to the browser). Nothing behind the direction is ever chosen,
+ * none (the caller then leaves the key to the browser). Only controls in sight count (or, along a
+ * scroller holding the focus, just past its edge), and nothing behind the direction is ever chosen,
  * the way straight back included. From inside a focus group the arrows walk the group first and
  * leave it from the group as a whole; in full screen its edges hold the focus, as nothing else shows.
  */
@@ -218,8 +266,10 @@ export function moveFocus(
     return r;
   };
   const fromRect = rect(from);
+  const inSight = sightOf(root, from, dir, measure);
   const others = all.filter(
-    (el) => el !== from && !from.contains(el) && !el.contains(from) && hasArea(rect(el)),
+    (el) =>
+      el !== from && !from.contains(el) && !el.contains(from) && hasArea(rect(el)) && inSight(el, rect(el)),
   );
   const ahead = (el: HTMLElement) => pickNext(fromRect, dir, [rect(el)]) === 0;
   const options = { sameLineOnly: from.closest('[role="list"], ul, ol') !== null };
@@ -227,22 +277,12 @@ export function moveFocus(
     const i = pickNext(fromRect, dir, els.map(rect), options);
     return i < 0 ? null : els[i]!;
   };
-  // Within a section first: Up from a row reaches its title's "Ver todo" before the row above.
-  const section = from.closest(SECTION);
-  let next = section ? pick(others.filter((el) => section.contains(el))) : null;
-  // Else straight back the way it came, even where the nearest in that direction is another control.
+  // Straight back the way it came, even where the nearest in that direction is another control.
   const back = memory.last;
-  if (
-    !next &&
-    back &&
-    back.to === from &&
-    back.dir === OPPOSITE[dir] &&
-    others.includes(back.from) &&
-    ahead(back.from)
-  ) {
-    next = back.from;
-  }
-  next ??= pick(others);
+  let next =
+    back && back.to === from && back.dir === OPPOSITE[dir] && others.includes(back.from) && ahead(back.from)
+      ? back.from
+      : pick(others);
   if (!next) return false;
   const region = next.closest(ENTER_FIRST.selector);
   if (region && !region.contains(from)) {

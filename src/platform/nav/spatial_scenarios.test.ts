@@ -36,6 +36,15 @@ beforeAll(() => {
     return shown(this) && !(options?.visibilityProperty && getComputedStyle(this).visibility === 'hidden');
   };
 });
+// Nor has it scrolling sizes: a box marked `data-scrolls` holds more than it shows that way.
+beforeAll(() => {
+  const overflowing = (axis: string, client: 'clientWidth' | 'clientHeight') =>
+    function (this: HTMLElement) {
+      return (this.getAttribute('data-scrolls') === axis ? 1 : 0) + this[client];
+    };
+  Object.defineProperty(HTMLElement.prototype, 'scrollWidth', { get: overflowing('x', 'clientWidth') });
+  Object.defineProperty(HTMLElement.prototype, 'scrollHeight', { get: overflowing('y', 'clientHeight') });
+});
 afterEach(() => {
   document.body.innerHTML = '';
 });
@@ -101,6 +110,25 @@ describe('moveFocus scenarios: the direction rule', () => {
       '→',
       ['far'],
     ],
+    // A series' detail: the back arrow, the season selector under the poster, the episodes beside it.
+    [
+      'up and down keep the column before nearness',
+      b('back', '4 8 40 40') +
+        b('season', '51 336 118 32') +
+        b('ep3', '225 279 1035 56') +
+        b('ep4', '225 339 1035 56'),
+      'season',
+      '↑↓',
+      ['back', 'season'],
+    ],
+    // A search field set in past the back arrow still counts as below it, before the tiles.
+    [
+      'a column allows a small offset',
+      b('back', '4 8 40 40') + b('field', '59 75 1158 23') + b('tile', '15 131 112 131'),
+      'back',
+      '↓↓',
+      ['field', 'tile'],
+    ],
     // The calendar's header: "<" and ">" apart, the first day just below and between them.
     [
       'left and right keep to the line before nearness',
@@ -118,10 +146,11 @@ describe('moveFocus scenarios: the three rules', () => {
   // A section: its title's button at the far right above its row, under the row of another section.
   const sections =
     `<section>${row('a', 0, 3)}</section>` +
-    `<section>${b('more', '900 150 60 30')}${row('b', 200, 3)}</section>`;
+    `<section>${b('more', '900 150 60 30')}${row('b', 200, 9)}</section>`;
   it.each<[string, string, string, string, string[]]>([
-    ["a section's own controls come first", sections, 'b0', '↑↑', ['more', 'a2']],
-    // Without the section rule, up from b0 would reach a0 straight above.
+    // The title's far button is no nearer than the row above, straight up: the column is kept.
+    ['up keeps the column past a far title button', sections, 'b0', '↑', ['a0']],
+    ['the card under the title button goes up to it', sections, 'b8', '↑↓', ['more', 'b8']],
     // Up from the wide bar, x and y tie and x comes first; back up goes to y, where it came from.
     [
       'straight back returns the way it came',
@@ -153,13 +182,6 @@ describe('moveFocus scenarios: the three rules', () => {
       ['d', 'e'],
     ],
     [
-      'within a section its own pick comes before the way back',
-      `<section>${b('x', '0 0 100 40')}${b('y', '200 0 100 40')}${b('w', '0 100 300 40')}</section>`,
-      'y',
-      '↓↑',
-      ['w', 'x'],
-    ],
-    [
       '"same line" in a list',
       `<div role="list">${row('r', 0, 2)}${row('s', 110, 2, 400)}</div>`,
       'r1',
@@ -176,6 +198,25 @@ describe('moveFocus scenarios: the three rules', () => {
       ['field'],
     ],
   ])('%s', (_name, html, start, keys, path) => {
+    expect(run(html, start, keys)).toEqual(path);
+  });
+
+  // A page (scrolling down) under a bar, with a row (scrolling sideways) of which 3 cards show.
+  const page = (scrolled: string) =>
+    `<header>${b('bar', '0 0 100 50')}${b('out', '600 0 100 50')}</header>` +
+    `<main style="overflow-x: hidden; overflow-y: auto" data-scrolls="y" data-rect="0 60 1000 500">${scrolled}` +
+    `<div style="overflow-x: auto; overflow-y: hidden" data-scrolls="x" data-rect="0 100 320 100">${row('r', 100, 6)}</div>` +
+    `${b('below', '800 500 100 50')}${b('far', '950 900 40 50')}</main>`;
+  it.each<[string, string, string, string, string[]]>([
+    ['along its row, past the edge of what shows', page(''), 'r2', '→→→', ['r3', 'r4', 'r5']],
+    ['down the page, past its edge', page(''), 'below', '↓', ['far']],
+    // The page scrolls down, not sideways: what lies far right below the fold is out of reach.
+    ['sideways, nothing past the edge of the page', page(''), 'below', '→', ['=']],
+    // r5 lies straight below, scrolled out of its row's sight.
+    ["a row's cards out of its sight are not reached from elsewhere", page(''), 'out', '↓', ['r2']],
+    // Scrolled under the bar: the page's top control cannot be reached from the bar.
+    ['nothing under the bar', page(b('hidden', '0 51 100 8')), 'bar', '↓', ['r0']],
+  ])('in sight: %s', (_name, html, start, keys, path) => {
     expect(run(html, start, keys)).toEqual(path);
   });
 

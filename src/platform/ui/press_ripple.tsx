@@ -1,6 +1,7 @@
 import type { ComponentType, ReactNode, Ref, SyntheticEvent } from 'react';
 import TouchRipple, { type TouchRippleActions } from '@mui/material/ButtonBase/TouchRipple';
 import useLazyRipple from '@mui/material/useLazyRipple';
+import { useTheme } from '@mui/material/styles';
 
 // Declared as a render function, exported as the component Material's buttons use.
 const Ripple = TouchRipple as unknown as ComponentType<{ ref: Ref<TouchRippleActions | null> }>;
@@ -14,6 +15,9 @@ export function usePressRipple(): {
   ripple: ReactNode;
 } {
   const lazy = useLazyRipple();
+  // The theme turns ripples off for reduced motion; a plain button follows Material's buttons there too.
+  const off = useTheme().components?.MuiButtonBase?.defaultProps?.disableRipple === true;
+  if (off) return { handlers: {}, ripple: null };
   const start = (e: SyntheticEvent) => lazy.start(e);
   const stop = (e: SyntheticEvent) => lazy.stop(e);
   return {

@@ -1,10 +1,9 @@
-import { useMemo, type ReactElement, type ReactNode } from 'react';
-import Box from '@mui/material/Box';
+import { useMemo, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import ClearIcon from '@mui/icons-material/Clear';
-import { WHITE } from './theme';
+import './search_field.css';
 
 const HIDDEN = { visibility: 'hidden' } as const;
 
@@ -62,17 +61,19 @@ export function SearchField({
       ) : null,
     [clearable, empty, clearColor, onChange],
   );
+  // Static classes: the band and the field's looks are not worked out again on every key.
+  const band = useMemo(
+    () =>
+      ({
+        '--vl-band-height': `${44 + 2 * blockInset}px`,
+        '--vl-band-touch-height': `${touchHeight + 2 * blockInset}px`,
+        padding: `${blockInset}px ${sideInset}px`,
+      }) as CSSProperties,
+    [blockInset, sideInset, touchHeight],
+  );
+  const look = useMemo(() => ({ '--vl-field-fill': fill }) as CSSProperties, [fill]);
   return (
-    <Box
-      sx={{
-        flexShrink: 0,
-        height: 44 + 2 * blockInset,
-        '@media (pointer: coarse)': { height: touchHeight + 2 * blockInset },
-        px: `${sideInset}px`,
-        py: `${blockInset}px`,
-        boxSizing: 'border-box',
-      }}
-    >
+    <div className="vl-search-band" style={band}>
       <TextField
         fullWidth
         hiddenLabel
@@ -80,21 +81,13 @@ export function SearchField({
         value={value}
         onChange={(e) => onChange(e.target.value)}
         placeholder={placeholder}
+        className="vl-search-field"
+        style={look}
         slotProps={{
           htmlInput: { 'aria-label': label, enterKeyHint: 'search' },
           input: { disableUnderline: true, startAdornment: start, endAdornment: end },
         }}
-        sx={{
-          height: '100%',
-          '& .MuiFilledInput-root, & .MuiFilledInput-root:hover, & .MuiFilledInput-root.Mui-focused': {
-            height: '100%',
-            borderRadius: '8px',
-            bgcolor: fill,
-            color: WHITE,
-          },
-          '& .MuiFilledInput-input': { py: 0 },
-        }}
       />
-    </Box>
+    </div>
   );
 }

@@ -1,12 +1,10 @@
 import type { ReactElement, ReactNode } from 'react';
 import Button from '@mui/material/Button';
-import ButtonBase from '@mui/material/ButtonBase';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import Typography from '@mui/material/Typography';
 import type { Nav } from '../../platform/nav/navigator';
-import { NetImage } from '../../platform/ui/net_image';
-import { PosterPlaceholder } from './poster_placeholder';
+import { PosterCard } from './poster_card';
 import './catalog_cards.css';
 import './home_shell.css';
 import { reported } from '../../platform/report';
@@ -63,16 +61,7 @@ export function _buildRowTitulo(
 
 /** A poster with its one-line caption, one tap target. */
 export function _buildPosterItem(image: string, onTap: () => void, caption: string): ReactNode {
-  return (
-    <ButtonBase onClick={onTap} aria-label={caption === '' ? 'Sin título' : caption} className="vl-poster">
-      <span className="vl-poster-image">
-        <NetImage src={image} fallback={<PosterPlaceholder />} />
-      </span>
-      <Typography component="span" className="vl-poster-caption">
-        {caption}
-      </Typography>
-    </ButtonBase>
-  );
+  return <PosterCard image={image} onTap={onTap} caption={caption} />;
 }
 
 /** A coloured course card: icon, label and subtitle. */

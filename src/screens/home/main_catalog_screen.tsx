@@ -73,10 +73,9 @@ export function MainCatalogScreen(): ReactNode {
   );
   const later = sections.findIndex((s) => s.row.place === 'later');
   const [early, rest] = later < 0 ? [sections, []] : [sections.slice(0, later), sections.slice(later)];
-  // The budget counts rows of the height of those held until near (a page without them has few cards).
+  // The update mounts what its frame shows; the rest follows in later tasks.
   const eager = eagerMount(
-    early.map(({ row, name }) => row.cards?.(view, name) ?? 0),
-    early.find((s) => s.row.place === 'near')?.row.height ?? 1,
+    early.map(({ row, name }) => ({ cards: row.cards?.(view, name) ?? 0, height: row.height })),
   );
 
   return (

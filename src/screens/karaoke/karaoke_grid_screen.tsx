@@ -3,7 +3,7 @@ import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
 import MusicNoteIcon from '@mui/icons-material/MusicNote';
 import { useNav } from '../../platform/nav/navigator';
-import { useScreenState } from '../../platform/state';
+import { useStateValue, useUnwatchedScreenState } from '../../platform/state';
 import { LazyGrid } from '../../platform/ui/lazy_grid';
 import { useGridList } from '../../platform/ui/grid_list';
 import { recordKey } from '../../platform/ui/record_key';
@@ -85,11 +85,55 @@ const TrackTile = memo(function TrackTile({
   );
 });
 
+/**
+ * The results, in a component of its own that watches the list: a key rebuilds the field and these,
+ * not the screen around them.
+ */
+const KaraokeResults = memo(function KaraokeResults({
+  state,
+  sourceSize,
+  onPlay: play,
+}: {
+  state: KaraokeGridState;
+  sourceSize: number;
+  onPlay: (track: KaraokeTrack) => void;
+}): ReactNode {
+  const shown = useGridList(
+    useStateValue(state, (s) => s.shown),
+    sourceSize,
+  );
+  const renderItem = useCallback((i: number) => <TrackTile track={shown[i]!} onPlay={play} />, [shown, play]);
+  const itemKey = useCallback((i: number) => recordKey(shown[i], i), [shown]);
+  return (
+    <SearchResults
+      status={
+        shown.length === 0 && (
+          <Typography sx={{ color: GREY, textAlign: 'center' }}>
+            No se encontraron pistas de karaoke
+          </Typography>
+        )
+      }
+    >
+      {shown.length > 0 && (
+        <LazyGrid
+          label="Pistas de karaoke"
+          count={shown.length}
+          maxTileWidth={240}
+          aspectRatio={2.3}
+          gap={12}
+          inset={15}
+          renderItem={renderItem}
+          itemKey={itemKey}
+        />
+      )}
+    </SearchResults>
+  );
+});
+
 /** The searchable grid of every karaoke track; a tile plays its track. */
 export function KaraokeGridScreen({ tracks, corregirRutaUrl }: KaraokeGridProps): ReactNode {
-  const state = useScreenState(() => new KaraokeGridState(tracks));
+  const state = useUnwatchedScreenState(() => new KaraokeGridState(tracks));
   const nav = useNav();
-  const shown = useGridList(state.shown, tracks.length);
 
   // Not awaited: nothing happens here when the player closes.
   const play = useCallback(
@@ -99,36 +143,13 @@ export function KaraokeGridScreen({ tracks, corregirRutaUrl }: KaraokeGridProps)
       ),
     [nav, corregirRutaUrl],
   );
-  const renderItem = useCallback((i: number) => <TrackTile track={shown[i]!} onPlay={play} />, [shown, play]);
-  const itemKey = useCallback((i: number) => recordKey(shown[i], i), [shown]);
 
   return (
     <SearchScreen
       title="Buscador de Karaoke"
       search={{ state, placeholder: 'Busca una canción...', label: 'Busca una canción', icon: MusicNoteIcon }}
     >
-      <SearchResults
-        status={
-          shown.length === 0 && (
-            <Typography sx={{ color: GREY, textAlign: 'center' }}>
-              No se encontraron pistas de karaoke
-            </Typography>
-          )
-        }
-      >
-        {shown.length > 0 && (
-          <LazyGrid
-            label="Pistas de karaoke"
-            count={shown.length}
-            maxTileWidth={240}
-            aspectRatio={2.3}
-            gap={12}
-            inset={15}
-            renderItem={renderItem}
-            itemKey={itemKey}
-          />
-        )}
-      </SearchResults>
+      <KaraokeResults state={state} sourceSize={tracks.length} onPlay={play} />
     </SearchScreen>
   );
 }

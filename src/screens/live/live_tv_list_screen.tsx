@@ -7,7 +7,7 @@ import Typography from '@mui/material/Typography';
 import LiveTvIcon from '@mui/icons-material/LiveTv';
 import { useNav } from '../../platform/nav/navigator';
 import { focusables, focusInView } from '../../platform/nav/spatial';
-import { useScreenState } from '../../platform/state';
+import { useStateValue, useUnwatchedScreenState } from '../../platform/state';
 import { LazyGrid, type LazyGridHandle } from '../../platform/ui/lazy_grid';
 import { NetImage } from '../../platform/ui/net_image';
 import { useGridList } from '../../platform/ui/grid_list';
@@ -138,11 +138,19 @@ function Centred({ children }: { children: ReactNode }): ReactNode {
   );
 }
 
-/** The live channels as a searchable grid of logo tiles; a tile opens its channel's player. */
-export function LiveTVListScreen(): ReactNode {
-  const state = useScreenState(() => new LiveTVListState());
+/**
+ * The results, in a component of its own that watches the list: a key rebuilds the field and these,
+ * not the screen around them.
+ */
+const ChannelResults = memo(function ChannelResults({ state }: { state: LiveTVListState }): ReactNode {
   const nav = useNav();
-  const shown = useGridList(state.shown, state.allChannels.length);
+  const loading = useStateValue(state, (s) => s.loading);
+  const errorText = useStateValue(state, (s) => s.errorText);
+  const allChannels = useStateValue(state, (s) => s.allChannels);
+  const shown = useGridList(
+    useStateValue(state, (s) => s.shown),
+    allChannels.length,
+  );
 
   const grid = useRef<LazyGridHandle>(null);
 
@@ -193,13 +201,13 @@ export function LiveTVListScreen(): ReactNode {
   // The spinner and the empty text go through the screen's live region; an error is an alert.
   let status: ReactNode = null;
   let body: ReactNode = null;
-  if (state.loading) {
+  if (loading) {
     status = <CircularProgress aria-label="Cargando canales" sx={{ color: ORANGE }} />;
-  } else if (state.errorText !== '') {
+  } else if (errorText !== '') {
     body = (
       <Centred>
         <Typography role="alert" sx={{ color: RED_ACCENT, fontSize: 16 }}>
-          {state.errorText}
+          {errorText}
         </Typography>
       </Centred>
     );
@@ -221,6 +229,12 @@ export function LiveTVListScreen(): ReactNode {
     );
   }
 
+  return <SearchResults status={status}>{body}</SearchResults>;
+});
+
+/** The live channels as a searchable grid of logo tiles; a tile opens its channel's player. */
+export function LiveTVListScreen(): ReactNode {
+  const state = useUnwatchedScreenState(() => new LiveTVListState());
   return (
     <SearchScreen
       title="Vistaluz - En Vivo"
@@ -234,7 +248,7 @@ export function LiveTVListScreen(): ReactNode {
         clearColor: GREY,
       }}
     >
-      <SearchResults status={status}>{body}</SearchResults>
+      <ChannelResults state={state} />
     </SearchScreen>
   );
 }

@@ -59,19 +59,21 @@ const playable = (c: KeyContext) => inPlayer(c) && !c.failed;
 /** Keys that also press a focused button or move a slider keep that meaning there. */
 const onPicture = (c: KeyContext) => c.place === 'picture' && !c.failed;
 const openedPicture = (c: KeyContext) => onPicture(c) && !c.idle;
+const playingPicture = (c: KeyContext) => openedPicture(c) && c.playing;
 const vertical = (dir: Direction) => dir === 'up' || dir === 'down';
 /**
  * The arrows walk the controls and out of the player on the bar, on the sliders (Up and Down; Left and
- * Right are theirs), paused, before anything was opened, and once the stream has failed.
+ * Right are theirs), and on the picture unless it plays: paused, before anything was opened, and once
+ * the stream has failed.
  */
 const walks = (dir: Direction) => (c: KeyContext) =>
-  vertical(dir) ? inPlayer(c) : c.place === 'button' || (c.place === 'picture' && (c.idle || c.failed));
+  vertical(dir) ? inPlayer(c) : c.place === 'button' || (c.place === 'picture' && !playingPicture(c));
 
 /**
  * The player's keys: the picture's and the bar's, the keyboard's and the remote's. Letters are matched
  * lower-cased. A key bound to an existing request is one row here and nothing else. Arrows on the
- * picture seek and set the volume while there is something to seek; on the bar, paused, or before
- * anything was opened, they walk the controls and out of the player.
+ * picture seek and set the volume while it plays; on the bar, paused, or before anything was opened,
+ * they walk the controls and out of the player (J, L and the remote's seek keys still seek paused).
  */
 export const KEY_ROWS: readonly KeyRow[] = [
   row([' ', 'Enter'], 'Reproducir o pausar', 'togglePlay', [], (c) => playable(c) && c.place !== 'button'),
@@ -83,12 +85,12 @@ export const KEY_ROWS: readonly KeyRow[] = [
   row(['MediaStop'], 'Detener', 'stop', [], playable),
   row(['j', 'MediaRewind'], `Retroceder ${SEEK_STEP_S} s`, 'seekBy', [-SEEK_STEP_S], playable),
   row(['l', 'MediaFastForward'], `Avanzar ${SEEK_STEP_S} s`, 'seekBy', [SEEK_STEP_S], playable),
-  row(['ArrowLeft'], `Retroceder ${SEEK_STEP_S} s`, 'seekBy', [-SEEK_STEP_S], openedPicture),
-  row(['ArrowRight'], `Avanzar ${SEEK_STEP_S} s`, 'seekBy', [SEEK_STEP_S], openedPicture),
-  // While playing the picture's Up and Down set the volume; paused (the controls stay up) they walk
-  // the controls, as a remote's D-pad must.
-  row(['ArrowUp'], 'Subir el volumen', 'stepVolume', [VOLUME_STEP], (c) => openedPicture(c) && c.playing),
-  row(['ArrowDown'], 'Bajar el volumen', 'stepVolume', [-VOLUME_STEP], (c) => openedPicture(c) && c.playing),
+  // While playing the picture's arrows seek and set the volume; paused (the controls stay up) they
+  // walk the controls and out to the screen, as a remote's D-pad must.
+  row(['ArrowLeft'], `Retroceder ${SEEK_STEP_S} s`, 'seekBy', [-SEEK_STEP_S], playingPicture),
+  row(['ArrowRight'], `Avanzar ${SEEK_STEP_S} s`, 'seekBy', [SEEK_STEP_S], playingPicture),
+  row(['ArrowUp'], 'Subir el volumen', 'stepVolume', [VOLUME_STEP], playingPicture),
+  row(['ArrowDown'], 'Bajar el volumen', 'stepVolume', [-VOLUME_STEP], playingPicture),
   ...Object.entries(ARROW_DIRECTIONS).map(([key, dir]) =>
     row([key], 'Moverse por los controles', 'moveFocus', [dir], walks(dir)),
   ),
