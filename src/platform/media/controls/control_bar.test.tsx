@@ -201,6 +201,18 @@ describe('hidden controls', () => {
     expect(controlsShown()).toBe(shownAfter);
   });
 
+  it('going in or out of full screen lets go of a mouse that was resting on the bar', () => {
+    vi.useFakeTimers();
+    const s = showPlayer({ playing: true });
+    fireEvent.pointerOver(button('Pausa')!, { pointerType: 'mouse' });
+    act(() => void vi.advanceTimersByTime(HIDE_AFTER_MS));
+    expect(controlsShown()).toBe(true);
+    // The bar moves from under the mouse, and the browser tells of no leave.
+    setFullscreenElement(s.surface);
+    act(() => void vi.advanceTimersByTime(HIDE_AFTER_MS));
+    expect(controlsShown()).toBe(false);
+  });
+
   it('a finger resting on the bar does not keep them up, as a mouse does', () => {
     vi.useFakeTimers();
     showPlayer({ playing: true });
