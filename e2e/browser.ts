@@ -190,3 +190,16 @@ export async function colours(page: Page, png: Buffer): Promise<string[]> {
     await scratch.close();
   }
 }
+
+/** From the home: a recorded chapter of the news, 5 July 2026. */
+export async function playChapter(page: Page): Promise<void> {
+  await page
+    .getByRole('list', { name: '🇵🇪 Categorías de Grabaciones' })
+    .getByRole('button', { name: 'NOTICIAS', exact: true })
+    .click();
+  await page
+    .getByRole('list', { name: 'Programas' })
+    .getByRole('button', { name: 'Noticias de la Noche' })
+    .click();
+  await page.locator('[data-day="20260705"]').click();
+}

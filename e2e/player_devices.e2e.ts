@@ -1,6 +1,6 @@
 import { describe, expect, inject, it } from 'vitest';
 import type { BrowserContextOptions, Page } from 'playwright-core';
-import { launchChromium, playsOn, settle, signIn, watchedPage, withChromium } from './browser';
+import { launchChromium, playChapter, playsOn, settle, signIn, watchedPage, withChromium } from './browser';
 
 // The player as a phone, a television and a viewer who asks for less motion meet it.
 
@@ -247,15 +247,7 @@ describe('the player on a phone', () => {
     await settle(page);
     await page.getByRole('button', { name: 'Atrás' }).last().click();
     await settle(page);
-    await page
-      .getByRole('list', { name: '🇵🇪 Categorías de Grabaciones' })
-      .getByRole('button', { name: 'NOTICIAS', exact: true })
-      .click();
-    await page
-      .getByRole('list', { name: 'Programas' })
-      .getByRole('button', { name: 'Noticias de la Noche' })
-      .click();
-    await page.locator('[data-day="20260705"]').click();
+    await playChapter(page);
     await playsOn(page);
     await pause(page);
     found.push(...(await small('recordings')));

@@ -1,6 +1,6 @@
 import { describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { expectReports, newPage, playsOn, settle, signIn, withChromium } from './browser';
+import { expectReports, newPage, playChapter, playsOn, settle, signIn, withChromium } from './browser';
 import { keyName } from '../src/platform/media/controls/key_names';
 import { KEY_ROWS } from '../src/platform/media/controls/player_keys';
 
@@ -75,19 +75,6 @@ const within = (
   inner.y >= outer.y - 1 &&
   inner.x + inner.width <= outer.x + outer.width + 1 &&
   inner.y + inner.height <= outer.y + outer.height + 1;
-
-/** From the home: a recorded chapter of the news, 5 July 2026. */
-async function playChapter(page: Page): Promise<void> {
-  await page
-    .getByRole('list', { name: '🇵🇪 Categorías de Grabaciones' })
-    .getByRole('button', { name: 'NOTICIAS', exact: true })
-    .click();
-  await page
-    .getByRole('list', { name: 'Programas' })
-    .getByRole('button', { name: 'Noticias de la Noche' })
-    .click();
-  await page.locator('[data-day="20260705"]').click();
-}
 
 describe('the player as a viewer meets it', () => {
   it.each([
