@@ -21,14 +21,13 @@ const entries = () =>
     ]);
 
 /** The options of an entry's page, which of them is marked chosen, and which shows the tick. */
-function page(title: string): { options: string[]; marked: string[]; ticked: string[] } {
+function page(title: string): { options: string[]; marked: string[]; selected: string[]; ticked: string[] } {
   fireEvent.click(within(openMenu()).getByRole('menuitem', { name: new RegExp(`^${title}`) }));
   const items = within(screen.getByRole('menu', { name: title })).getAllByRole('menuitemradio');
   return {
     options: items.map((i) => i.textContent ?? ''),
-    marked: items
-      .filter((i) => i.getAttribute('aria-checked') === 'true' && i.classList.contains('Mui-selected'))
-      .map((i) => i.textContent ?? ''),
+    marked: items.filter((i) => i.getAttribute('aria-checked') === 'true').map((i) => i.textContent ?? ''),
+    selected: items.filter((i) => i.classList.contains('Mui-selected')).map((i) => i.textContent ?? ''),
     ticked: items.filter((i) => i.querySelector('[data-testid="CheckIcon"]')).map((i) => i.textContent ?? ''),
   };
 }
@@ -92,8 +91,8 @@ describe('the settings entries', () => {
     const s = showPlayer({ tracks });
     act(() => void (s.video.playbackRate = rate));
     expect(entries().find(([title]) => title === entry)?.[1]).toBe(value);
-    const { marked: chosen, ticked } = page(entry);
-    expect([chosen, ticked]).toEqual([[marked], [marked]]);
+    const { marked: chosen, selected, ticked } = page(entry);
+    expect([chosen, selected, ticked]).toEqual([[marked], [marked], [marked]]);
   });
 
   it('lists every speed, from the slowest', () => {
@@ -156,6 +155,7 @@ describe('the settings menu', () => {
       'Audio',
       'Español',
     ],
+    ['ArrowDown on the main page moves along it', () => (openMenu(), key('ArrowDown')), 'main', null],
     ['ArrowLeft on a page goes back to the main page', () => (toAudio(), key('ArrowLeft')), 'main', null],
     ['Escape on a page goes back to the main page', () => (toAudio(), key('Escape')), 'main', null],
     [
